@@ -1,0 +1,39 @@
+// `npm test`: typecheck, lint, unit and component tests, the app build, then the browser
+// journeys. `npm test -- <step>` runs one step: typecheck, lint, unit, build or e2e.
+import { findChromium } from './chromium'
+import { step } from './run'
+
+const steps: Record<string, () => void> = {
+  typecheck() {
+    step('typecheck app', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json'])
+    for (const workspace of ['protocol', 'server', 'content', 'e2e', 'scripts']) {
+      step(`typecheck ${workspace}`, 'npx', ['tsc', '--noEmit', '-p', `${workspace}/tsconfig.json`])
+    }
+  },
+  lint() {
+    step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])
+    step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])
+  },
+  unit() {
+    step('unit, component and server tests', 'npx', ['vitest', 'run', '--passWithNoTests'])
+  },
+  build() {
+    step('build app', 'npm', ['run', 'build', '-w', 'app'])
+  },
+  e2e() {
+    const chromium = findChromium()
+    step('browser journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+      CHROMIUM_PATH: chromium,
+    })
+  },
+}
+
+const only = process.argv.slice(2)
+for (const name of only.length ? only : Object.keys(steps)) {
+  const run = steps[name]
+  if (!run) {
+    console.error(`Unknown step "${name}"; the steps are: ${Object.keys(steps).join(', ')}`)
+    process.exit(2)
+  }
+  run()
+}
