@@ -1,0 +1,52 @@
+// Field schemas of request bodies as the server receives them: a form body decodes to text, so
+// every value is a string here. The app sends the same fields; see `AppFields` for its side.
+import Type from 'typebox'
+
+/** An identifier the server handed out (`memberid`, `classid`, `section_id`, an attempt). */
+export const IdText = Type.String({ pattern: '^[0-9]{1,15}$' })
+/** A short free text that the server does not interpret (names, codes). */
+export const ShortText = Type.String({ maxLength: 200 })
+/** A level letter, "A" (best) to "D". */
+export const LevelLetter = Type.Union([
+  Type.Literal('A'),
+  Type.Literal('B'),
+  Type.Literal('C'),
+  Type.Literal('D'),
+])
+/** An answer option; the same four letters as the levels. */
+export const OptionLetter = LevelLetter
+/** A yes/no flag written as a number. */
+export const Flag = Type.Union([Type.Literal('0'), Type.Literal('1')])
+/** A level as text, the way the placement test reports it. */
+export const LevelName = Type.Union([
+  Type.Literal('Level A'),
+  Type.Literal('Level B'),
+  Type.Literal('Level C'),
+  Type.Literal('Level D'),
+])
+/** A session token as the app holds it; any text, judged by the server, never refused as input. */
+export const TokenText = Type.String({ maxLength: 200 })
+/** The academic year's identifier as login handed it out. */
+export const AcademicYearText = Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' })
+/** Where a test's answers come from: 1 a level self-test, 2 a practice exercise. */
+export const ScoreSource = Type.Union([Type.Literal('1'), Type.Literal('2')])
+/** A question-type number within a section. */
+export const TypeNumber = Type.String({ pattern: '^[1-9][0-9]{0,2}$' })
+
+/** One answered (or unanswered) question of a submitted test, fields in wire order. */
+export const AnswerRecordFields = Type.Object(
+  {
+    id: IdText,
+    userAnswer: Type.Optional(OptionLetter),
+    correct: Flag,
+    chapterId: IdText,
+    sectionId: IdText,
+    typeId: IdText,
+    degree: IdText,
+    iskey: Flag,
+  },
+  { additionalProperties: false },
+)
+
+/** The most answer records one submission may carry. */
+export const MAX_ANSWER_RECORDS = 200

@@ -1,0 +1,5 @@
+export * from './appFields'
+export * as endpoints from './endpoints'
+export type { GetEndpoint, PostEndpoint } from './endpoints'
+export * from './fields'
+export * from './replies'

@@ -1,0 +1,192 @@
+// Reply records as the server sends them and the app reads them. Numbers may come as JSON
+// numbers or numeric text and are used by value; identifiers are opaque and passed back as
+// they came; every member is optional to the reader, since replies are not validated.
+
+export type NumberLike = number | string
+export type Id = number | string
+
+export interface SchoolClass {
+  classid: Id
+  classnameen: string
+  studentno: string
+}
+
+export interface UserInfo {
+  memberid: Id
+  nameen: string
+  namezh: string
+  membercode: string
+  profile: string
+  schoolcode: string
+  school_profile: {
+    classes: SchoolClass[]
+    academic_year: { id: Id }
+  }
+}
+
+export interface LoginReply {
+  success: boolean
+  msg?: string
+  token?: string
+  refresh_token?: string
+  user_info?: UserInfo
+}
+
+/** `success`: 0 the session has ended, 1 it is valid, 2 renewed with the tokens given. */
+export interface CheckLoginReply {
+  success: 0 | 1 | 2
+  token?: string
+  refresh_token?: string
+}
+
+export interface UserReply {
+  user_id?: Id | null
+  target_posn?: string
+  current_posn?: NumberLike
+  max_posn?: NumberLike
+  show_posn?: string
+  current_posn_left?: NumberLike
+  max_posn_left?: NumberLike
+  current_posn_top?: NumberLike
+  max_posn_top?: NumberLike
+  evaluation_time?: string
+  nextHour?: NumberLike
+  nextMin?: NumberLike
+}
+
+/** Every write endpoint answers this; the app reads only the arrival of a reply. */
+export interface AcknowledgeReply {
+  success: true
+}
+
+export interface WeeklyHighlight {
+  zh?: string
+  en?: string
+  video?: string
+  video_en?: string
+}
+
+export interface CategoryNode {
+  id: Id
+  zh: string
+  en: string
+  correct: NumberLike
+  total: NumberLike
+  children?: CategoryNode[]
+}
+
+export interface NoteType {
+  section_id: Id
+  type_no: NumberLike
+}
+
+export interface Note {
+  note_title: string
+  note_title_en: string
+  note_img: string
+  note_img_en: string
+  note_video1: string
+  note_video2: string
+  note_video3: string
+  note_video_en1: string
+  note_video_en2: string
+  note_video_en3: string
+  note: Id
+  type: NoteType[]
+}
+
+export interface TopicReply {
+  info: { section: string; section_en: string; chapter: string; chapter_en: string }
+  notes: Note[]
+  type: NoteType[]
+}
+
+export interface Question {
+  id: Id
+  answer: string
+  difficulty: NumberLike
+  chapter_id: Id
+  section_id: Id
+  type_id: Id
+  degree: Id
+  iskey: NumberLike
+  ques_img: string
+  ques_img_en: string
+  solution: string
+  solution_en: string
+  /** Review only: the option the student gave, or empty. */
+  user_answer?: string
+  /** Review only: 1 when the student's answer was right. */
+  correct?: NumberLike
+}
+
+interface QuestionList<Info> {
+  list: Question[]
+  total: NumberLike
+  info: Info
+}
+
+export type FirstExerciseReply = QuestionList<{
+  answer_time: NumberLike
+  a: NumberLike
+  b: NumberLike
+  c: NumberLike
+  d: NumberLike
+}>
+
+export type ExerciseReply = QuestionList<{
+  answer_time: NumberLike
+  degree: Id
+  upgrade: NumberLike
+  degrade: NumberLike
+}>
+
+export type Exercise2Reply = QuestionList<{
+  section: string
+  section_en: string
+  type: string
+  type_en: string
+}>
+
+export interface ReportQuestion {
+  question_no: NumberLike
+  correct: NumberLike
+  evalution_count: Id
+}
+
+export interface ReportTopic {
+  section: string
+  section_en: string
+  list: ReportQuestion[]
+}
+
+export interface ReportReply {
+  must: ReportTopic[]
+  upgrade: ReportTopic[]
+}
+
+export interface SectionStat {
+  section: string
+  section_en: string
+  total: NumberLike
+  correct: NumberLike
+}
+
+export interface ChapterStat {
+  chapter: string
+  chapter_en: string
+  total: NumberLike
+  correct: NumberLike
+  children?: SectionStat[]
+}
+
+export type StatReply = ChapterStat[]
+
+export interface ReviewExReply {
+  list: Question[]
+}
+
+/** The body of every refusal other than a login's: 400, 401, 403, 404, 409, 413, 429. */
+export interface ErrorReply {
+  error: string
+}
