@@ -190,3 +190,25 @@ export interface ReviewExReply {
 export interface ErrorReply {
   error: string
 }
+
+/** The reply record of each endpoint, by endpoint name. */
+export interface ReplyMap {
+  'login.php': LoginReply
+  'checkLogin.php': CheckLoginReply
+  'getUser.php': UserReply
+  'setTarget.php': AcknowledgeReply
+  'getWeekly.php': WeeklyHighlight
+  'getAllWeekly.php': WeeklyHighlight[]
+  'getCategory.php': CategoryNode[]
+  'getTopic.php': TopicReply
+  'getFirstExercise.php': FirstExerciseReply
+  'getExercise.php': ExerciseReply
+  'getExercise2.php': Exercise2Reply
+  'setScore.php': AcknowledgeReply
+  'setUserInfo.php': AcknowledgeReply
+  'getReport.php': ReportReply
+  'getStat.php': StatReply
+  'getReviewEx.php': ReviewExReply
+}
+
+export type EndpointName = keyof ReplyMap
