@@ -1,0 +1,216 @@
+// The scratch pad's model: one drawing layer per question, the three tools and what a press,
+// a move and a release do with each. It knows nothing of the DOM; rasters come from whatever
+// RasterRenderer it is given, so the rules can be exercised without a canvas.
+import type { Drawable, PlacedRaster, Raster, RasterRenderer, Stroke } from './drawables'
+import type { DragRange } from './eraserArea'
+import { eraserArea } from './eraserArea'
+import type { Size, SurfacePoint } from './geometry'
+import { layerPoint, surfacePoint, toLayer } from './geometry'
+
+export type Tool = 'pen' | 'move' | 'rubber'
+
+/** The surface size until the host gives one. */
+export const DEFAULT_SURFACE: Size = { width: 1024, height: 768 }
+
+/** Side of the square the eraser clears, centred on the pointer. */
+export const ERASER_SIZE = 30
+
+/** One question's drawing. */
+export interface QuestionLayer<R extends Raster> extends DragRange {
+  readonly visible: boolean
+  /** Drawing order: later drawables lie on top. */
+  readonly drawables: readonly Drawable<R>[]
+}
+
+type LayerState<R extends Raster> = {
+  -readonly [K in keyof QuestionLayer<R>]: QuestionLayer<R>[K]
+} & { drawables: Drawable<R>[] }
+
+export class ScratchPad<R extends Raster> {
+  private surfaceSize: Size = DEFAULT_SURFACE
+  private layerStates: LayerState<R>[] = []
+  private question = 1
+  private selected: Tool = 'pen'
+  private pressed = false
+  private last: SurfacePoint = surfacePoint(0, 0)
+  private stroke: Stroke | null = null
+  private eraser: PlacedRaster<R> | null = null
+
+  /**
+   * @param rasters draws the eraser rasters and clears squares of them
+   * @param onChange called after every change that shows on screen or in the controls
+   */
+  constructor(
+    private readonly rasters: RasterRenderer<R>,
+    private readonly onChange: () => void = () => {},
+  ) {}
+
+  get surface(): Size {
+    return this.surfaceSize
+  }
+
+  get layers(): readonly QuestionLayer<R>[] {
+    return this.layerStates
+  }
+
+  get tool(): Tool {
+    return this.selected
+  }
+
+  /** The number (from 1) of the question whose layer is shown and drawn on. */
+  get currentQuestion(): number {
+    return this.question
+  }
+
+  get isPressed(): boolean {
+    return this.pressed
+  }
+
+  setSurfaceSize(width: number, height: number): void {
+    this.surfaceSize = { width: nonNegative(width), height: nonNegative(height) }
+    this.onChange()
+  }
+
+  /** Makes the layers, once for the pad's life; later calls are ignored. */
+  createContainer(count: number): void {
+    if (this.layerStates.length > 0) return
+    this.layerStates = Array.from({ length: Math.floor(nonNegative(count)) }, () => ({
+      visible: false,
+      offset: { x: 0, y: 0 },
+      minX: 0,
+      maxX: 0,
+      minY: 0,
+      maxY: 0,
+      drawables: [],
+    }))
+    this.showOnly(this.question)
+    this.onChange()
+  }
+
+  /** Shows the given question's layer alone and selects the pen. */
+  showQuestion(question: number): void {
+    if (question === this.question) return
+    this.endPress()
+    this.question = question
+    this.showOnly(question)
+    this.eraser = null
+    this.selected = 'pen'
+    this.onChange()
+  }
+
+  /** Choosing the eraser flattens the current layer into a fresh raster, on every choice. */
+  selectTool(tool: Tool): void {
+    this.endPress()
+    const layer = this.currentLayer()
+    if (tool === 'rubber' && layer) this.flatten(layer)
+    this.selected = tool
+    this.onChange()
+  }
+
+  /** Empties the current layer where it lies (offset and drag bounds stay) and selects the pen. */
+  clear(): void {
+    this.endPress()
+    const layer = this.currentLayer()
+    if (layer) layer.drawables = []
+    this.eraser = null
+    this.selected = 'pen'
+    this.onChange()
+  }
+
+  press(at: SurfacePoint): void {
+    const layer = this.currentLayer()
+    if (!layer) return
+    this.endPress()
+    this.pressed = true
+    if (this.selected === 'pen') {
+      this.stroke = { kind: 'stroke', points: [toLayer(at, layer.offset)] }
+      layer.drawables.push(this.stroke)
+    } else if (this.selected === 'move') {
+      this.last = at
+    } else {
+      this.erase(layer, at)
+    }
+    this.onChange()
+  }
+
+  moveTo(at: SurfacePoint): void {
+    const layer = this.currentLayer()
+    if (!this.pressed || !layer) return
+    if (this.selected === 'pen') {
+      this.stroke?.points.push(toLayer(at, layer.offset))
+    } else if (this.selected === 'move') {
+      layer.offset = {
+        x: layer.offset.x + at.x - this.last.x,
+        y: layer.offset.y + at.y - this.last.y,
+      }
+      this.last = at
+    } else {
+      this.erase(layer, at)
+    }
+    this.onChange()
+  }
+
+  release(): void {
+    this.endPress()
+  }
+
+  private currentLayer(): LayerState<R> | undefined {
+    return this.layerStates[this.question - 1]
+  }
+
+  private showOnly(question: number): void {
+    this.layerStates.forEach((layer, index) => (layer.visible = index === question - 1))
+  }
+
+  /**
+   * Finishes a press under way. Tool changes, clearing and paging call this too, so that a
+   * stroke never continues on another layer and a drag always widens the bounds where the
+   * layer was left.
+   */
+  private endPress(): void {
+    if (!this.pressed) return
+    this.pressed = false
+    this.stroke = null
+    const layer = this.currentLayer()
+    if (this.selected === 'move' && layer) {
+      this.last = surfacePoint(0, 0)
+      widenDragBounds(layer)
+    }
+  }
+
+  private flatten(layer: LayerState<R>): void {
+    const area = eraserArea(layer, this.surfaceSize, layer.drawables)
+    if (!area) {
+      layer.drawables = []
+      this.eraser = null
+      return
+    }
+    const raster = this.rasters.renderLayer(layer.drawables, area)
+    this.eraser = { kind: 'raster', at: layerPoint(area.left, area.top), raster }
+    layer.drawables = [this.eraser]
+  }
+
+  private erase(layer: LayerState<R>, at: SurfacePoint): void {
+    if (!this.eraser) return
+    const point = toLayer(at, layer.offset)
+    const half = ERASER_SIZE / 2
+    this.rasters.clearSquare(
+      this.eraser.raster,
+      point.x - this.eraser.at.x - half,
+      point.y - this.eraser.at.y - half,
+      ERASER_SIZE,
+    )
+  }
+}
+
+function widenDragBounds<R extends Raster>(layer: LayerState<R>): void {
+  const { x, y } = layer.offset
+  layer.minX = Math.min(layer.minX, x)
+  layer.maxX = Math.max(layer.maxX, x)
+  layer.minY = Math.min(layer.minY, y)
+  layer.maxY = Math.max(layer.maxY, y)
+}
+
+function nonNegative(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0
+}
