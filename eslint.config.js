@@ -39,6 +39,8 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // The product names some of its components with one word (`Header`, `Tabbar`, `Draft`).
+      'vue/multi-word-component-names': 'off',
     },
   },
   {

@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
-import { vantIconFont } from './build/vantIconFont'
+import { requestFields } from './build/requestFields.ts'
+import { vantIconFont } from './build/vantIconFont.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -20,6 +21,7 @@ export default defineConfig({
       strictMessage: false,
     }),
     vantIconFont(here('./node_modules/.cache/vant-icon')),
+    requestFields(),
   ],
   resolve: {
     alias: { '@': here('./src') },

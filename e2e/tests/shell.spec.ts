@@ -1,6 +1,29 @@
 import { expect, test } from '@playwright/test'
 
-test('a fresh start shows the app', async ({ page }) => {
-  await page.goto('/')
-  await expect(page.locator('#app')).toContainText('柏川晴階')
+test.describe('start-up and the login guard', () => {
+  test('a fresh start opens the login screen', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page.getByRole('button', { name: '登錄' })).toBeVisible()
+  })
+
+  test('a guarded route without a student lands on login', async ({ page }) => {
+    await page.goto('/report')
+    await expect(page).toHaveURL(/\/login$/)
+  })
+
+  test('a stored student with English starts at home in English', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('lang', 'en')
+      localStorage.setItem('userStore', JSON.stringify({ userId: 7, classId: 1 }))
+    })
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/$/)
+    const tabs = page.getByRole('tablist')
+    for (const label of ['Home', 'Exercise', 'Report', 'Setting']) {
+      await expect(tabs.getByText(label, { exact: true })).toBeVisible()
+    }
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    await expect(page.getByRole('heading', { name: 'Marrowby Lumetra' })).toBeVisible()
+  })
 })

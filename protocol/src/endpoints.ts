@@ -15,22 +15,24 @@ import {
   TypeNumber,
 } from './fields'
 
-export interface PostEndpoint<S extends TObject = TObject> {
-  name: `${string}.php`
+type EndpointFile = `${string}.php`
+
+export interface PostEndpoint<S extends TObject = TObject, N extends EndpointFile = EndpointFile> {
+  name: N
   method: 'POST'
   fields: S
 }
 
-export interface GetEndpoint {
-  name: `${string}.php`
+export interface GetEndpoint<N extends EndpointFile = EndpointFile> {
+  name: N
   method: 'GET'
 }
 
-function post<S extends TObject>(name: `${string}.php`, fields: S): PostEndpoint<S> {
+function post<N extends EndpointFile, S extends TObject>(name: N, fields: S): PostEndpoint<S, N> {
   return { name, method: 'POST', fields }
 }
 
-function get(name: `${string}.php`): GetEndpoint {
+function get<N extends EndpointFile>(name: N): GetEndpoint<N> {
   return { name, method: 'GET' }
 }
 

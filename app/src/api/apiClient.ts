@@ -1,0 +1,63 @@
+// Every request to the server: POST with a form body or GET without one, to `apiUrl` followed
+// by the endpoint name. A request fails when no reply comes or its status is outside 200–299;
+// a body that is not JSON reads as a record without members. Nothing is retried and no time
+// limit is set: the screens decide what a failure shows.
+//
+// Every request but the two session endpoints carries the access token as a bearer header, so
+// that the server can tell whose data a request may read; the bodies name the student by
+// `userId` alone, which anyone could change.
+import type { EndpointName, ReplyMap } from '@lumetra/protocol'
+import { encodeForm, type FormFields } from './formEncoding'
+
+/** A reply as read: any member may be missing, since replies are not validated. */
+export type Reply<T> = T extends readonly (infer E)[]
+  ? Reply<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Reply<T[K]> }
+    : T
+
+export type ApiResult<T> = { ok: true; reply: Reply<T> } | { ok: false }
+
+export interface ApiClient {
+  post<N extends EndpointName>(endpoint: N, fields: FormFields): Promise<ApiResult<ReplyMap[N]>>
+  get<N extends EndpointName>(endpoint: N): Promise<ApiResult<ReplyMap[N]>>
+}
+
+const WITHOUT_TOKEN: readonly EndpointName[] = ['login.php', 'checkLogin.php']
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return {}
+  }
+}
+
+export function createApiClient(apiUrl: string, accessToken: () => string): ApiClient {
+  async function send<N extends EndpointName>(
+    endpoint: N,
+    init: RequestInit,
+  ): Promise<ApiResult<ReplyMap[N]>> {
+    const headers = new Headers(init.headers)
+    const token = accessToken()
+    if (token && !WITHOUT_TOKEN.includes(endpoint)) headers.set('Authorization', `Bearer ${token}`)
+    try {
+      const response = await fetch(apiUrl + endpoint, { ...init, headers, cache: 'no-store' })
+      if (response.status < 200 || response.status > 299) return { ok: false }
+      return { ok: true, reply: (await readBody(response)) as Reply<ReplyMap[N]> }
+    } catch {
+      return { ok: false }
+    }
+  }
+
+  return {
+    post: (endpoint, fields) =>
+      send(endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: encodeForm(fields),
+      }),
+    get: (endpoint) => send(endpoint, { method: 'GET' }),
+  }
+}

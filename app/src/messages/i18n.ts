@@ -1,0 +1,38 @@
+// The message catalogue and the switch between the two interface languages. Vant keeps its own
+// texts (dialog buttons, loading captions) in its own locale, which follows the app's.
+import Locale from 'vant/es/locale'
+import enUS from 'vant/es/locale/lang/en-US'
+import zhTW from 'vant/es/locale/lang/zh-TW'
+import { createI18n } from 'vue-i18n'
+import { DEFAULT_LANGUAGE, documentLanguage, type Language } from './language'
+import en from './locales/en.json'
+import zh from './locales/zh.json'
+
+export type MessageSchema = typeof zh
+
+export function createMessages(language: Language) {
+  const i18n = createI18n<[MessageSchema], Language, false>({
+    legacy: false,
+    locale: language,
+    fallbackLocale: DEFAULT_LANGUAGE,
+    messages: { zh, en },
+    missingWarn: false,
+    fallbackWarn: false,
+  })
+  applyToPlatform(language)
+  return i18n
+}
+
+export type Messages = ReturnType<typeof createMessages>
+
+/** Switches every catalogue text on screen at once; nothing needs to be rebuilt. */
+export function switchLanguage(i18n: Messages, language: Language): void {
+  i18n.global.locale.value = language
+  applyToPlatform(language)
+}
+
+function applyToPlatform(language: Language): void {
+  if (language === 'en') Locale.use('en-US', enUS)
+  else Locale.use('zh-TW', zhTW)
+  document.documentElement.lang = documentLanguage(language)
+}

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createWebHistory } from 'vue-router'
+import { renderApp } from '@/test/app'
+import { freshDevice } from '@/test/device'
+import { useUserStore } from '@/stores/user'
+import { createAppRouter, installLoginGuard, previousLocation } from './navigation'
+import { routes } from './routes'
+import { activeTab, tabTarget } from './tabbarRules'
+
+const OPEN_ROUTES = ['/about', '/login']
+
+describe('the login guard', () => {
+  const paths = routes.map((route) => route.path)
+
+  it.each([
+    ['nobody (null)', null],
+    ['nobody (0)', 0],
+    ['nobody (empty text)', ''],
+  ])('sends %s from every guarded route to login', async (_label, userId) => {
+    for (const path of paths) {
+      const router = createAppRouter(createMemoryHistory())
+      installLoginGuard(router, () => userId)
+      await router.push(path)
+      expect(router.currentRoute.value.path, path).toBe(
+        OPEN_ROUTES.includes(path) ? path : '/login',
+      )
+    }
+  })
+
+  it('lets a logged-in student through everywhere, query values as text', async () => {
+    const router = createAppRouter(createMemoryHistory())
+    installLoginGuard(router, () => 7)
+    for (const path of paths) {
+      await router.push(path)
+      expect(router.currentRoute.value.path).toBe(path)
+    }
+    await router.push({ path: '/topic', query: { sectionId: 12 as unknown as string } })
+    expect(router.currentRoute.value.query.sectionId).toBe('12')
+  })
+
+  it('runs no check for the location already shown, and knows the previous one', async () => {
+    const router = createAppRouter(createWebHistory())
+    const guard = vi.fn(() => true)
+    router.beforeEach(guard)
+    await router.push('/report?1')
+    await router.push('/topic?sectionId=3')
+    expect(previousLocation(router)).toBe('/report?1')
+    guard.mockClear()
+    await router.push('/topic?sectionId=3')
+    expect(guard).not.toHaveBeenCalled()
+  })
+})
+
+describe('the tab bar', () => {
+  it.each([
+    ['/', 'home'],
+    ['/category', 'category'],
+    ['/report', 'report'],
+    ['/user', 'user'],
+    ['/topic', ''],
+    ['/reviewex', ''],
+    ['/exercise', ''],
+    ['/exercise2', ''],
+    ['/weekly', ''],
+    ['/all_weekly', ''],
+    ['/match', ''],
+    ['/first_exercise', ''],
+  ])('on %s marks "%s" active', (path, item) => {
+    expect(activeTab(path)).toBe(item)
+  })
+
+  it.each([
+    ['/topic', 'category', '/category'],
+    ['/report', 'home', '/'],
+    ['/', 'user', '/user'],
+    ['/first_exercise', 'home', 'notice'],
+    ['/first_exercise', 'report', 'notice'],
+  ] as const)('on %s a tap on %s leads to %s', (path, item, target) => {
+    expect(tabTarget(path, item)).toBe(target)
+  })
+})
+
+describe('the frame on screen', () => {
+  beforeEach(async () => {
+    await freshDevice()
+    useUserStore().patch({ userId: 7 })
+  })
+
+  it('shows the placement notice instead of navigating, and 登出 only there', async () => {
+    const app = await renderApp('/first_exercise')
+    expect(app.wrapper.find('.header').text()).toContain('登出')
+    await app.wrapper.findAll('.van-tabbar-item')[1]!.trigger('click')
+    expect(document.body.textContent).toContain('請先完成等級評核')
+    expect(app.router.currentRoute.value.path).toBe('/first_exercise')
+
+    await app.router.replace('/category')
+    await vi.waitFor(() => expect(app.wrapper.find('.header').exists()).toBe(true))
+    expect(app.wrapper.find('.header').text()).not.toContain('登出')
+  })
+})
