@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, renderApp, settleApp } from '@/test/app'
@@ -20,7 +20,9 @@ beforeEach(async () => {
 function answerCheck(body: unknown) {
   server.use(
     http.post(`${API}checkLogin.php`, () =>
-      typeof body === 'number' ? new HttpResponse(null, { status: body }) : HttpResponse.json(body),
+      typeof body === 'number'
+        ? new HttpResponse(null, { status: body })
+        : HttpResponse.json(body as JsonBodyType),
     ),
   )
 }

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, renderApp, settleApp, type RenderedApp } from '@/test/app'
@@ -45,7 +45,7 @@ function answerLogin(reply: unknown) {
       bodies.push(await request.text())
       if (reply === 'network') return HttpResponse.error()
       if (typeof reply === 'string') return new HttpResponse(reply)
-      return HttpResponse.json(reply)
+      return HttpResponse.json(reply as JsonBodyType)
     }),
   )
   return bodies
