@@ -3,6 +3,12 @@ import { defineConfig } from 'vitest/config'
 // Every workspace with tests brings its own config; `npx vitest run <file>` runs one file.
 export default defineConfig({
   test: {
-    projects: ['app/vite.config.ts', 'protocol', 'server', 'content'],
+    projects: [
+      'app/vite.config.ts',
+      'app/vitest.browser.config.ts',
+      'protocol',
+      'server',
+      'content',
+    ],
   },
 })
