@@ -90,7 +90,7 @@ describe('message catalogue', () => {
   it.each(CATALOGUE)('%s reads as defined, placeholder filled', (key, zhText, enText) => {
     const i18n = createMessages('zh')
     expect(i18n.global.t(key, { msg: 15 })).toBe(fill(zhText))
-    switchLanguage(i18n, 'en')
+    switchLanguage(i18n.global, 'en')
     expect(i18n.global.t(key, { msg: 15 })).toBe(fill(enText))
   })
 
@@ -111,7 +111,7 @@ describe('message catalogue', () => {
   it('follows the interface language on the page', () => {
     const i18n = createMessages('zh')
     expect(document.documentElement.lang).toBe('zh-Hant')
-    switchLanguage(i18n, 'en')
+    switchLanguage(i18n.global, 'en')
     expect(document.documentElement.lang).toBe('en')
   })
 })

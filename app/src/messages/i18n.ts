@@ -5,17 +5,33 @@ import enUS from 'vant/es/locale/lang/en-US'
 import zhTW from 'vant/es/locale/lang/zh-TW'
 import { createI18n } from 'vue-i18n'
 import { DEFAULT_LANGUAGE, documentLanguage, type Language } from './language'
-import en from './locales/en.json'
-import zh from './locales/zh.json'
+import type zh from './locales/zh.json'
 
 export type MessageSchema = typeof zh
+
+// Each language's texts: the catalogue in `<lang>.json`, and the texts a screen area adds for
+// itself (its notices, its accessible names) in `<area>.<lang>.json` under a group of its own.
+const files = import.meta.glob<MessageSchema>('./locales/*.json', {
+  eager: true,
+  import: 'default',
+})
+
+function messagesOf(language: Language): MessageSchema {
+  const merged: Record<string, unknown> = {}
+  for (const [path, groups] of Object.entries(files)) {
+    if (path.endsWith(`/${language}.json`) || path.endsWith(`.${language}.json`)) {
+      Object.assign(merged, groups)
+    }
+  }
+  return merged as MessageSchema
+}
 
 export function createMessages(language: Language) {
   const i18n = createI18n<[MessageSchema], Language, false>({
     legacy: false,
     locale: language,
     fallbackLocale: DEFAULT_LANGUAGE,
-    messages: { zh, en },
+    messages: { zh: messagesOf('zh'), en: messagesOf('en') },
     missingWarn: false,
     fallbackWarn: false,
   })
@@ -26,8 +42,8 @@ export function createMessages(language: Language) {
 export type Messages = ReturnType<typeof createMessages>
 
 /** Switches every catalogue text on screen at once; nothing needs to be rebuilt. */
-export function switchLanguage(i18n: Messages, language: Language): void {
-  i18n.global.locale.value = language
+export function switchLanguage(composer: { locale: { value: string } }, language: Language): void {
+  composer.locale.value = language
   applyToPlatform(language)
 }
 
