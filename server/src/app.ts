@@ -1,24 +1,84 @@
+// Builds the whole server without listening, so that tests can `inject` into it or listen on
+// a port of their own. Order: external plugins (headers, bodies, static files) first, so that
+// every route below gets them; then the session endpoints, open to all; then the data
+// endpoints behind the access gate.
 import fastifyStatic from '@fastify/static'
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config'
+import { systemClock, type Clock } from './context'
+import type { Database } from './db/database'
+import { assessmentRoutes } from './modules/assessment/routes'
+import { mediaRoutes } from './modules/content/mediaRoutes'
+import { contentRoutes } from './modules/content/routes'
+import { progressRoutes } from './modules/progress/routes'
+import { sessionRoutes } from './modules/session/routes'
+import { installAccessGate } from './plugins/accessGate'
+import { describeSchemaErrors, installErrorHandler, Refusal } from './plugins/errors'
+import { BODY_LIMIT, installFormBodies } from './plugins/formBody'
+import { installSecurityHeaders } from './plugins/securityHeaders'
 
-// Builds the whole server without listening, so that tests can `inject` into it or listen on
-// a port of their own.
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false })
+export interface ServerParts {
+  database: Database
+  clock?: Clock
+  /** Where log lines go; standard output when not given. */
+  logStream?: { write(line: string): void }
+}
+
+// Nothing secret is logged: no bodies, and these headers are masked.
+const redact = ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]']
+
+export async function buildServer(
+  config: ServerConfig,
+  parts: ServerParts,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact,
+      ...(parts.logStream ? { stream: parts.logStream } : {}),
+    },
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    schemaErrorFormatter: (errors) => new Error(describeSchemaErrors(errors)),
+  })
+  app.setValidatorCompiler(TypeBoxValidatorCompiler)
+  const ctx = {
+    db: parts.database.db,
+    dialect: parts.database.dialect,
+    config,
+    clock: parts.clock ?? systemClock,
+  }
+
+  installErrorHandler(app)
+  await installSecurityHeaders(app, config)
+  await installFormBodies(app)
+  await app.register(fastifyStatic, { root: config.appDir })
 
   const apiUrl = `${config.publicUrl ?? ''}/api/`
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache')
     return { apiUrl, curOs: 'android' }
   })
+  await app.register(mediaRoutes(ctx))
 
-  await app.register(fastifyStatic, { root: config.appDir })
+  await app.register(
+    async (api) => {
+      await api.register(sessionRoutes(ctx))
+      await api.register(async (guarded) => {
+        installAccessGate(guarded, ctx)
+        await guarded.register(contentRoutes(ctx))
+        await guarded.register(assessmentRoutes(ctx))
+        await guarded.register(progressRoutes(ctx))
+      })
+    },
+    { prefix: '/api' },
+  )
+
   // The app routes in history mode: every other page path is the app itself.
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || request.url.startsWith('/api/')) {
-      return reply.code(404).send({ error: 'not found' })
-    }
+    const isPage = request.method === 'GET' && !/^\/(api|media)\//.test(request.url)
+    if (!isPage) throw new Refusal(404, 'not found')
     return reply.sendFile('index.html')
   })
   return app

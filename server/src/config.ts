@@ -1,19 +1,44 @@
 // Server settings, read once from the environment. Every setting is optional and has a safe
 // default; a value that does not parse stops start-up with a message naming the setting.
+import path from 'node:path'
+
 export interface ServerConfig {
   port: number
   host: string
+  /** A PostgreSQL URL; unset means SQLite at `sqlitePath`. */
+  databaseUrl: string | undefined
+  sqlitePath: string
+  /** The public origin addresses are built from; unset, addresses are relative to our own. */
   publicUrl: string | undefined
+  corsOrigins: string[]
+  /** Origins whose pages may show in the app's video frames, besides our own. */
+  videoOrigins: string[]
   appDir: string
+  /** Content pack folders imported at start-up while the database holds no content. */
+  contentPacks: string[]
+  logLevel: LogLevel
+  accessTokenMinutes: number
+  accessTokenHardHours: number
+  refreshTokenDays: number
+  selfTestCooldownMinutes: number
+  loginRatePerMinute: number
 }
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof logLevels)[number]
 
 export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+function given(env: Env, name: string): string | undefined {
   const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim()
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = given(env, name)
+  if (raw === undefined) return fallback
   const value = Number(raw)
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
@@ -21,26 +46,75 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value
 }
 
-function origin(env: Env, name: string): string | undefined {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return undefined
+function parseOrigin(name: string, raw: string): string {
+  const problem = `${name} must be an http(s) origin such as https://school.example, not "${raw}"`
   let url: URL
   try {
     url = new URL(raw)
   } catch {
-    throw new ConfigError(`${name} must be an http(s) origin such as https://school.example`)
+    throw new ConfigError(problem)
   }
-  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search) {
-    throw new ConfigError(`${name} must be an http(s) origin such as https://school.example`)
-  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username
+  if (!['http:', 'https:'].includes(url.protocol) || !bare) throw new ConfigError(problem)
   return url.origin
 }
 
-export function loadConfig(env: Env, defaults: { appDir: string }): ServerConfig {
+function origin(env: Env, name: string): string | undefined {
+  const raw = given(env, name)
+  return raw === undefined ? undefined : parseOrigin(name, raw)
+}
+
+function list(env: Env, name: string): string[] {
+  const raw = given(env, name)
+  if (raw === undefined) return []
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const raw = given(env, 'DATABASE_URL')
+  if (raw === undefined) return undefined
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new ConfigError(
+      'DATABASE_URL must be a PostgreSQL URL (postgres://user:password@host/db)',
+    )
+  }
+  return raw
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = given(env, 'LOG_LEVEL') ?? 'info'
+  if (!(logLevels as readonly string[]).includes(raw)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${raw}"`)
+  }
+  return raw as LogLevel
+}
+
+export interface ConfigDefaults {
+  appDir: string
+  sqlitePath: string
+  contentPacks: string[]
+}
+
+export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
+  const packs = list(env, 'CONTENT_PACKS')
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: env.HOST || '127.0.0.1',
+    host: given(env, 'HOST') ?? '127.0.0.1',
+    databaseUrl: databaseUrl(env),
+    sqlitePath: path.resolve(given(env, 'SQLITE_PATH') ?? defaults.sqlitePath),
     publicUrl: origin(env, 'PUBLIC_URL'),
-    appDir: env.APP_DIR || defaults.appDir,
+    corsOrigins: list(env, 'CORS_ORIGINS').map((raw) => parseOrigin('CORS_ORIGINS', raw)),
+    videoOrigins: list(env, 'VIDEO_ORIGINS').map((raw) => parseOrigin('VIDEO_ORIGINS', raw)),
+    appDir: given(env, 'APP_DIR') ?? defaults.appDir,
+    contentPacks: (packs.length ? packs : defaults.contentPacks).map((p) => path.resolve(p)),
+    logLevel: logLevel(env),
+    accessTokenMinutes: integer(env, 'ACCESS_TOKEN_MINUTES', 30, 1, 24 * 60),
+    accessTokenHardHours: integer(env, 'ACCESS_TOKEN_HARD_HOURS', 24, 1, 24 * 30),
+    refreshTokenDays: integer(env, 'REFRESH_TOKEN_DAYS', 30, 1, 365),
+    selfTestCooldownMinutes: integer(env, 'SELF_TEST_COOLDOWN_MINUTES', 1440, 0, 60 * 24 * 60),
+    loginRatePerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 300, 1, 100_000),
   }
 }

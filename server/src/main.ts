@@ -1,16 +1,42 @@
+// The server process: settings, database, content on first run, then listen.
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { ConfigError, loadConfig } from './config'
+import { openDatabase } from './db/database'
+import { PackRefused } from './modules/content/packCheck'
+import { packAccounts, prepareDatabase } from './startup'
 
-const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
+const repository = (relative: string) =>
+  fileURLToPath(new URL(`../../${relative}`, import.meta.url))
 
 try {
-  const config = loadConfig(process.env, { appDir })
-  const app = await buildServer(config)
+  const config = loadConfig(process.env, {
+    appDir: repository('app/dist'),
+    sqlitePath: repository('data/app.db'),
+    contentPacks: [repository('content/demo')],
+  })
+  const database = openDatabase(config)
+  const imported = await prepareDatabase(database, config)
+  for (const pack of imported) {
+    console.log(
+      `Imported content pack "${pack.id}": ${pack.chapters} chapters, ${pack.questions} questions`,
+    )
+  }
+  const app = await buildServer(config, { database })
   const address = await app.listen({ port: config.port, host: config.host })
   console.log(`Serving on ${address}`)
+  const accounts = packAccounts(config.contentPacks)
+  if (accounts.length) {
+    console.log('Demo accounts (username / password):')
+    for (const account of accounts) console.log(`  ${account.username} / ${account.password}`)
+  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => database.close())
+    })
+  }
 } catch (error) {
-  if (error instanceof ConfigError) {
+  if (error instanceof ConfigError || error instanceof PackRefused) {
     console.error(`Cannot start: ${error.message}`)
     process.exit(1)
   }

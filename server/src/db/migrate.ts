@@ -1,0 +1,15 @@
+// Brings the schema up to date. Migrations live in code, in order of their names.
+import { type Migration, type MigrationProvider, Migrator } from 'kysely'
+import type { Db } from './database'
+import * as initial from './migrations/0001_initial'
+
+const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+}
+
+const provider: MigrationProvider = { getMigrations: async () => migrations }
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateToLatest()
+  if (error) throw error
+}

@@ -1,0 +1,270 @@
+// The first schema. Frozen: later changes go into new migrations.
+import { type Kysely, PostgresAdapter, type CreateTableBuilder } from 'kysely'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>
+
+function withId<T extends string>(db: AnyDb, table: CreateTableBuilder<T>) {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter
+  return table.addColumn('id', 'integer', (col) =>
+    postgres ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement(),
+  )
+}
+
+export async function up(db: AnyDb): Promise<void> {
+  await db.schema
+    .createTable('packs')
+    .addColumn('id', 'text', (col) => col.primaryKey())
+    .addColumn('name_zh', 'text', (col) => col.notNull())
+    .addColumn('name_en', 'text', (col) => col.notNull())
+    .addColumn('folder', 'text', (col) => col.notNull())
+    .addColumn('first_imported_at', 'bigint', (col) => col.notNull())
+    .addColumn('imported_at', 'bigint', (col) => col.notNull())
+    .execute()
+
+  await withId(db, db.schema.createTable('chapters'))
+    .addColumn('pack_id', 'text', (col) => col.notNull().references('packs.id'))
+    .addColumn('key', 'text', (col) => col.notNull())
+    .addColumn('name_zh', 'text', (col) => col.notNull())
+    .addColumn('name_en', 'text', (col) => col.notNull())
+    .addColumn('position', 'integer', (col) => col.notNull())
+    .addColumn('withdrawn', 'integer', (col) => col.notNull().defaultTo(0))
+    .addUniqueConstraint('chapters_pack_key', ['pack_id', 'key'])
+    .execute()
+
+  await withId(db, db.schema.createTable('sections'))
+    .addColumn('chapter_id', 'integer', (col) => col.notNull().references('chapters.id'))
+    .addColumn('key', 'text', (col) => col.notNull())
+    .addColumn('name_zh', 'text', (col) => col.notNull())
+    .addColumn('name_en', 'text', (col) => col.notNull())
+    .addColumn('position', 'integer', (col) => col.notNull())
+    .addColumn('withdrawn', 'integer', (col) => col.notNull().defaultTo(0))
+    .addUniqueConstraint('sections_chapter_key', ['chapter_id', 'key'])
+    .execute()
+
+  await withId(db, db.schema.createTable('question_types'))
+    .addColumn('section_id', 'integer', (col) => col.notNull().references('sections.id'))
+    .addColumn('type_no', 'integer', (col) => col.notNull())
+    .addColumn('name_zh', 'text', (col) => col.notNull())
+    .addColumn('name_en', 'text', (col) => col.notNull())
+    .addColumn('withdrawn', 'integer', (col) => col.notNull().defaultTo(0))
+    .addUniqueConstraint('question_types_section_no', ['section_id', 'type_no'])
+    .execute()
+
+  let notes = withId(db, db.schema.createTable('notes'))
+    .addColumn('section_id', 'integer', (col) => col.notNull().references('sections.id'))
+    .addColumn('key', 'text', (col) => col.notNull())
+    .addColumn('title_zh', 'text', (col) => col.notNull())
+    .addColumn('title_en', 'text', (col) => col.notNull())
+  for (const column of ['image_zh', 'image_en']) notes = notes.addColumn(column, 'text')
+  for (const slot of [1, 2, 3]) {
+    notes = notes.addColumn(`video${slot}_zh`, 'text').addColumn(`video${slot}_en`, 'text')
+  }
+  await notes
+    .addColumn('type_nos', 'text', (col) => col.notNull())
+    .addColumn('position', 'integer', (col) => col.notNull())
+    .addColumn('withdrawn', 'integer', (col) => col.notNull().defaultTo(0))
+    .addUniqueConstraint('notes_section_key', ['section_id', 'key'])
+    .execute()
+
+  await withId(db, db.schema.createTable('questions'))
+    .addColumn('pack_id', 'text', (col) => col.notNull().references('packs.id'))
+    .addColumn('key', 'text', (col) => col.notNull())
+    .addColumn('section_id', 'integer', (col) => col.notNull().references('sections.id'))
+    .addColumn('type_no', 'integer', (col) => col.notNull())
+    .addColumn('answer', 'text', (col) => col.notNull())
+    .addColumn('difficulty', 'integer', (col) => col.notNull())
+    .addColumn('is_key', 'integer', (col) => col.notNull())
+    .addColumn('level', 'text', (col) => col.notNull())
+    .addColumn('image_zh', 'text', (col) => col.notNull())
+    .addColumn('image_en', 'text', (col) => col.notNull())
+    .addColumn('solution_zh', 'text', (col) => col.notNull())
+    .addColumn('solution_en', 'text', (col) => col.notNull())
+    .addColumn('withdrawn', 'integer', (col) => col.notNull().defaultTo(0))
+    .addUniqueConstraint('questions_pack_key', ['pack_id', 'key'])
+    .execute()
+  await db.schema
+    .createIndex('questions_by_level')
+    .on('questions')
+    .columns(['level', 'withdrawn'])
+    .execute()
+  await db.schema
+    .createIndex('questions_by_section_type')
+    .on('questions')
+    .columns(['section_id', 'type_no'])
+    .execute()
+
+  await db.schema
+    .createTable('placement_papers')
+    .addColumn('pack_id', 'text', (col) => col.primaryKey().references('packs.id'))
+    .addColumn('answer_time', 'integer', (col) => col.notNull())
+    .addColumn('threshold_a', 'integer', (col) => col.notNull())
+    .addColumn('threshold_b', 'integer', (col) => col.notNull())
+    .addColumn('threshold_c', 'integer', (col) => col.notNull())
+    .addColumn('threshold_d', 'integer', (col) => col.notNull())
+    .execute()
+
+  await db.schema
+    .createTable('placement_questions')
+    .addColumn('pack_id', 'text', (col) => col.notNull().references('packs.id'))
+    .addColumn('position', 'integer', (col) => col.notNull())
+    .addColumn('question_id', 'integer', (col) => col.notNull().references('questions.id'))
+    .addPrimaryKeyConstraint('placement_questions_pk', ['pack_id', 'position'])
+    .execute()
+
+  await db.schema
+    .createTable('level_papers')
+    .addColumn('pack_id', 'text', (col) => col.notNull().references('packs.id'))
+    .addColumn('level', 'text', (col) => col.notNull())
+    .addColumn('answer_time', 'integer', (col) => col.notNull())
+    .addColumn('question_count', 'integer', (col) => col.notNull())
+    .addColumn('upgrade', 'integer', (col) => col.notNull())
+    .addColumn('degrade', 'integer', (col) => col.notNull())
+    .addPrimaryKeyConstraint('level_papers_pk', ['pack_id', 'level'])
+    .execute()
+
+  await withId(db, db.schema.createTable('weekly_highlights'))
+    .addColumn('pack_id', 'text', (col) => col.notNull().references('packs.id'))
+    .addColumn('key', 'text', (col) => col.notNull())
+    .addColumn('published_on', 'text', (col) => col.notNull())
+    .addColumn('title_zh', 'text', (col) => col.notNull())
+    .addColumn('title_en', 'text', (col) => col.notNull())
+    .addColumn('video_zh', 'text')
+    .addColumn('video_en', 'text')
+    .addColumn('withdrawn', 'integer', (col) => col.notNull().defaultTo(0))
+    .addUniqueConstraint('weekly_pack_key', ['pack_id', 'key'])
+    .execute()
+
+  await withId(db, db.schema.createTable('schools'))
+    .addColumn('code', 'text', (col) => col.notNull().unique())
+    .addColumn('name_zh', 'text', (col) => col.notNull())
+    .addColumn('name_en', 'text', (col) => col.notNull())
+    .addColumn('academic_year_id', 'text', (col) => col.notNull())
+    .addColumn('academic_year_zh', 'text', (col) => col.notNull())
+    .addColumn('academic_year_en', 'text', (col) => col.notNull())
+    .execute()
+
+  await withId(db, db.schema.createTable('classes'))
+    .addColumn('school_id', 'integer', (col) => col.notNull().references('schools.id'))
+    .addColumn('key', 'text', (col) => col.notNull())
+    .addColumn('name_zh', 'text', (col) => col.notNull())
+    .addColumn('name_en', 'text', (col) => col.notNull())
+    .addUniqueConstraint('classes_school_key', ['school_id', 'key'])
+    .execute()
+
+  await withId(db, db.schema.createTable('students'))
+    .addColumn('school_id', 'integer', (col) => col.notNull().references('schools.id'))
+    .addColumn('username', 'text', (col) => col.notNull().unique())
+    .addColumn('password_hash', 'text', (col) => col.notNull())
+    .addColumn('name_zh', 'text', (col) => col.notNull())
+    .addColumn('name_en', 'text', (col) => col.notNull())
+    .addColumn('member_code', 'text', (col) => col.notNull())
+    .addColumn('profile', 'text')
+    .execute()
+
+  await db.schema
+    .createTable('enrolments')
+    .addColumn('student_id', 'integer', (col) => col.notNull().references('students.id'))
+    .addColumn('class_id', 'integer', (col) => col.notNull().references('classes.id'))
+    .addColumn('student_no', 'text', (col) => col.notNull())
+    .addColumn('position', 'integer', (col) => col.notNull())
+    .addPrimaryKeyConstraint('enrolments_pk', ['student_id', 'class_id'])
+    .execute()
+
+  await withId(db, db.schema.createTable('sessions'))
+    .addColumn('student_id', 'integer', (col) => col.notNull().references('students.id'))
+    .addColumn('current_refresh_hash', 'text', (col) => col.notNull())
+    .addColumn('created_at', 'bigint', (col) => col.notNull())
+    .addColumn('last_used_at', 'bigint', (col) => col.notNull())
+    .addColumn('revoked_at', 'bigint')
+    .execute()
+
+  await db.schema
+    .createTable('session_tokens')
+    .addColumn('hash', 'text', (col) => col.primaryKey())
+    .addColumn('session_id', 'integer', (col) =>
+      col.notNull().references('sessions.id').onDelete('cascade'),
+    )
+    .addColumn('kind', 'text', (col) => col.notNull())
+    .addColumn('issued_at', 'bigint', (col) => col.notNull())
+    .addColumn('replaced_at', 'bigint')
+    .addColumn('successor', 'text')
+    .execute()
+  await db.schema
+    .createIndex('session_tokens_by_session')
+    .on('session_tokens')
+    .column('session_id')
+    .execute()
+
+  await db.schema
+    .createTable('login_throttle')
+    .addColumn('username', 'text', (col) => col.primaryKey())
+    .addColumn('failures', 'integer', (col) => col.notNull())
+    .addColumn('window_started_at', 'bigint', (col) => col.notNull())
+    .addColumn('locked_until', 'bigint')
+    .execute()
+
+  await withId(db, db.schema.createTable('level_records'))
+    .addColumn('student_id', 'integer', (col) => col.notNull().references('students.id'))
+    .addColumn('academic_year', 'text', (col) => col.notNull())
+    .addColumn('target', 'text', (col) => col.notNull())
+    .addColumn('level', 'text', (col) => col.notNull())
+    .addColumn('placement_level', 'text', (col) => col.notNull())
+    .addColumn('position', 'integer', (col) => col.notNull())
+    .addColumn('best_position', 'integer', (col) => col.notNull())
+    .addColumn('last_test_at', 'bigint')
+    .addColumn('next_test_at', 'bigint')
+    .addColumn('created_at', 'bigint', (col) => col.notNull())
+    .addUniqueConstraint('level_records_student_year', ['student_id', 'academic_year'])
+    .execute()
+
+  await withId(db, db.schema.createTable('attempts'))
+    .addColumn('student_id', 'integer', (col) => col.notNull().references('students.id'))
+    .addColumn('source', 'integer', (col) => col.notNull())
+    .addColumn('level', 'text')
+    .addColumn('section_id', 'integer', (col) => col.references('sections.id'))
+    .addColumn('type_no', 'integer')
+    .addColumn('issued_at', 'bigint', (col) => col.notNull())
+    .addColumn('closes_at', 'bigint', (col) => col.notNull())
+    .addColumn('claimed_move', 'text')
+    .execute()
+
+  await db.schema
+    .createTable('attempt_questions')
+    .addColumn('attempt_id', 'integer', (col) => col.notNull().references('attempts.id'))
+    .addColumn('position', 'integer', (col) => col.notNull())
+    .addColumn('question_id', 'integer', (col) => col.notNull().references('questions.id'))
+    .addPrimaryKeyConstraint('attempt_questions_pk', ['attempt_id', 'position'])
+    .execute()
+
+  await withId(db, db.schema.createTable('evaluations'))
+    .addColumn('attempt_id', 'integer', (col) => col.notNull().unique().references('attempts.id'))
+    .addColumn('student_id', 'integer', (col) => col.notNull().references('students.id'))
+    .addColumn('source', 'integer', (col) => col.notNull())
+    .addColumn('academic_year', 'text', (col) => col.notNull())
+    .addColumn('submitted_at', 'bigint', (col) => col.notNull())
+    .addColumn('score', 'integer', (col) => col.notNull())
+    .addColumn('level', 'text')
+    .addColumn('level_before', 'text')
+    .addColumn('level_after', 'text')
+    .addColumn('move', 'text')
+    .execute()
+  await db.schema
+    .createIndex('evaluations_by_student')
+    .on('evaluations')
+    .columns(['student_id', 'source', 'id'])
+    .execute()
+
+  await db.schema
+    .createTable('answers')
+    .addColumn('evaluation_id', 'integer', (col) => col.notNull().references('evaluations.id'))
+    .addColumn('position', 'integer', (col) => col.notNull())
+    .addColumn('question_id', 'integer', (col) => col.notNull().references('questions.id'))
+    .addColumn('user_answer', 'text')
+    .addColumn('correct', 'integer', (col) => col.notNull())
+    .addColumn('chapter_id', 'integer', (col) => col.notNull())
+    .addColumn('section_id', 'integer', (col) => col.notNull())
+    .addColumn('is_key', 'integer', (col) => col.notNull())
+    .addPrimaryKeyConstraint('answers_pk', ['evaluation_id', 'position'])
+    .execute()
+}

@@ -1,0 +1,47 @@
+// The database as Kysely sees it: every table by name.
+import type {
+  AnswersTable,
+  AttemptQuestionsTable,
+  AttemptsTable,
+  EvaluationsTable,
+  LevelRecordsTable,
+} from './tables/assessment'
+import type { ClassesTable, EnrolmentsTable, SchoolsTable, StudentsTable } from './tables/accounts'
+import type {
+  ChaptersTable,
+  LevelPapersTable,
+  NotesTable,
+  PacksTable,
+  PlacementPapersTable,
+  PlacementQuestionsTable,
+  QuestionsTable,
+  QuestionTypesTable,
+  SectionsTable,
+  WeeklyHighlightsTable,
+} from './tables/content'
+import type { LoginThrottleTable, SessionsTable, SessionTokensTable } from './tables/sessions'
+
+export interface Schema {
+  packs: PacksTable
+  chapters: ChaptersTable
+  sections: SectionsTable
+  question_types: QuestionTypesTable
+  notes: NotesTable
+  questions: QuestionsTable
+  placement_papers: PlacementPapersTable
+  placement_questions: PlacementQuestionsTable
+  level_papers: LevelPapersTable
+  weekly_highlights: WeeklyHighlightsTable
+  schools: SchoolsTable
+  classes: ClassesTable
+  students: StudentsTable
+  enrolments: EnrolmentsTable
+  sessions: SessionsTable
+  session_tokens: SessionTokensTable
+  login_throttle: LoginThrottleTable
+  level_records: LevelRecordsTable
+  attempts: AttemptsTable
+  attempt_questions: AttemptQuestionsTable
+  evaluations: EvaluationsTable
+  answers: AnswersTable
+}

@@ -1,0 +1,157 @@
+// Marking a submitted test: the attempt is checked (the student's, still open, the records
+// matching its questions), then one evaluation is stored with every answer marked from our own
+// answer key, and a self-test moves the level, all in one transaction. A repeated submission
+// of the same attempt changes nothing.
+import { inTransaction, type Db } from '../../db/database'
+import { Refusal, badRequest } from '../../plugins/errors'
+import { applySelfTest, findLevelRecord } from '../progress/levelRecords'
+import { attemptQuestionIds, findAttempt, findEvaluationOf } from './attempts'
+import { isLevel, type Move } from './levels'
+import { levelPaper, questionsInOrder, type PaperQuestion } from './papers'
+
+export interface SubmittedRecord {
+  questionId: number
+  userAnswer: string | null
+}
+
+export interface Submission {
+  studentId: number
+  attemptId: number
+  source: 1 | 2
+  academicYear: string
+  records: SubmittedRecord[]
+}
+
+export interface MarkingOutcome {
+  stored: boolean
+  evaluationId: number
+  move?: Move | undefined
+  /** The move the app reported for this attempt before its answers arrived, if it did. */
+  claimedMove?: string | null
+}
+
+export interface MarkedAnswer {
+  question: PaperQuestion
+  userAnswer: string | null
+  correct: boolean
+}
+
+export function markAnswers(
+  questions: PaperQuestion[],
+  records: SubmittedRecord[],
+): MarkedAnswer[] {
+  return questions.map((question, i) => {
+    const userAnswer = records[i]?.userAnswer ?? null
+    return { question, userAnswer, correct: userAnswer === question.answer }
+  })
+}
+
+export function scoreOf(marked: MarkedAnswer[]): number {
+  return marked.reduce((sum, answer) => sum + (answer.correct ? answer.question.difficulty : 0), 0)
+}
+
+async function checkedAttempt(db: Db, submission: Submission, now: number) {
+  const attempt = await findAttempt(db, submission.attemptId)
+  if (!attempt) throw new Refusal(404, 'answerInfo[0][degree]: no such test')
+  if (attempt.student_id !== submission.studentId) {
+    throw new Refusal(403, "answerInfo[0][degree]: another student's test")
+  }
+  if (attempt.source !== submission.source) throw badRequest('source: not the source of this test')
+  const earlier = await findEvaluationOf(db, attempt.id)
+  if (earlier) return { attempt, earlier }
+  if (now > attempt.closes_at) throw new Refusal(409, 'the test has closed')
+  return { attempt, earlier: undefined }
+}
+
+function checkRecordsMatch(questionIds: number[], records: SubmittedRecord[]) {
+  if (records.length !== questionIds.length) {
+    throw badRequest(
+      `answerInfo: the test has ${questionIds.length} questions, not ${records.length}`,
+    )
+  }
+  records.forEach((record, i) => {
+    if (record.questionId !== questionIds[i])
+      throw badRequest(`answerInfo[${i}][id]: not question ${i + 1} of the test`)
+  })
+}
+
+export async function submitAnswers(
+  db: Db,
+  submission: Submission,
+  now: number,
+  cooldownMinutes: number,
+): Promise<MarkingOutcome> {
+  const { attempt, earlier } = await checkedAttempt(db, submission, now)
+  if (earlier) return { stored: false, evaluationId: earlier.id }
+  const questionIds = await attemptQuestionIds(db, attempt.id)
+  checkRecordsMatch(questionIds, submission.records)
+  const marked = markAnswers(await questionsInOrder(db, questionIds), submission.records)
+  const score = scoreOf(marked)
+  const testedLevel = attempt.level !== null && isLevel(attempt.level) ? attempt.level : undefined
+  const paper = testedLevel ? await levelPaper(db, testedLevel) : undefined
+
+  return inTransaction(db, async (trx) => {
+    const evaluation = await trx
+      .insertInto('evaluations')
+      .values({
+        attempt_id: attempt.id,
+        student_id: submission.studentId,
+        source: submission.source,
+        academic_year: submission.academicYear,
+        submitted_at: now,
+        score,
+        level: testedLevel ?? null,
+        level_before: null,
+        level_after: null,
+        move: null,
+      })
+      .onConflict((conflict) => conflict.column('attempt_id').doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (!evaluation) {
+      const stored = await findEvaluationOf(trx, attempt.id)
+      return { stored: false, evaluationId: stored!.id }
+    }
+    await trx
+      .insertInto('answers')
+      .values(
+        marked.map((answer, position) => ({
+          evaluation_id: evaluation.id,
+          position,
+          question_id: answer.question.id,
+          user_answer: answer.userAnswer,
+          correct: answer.correct ? 1 : 0,
+          chapter_id: answer.question.chapterId,
+          section_id: answer.question.sectionId,
+          is_key: answer.question.isKey,
+        })),
+      )
+      .execute()
+    if (!testedLevel || !paper) return { stored: true, evaluationId: evaluation.id }
+
+    const record = await findLevelRecord(trx, submission.studentId, submission.academicYear)
+    const moved = record
+      ? await applySelfTest(trx, record, {
+          testedLevel,
+          score,
+          paper,
+          attemptIssuedAt: attempt.issued_at,
+          now,
+          cooldownMinutes,
+        })
+      : undefined
+    if (moved) {
+      await trx
+        .updateTable('evaluations')
+        .set({ level_before: moved.before, level_after: moved.after, move: moved.move })
+        .where('id', '=', evaluation.id)
+        .execute()
+    }
+    return {
+      stored: true,
+      evaluationId: evaluation.id,
+      move: moved?.move,
+      claimedMove: attempt.claimed_move,
+    }
+  })
+}

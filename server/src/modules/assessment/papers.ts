@@ -1,0 +1,155 @@
+// Papers and their questions. The placement and level papers come from the pack imported
+// first that has them (the school's main pack).
+import { randomInt } from 'node:crypto'
+import type { Question as QuestionRecord } from '@lumetra/protocol'
+import type { Db } from '../../db/database'
+import { mediaAddress } from '../content/mediaAddress'
+import type { Level } from './levels'
+
+export interface PaperQuestion {
+  id: number
+  chapterId: number
+  sectionId: number
+  typeNo: number
+  typeId: number
+  answer: string
+  difficulty: number
+  isKey: number
+  imageZh: string
+  imageEn: string
+  solutionZh: string
+  solutionEn: string
+}
+
+function questionQuery(db: Db) {
+  return db
+    .selectFrom('questions as q')
+    .innerJoin('sections as s', 's.id', 'q.section_id')
+    .innerJoin('question_types as t', (join) =>
+      join.onRef('t.section_id', '=', 'q.section_id').onRef('t.type_no', '=', 'q.type_no'),
+    )
+    .select([
+      'q.id',
+      's.chapter_id as chapterId',
+      'q.section_id as sectionId',
+      'q.type_no as typeNo',
+      't.id as typeId',
+      'q.answer',
+      'q.difficulty',
+      'q.is_key as isKey',
+      'q.image_zh as imageZh',
+      'q.image_en as imageEn',
+      'q.solution_zh as solutionZh',
+      'q.solution_en as solutionEn',
+    ])
+}
+
+/** The questions with these ids, in the order given. */
+export async function questionsInOrder(db: Db, ids: number[]): Promise<PaperQuestion[]> {
+  if (!ids.length) return []
+  const rows = await questionQuery(db).where('q.id', 'in', ids).execute()
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  return ids.map((id) => byId.get(id)).filter((row): row is PaperQuestion => row !== undefined)
+}
+
+export async function mainPackId(db: Db): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('packs')
+    .innerJoin('placement_papers', 'placement_papers.pack_id', 'packs.id')
+    .select('packs.id')
+    .orderBy('packs.first_imported_at')
+    .orderBy('packs.id')
+    .executeTakeFirst()
+  return row?.id
+}
+
+export async function placementPaper(db: Db) {
+  const packId = await mainPackId(db)
+  if (!packId) return undefined
+  const paper = await db
+    .selectFrom('placement_papers')
+    .selectAll()
+    .where('pack_id', '=', packId)
+    .executeTakeFirstOrThrow()
+  const order = await db
+    .selectFrom('placement_questions')
+    .select('question_id')
+    .where('pack_id', '=', packId)
+    .orderBy('position')
+    .execute()
+  return {
+    paper,
+    questions: await questionsInOrder(
+      db,
+      order.map((row) => row.question_id),
+    ),
+  }
+}
+
+export async function levelPaper(db: Db, level: Level) {
+  const packId = await mainPackId(db)
+  if (!packId) return undefined
+  return db
+    .selectFrom('level_papers')
+    .selectAll()
+    .where('pack_id', '=', packId)
+    .where('level', '=', level)
+    .executeTakeFirst()
+}
+
+function shuffled<T>(items: T[]): T[] {
+  const copy = [...items]
+  for (let i = copy.length - 1; i > 0; i -= 1) {
+    const j = randomInt(i + 1)
+    ;[copy[i], copy[j]] = [copy[j]!, copy[i]!]
+  }
+  return copy
+}
+
+/** A fresh draw of `count` questions tagged with the level, in random order. */
+export async function drawLevelQuestions(db: Db, packId: string, level: Level, count: number) {
+  const rows = await db
+    .selectFrom('questions')
+    .select('id')
+    .where('pack_id', '=', packId)
+    .where('level', '=', level)
+    .where('withdrawn', '=', 0)
+    .execute()
+  return shuffled(rows.map((row) => row.id)).slice(0, count)
+}
+
+/** How many questions one practice exercise holds at most. */
+export const PRACTICE_SIZE = 10
+
+export async function drawPracticeQuestions(db: Db, sectionId: number, typeNo: number) {
+  const rows = await db
+    .selectFrom('questions')
+    .select('id')
+    .where('section_id', '=', sectionId)
+    .where('type_no', '=', typeNo)
+    .where('withdrawn', '=', 0)
+    .execute()
+  return shuffled(rows.map((row) => row.id)).slice(0, PRACTICE_SIZE)
+}
+
+/** A question as the app receives it; `degree` names the attempt it belongs to. */
+export function questionRecord(
+  question: PaperQuestion,
+  degree: number,
+  publicUrl: string | undefined,
+): QuestionRecord {
+  return {
+    id: question.id,
+    answer: question.answer,
+    difficulty: question.difficulty,
+    chapter_id: question.chapterId,
+    section_id: question.sectionId,
+    type_id: question.typeId,
+    degree,
+    iskey: question.isKey,
+    ques_img: mediaAddress(publicUrl, question.imageZh),
+    ques_img_en: mediaAddress(publicUrl, question.imageEn),
+    solution: mediaAddress(publicUrl, question.solutionZh),
+    solution_en: mediaAddress(publicUrl, question.solutionEn),
+  }
+}

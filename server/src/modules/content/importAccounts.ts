@@ -1,0 +1,107 @@
+// The accounts a demo or test pack brings: schools, classes, students and, for a student new
+// to the database, a level record and past tests played through the server's own marking.
+import type { Db } from '../../db/database'
+import { DAY, MINUTE } from '../../context'
+import { issueAttempt } from '../assessment/attempts'
+import { submitAnswers } from '../assessment/marking'
+import { levelPaper } from '../assessment/papers'
+import { createLevelRecord } from '../progress/levelRecords'
+import { upsertClass, upsertSchool, upsertStudent } from '../session/accounts'
+import type { ImportedContent } from './importPack'
+import { servedPath } from './mediaAddress'
+import type { Pack, PackStudent, PastTest } from './packFormat'
+
+export interface AccountImportOptions {
+  now: number
+  cooldownMinutes: number
+  /** Password hashes by username, made before the transaction (hashing is slow). */
+  passwordHashes: Map<string, string>
+}
+
+export async function importAccounts(
+  trx: Db,
+  pack: Pack,
+  content: ImportedContent,
+  options: AccountImportOptions,
+) {
+  for (const school of pack.accounts?.schools ?? []) {
+    const schoolId = await upsertSchool(trx, school)
+    const classIds = new Map<string, number>()
+    for (const schoolClass of school.classes)
+      classIds.set(schoolClass.key, await upsertClass(trx, schoolId, schoolClass))
+    for (const student of school.students) {
+      const { id, created } = await upsertStudent(trx, schoolId, {
+        username: student.username,
+        passwordHash: options.passwordHashes.get(student.username)!,
+        zh: student.zh,
+        en: student.en,
+        memberCode: student.memberCode,
+        profile: student.profile ? servedPath(pack.id, student.profile) : null,
+        enrolments: student.classes.map((c) => ({
+          classId: classIds.get(c.class)!,
+          studentNo: c.studentNo,
+        })),
+      })
+      if (created) await playHistory(trx, id, school.academicYear.id, student, content, options)
+    }
+  }
+}
+
+async function playHistory(
+  trx: Db,
+  studentId: number,
+  academicYear: string,
+  student: PackStudent,
+  content: ImportedContent,
+  options: AccountImportOptions,
+) {
+  if (!student.level) return
+  const history = student.history ?? []
+  const oldest = Math.max(0, ...history.map((test) => test.daysAgo))
+  await createLevelRecord(trx, {
+    studentId,
+    academicYear,
+    target: student.level.target,
+    placement: student.level.placement,
+    now: options.now - (oldest + 1) * DAY,
+  })
+  for (const test of history) await playTest(trx, studentId, academicYear, test, content, options)
+}
+
+async function playTest(
+  trx: Db,
+  studentId: number,
+  academicYear: string,
+  test: PastTest,
+  content: ImportedContent,
+  options: AccountImportOptions,
+) {
+  const submittedAt = options.now - test.daysAgo * DAY
+  const questionIds = test.answers.map((answer) => content.questionIds.get(answer.question)!)
+  const answerTimeMinutes =
+    test.source === 1 ? ((await levelPaper(trx, test.level))?.answer_time ?? 30) : 0
+  const kind =
+    test.source === 1
+      ? ({ source: 1, level: test.level, answerTimeMinutes } as const)
+      : ({
+          source: 2,
+          sectionId: content.sectionIds.get(test.section)!,
+          typeNo: test.type,
+        } as const)
+  const attemptId = await issueAttempt(trx, studentId, kind, questionIds, submittedAt - 10 * MINUTE)
+  await submitAnswers(
+    trx,
+    {
+      studentId,
+      attemptId,
+      source: test.source,
+      academicYear,
+      records: test.answers.map((answer, i) => ({
+        questionId: questionIds[i]!,
+        userAnswer: answer.option,
+      })),
+    },
+    submittedAt,
+    options.cooldownMinutes,
+  )
+}

@@ -1,0 +1,234 @@
+// Reads and checks a content pack folder. A pack with any fault is refused whole; every fault
+// is reported with the path of its field (`chapters[0].sections[2].notes[1].videos[0].zh`).
+import fs from 'node:fs'
+import path from 'node:path'
+import { Compile } from 'typebox/compile'
+import { MAX_QUESTIONS, PackSchema, type Pack } from './packFormat'
+
+export interface PackFault {
+  path: string
+  problem: string
+}
+
+export class PackRefused extends Error {
+  constructor(
+    readonly folder: string,
+    readonly faults: PackFault[],
+  ) {
+    super(
+      `content pack ${folder} refused:\n` +
+        faults.map((fault) => `  ${fault.path || '(pack)'}: ${fault.problem}`).join('\n'),
+    )
+  }
+}
+
+const packValidator = Compile(PackSchema)
+
+/** `/chapters/0/sections/2` as `chapters[0].sections[2]`. */
+function fieldPath(instancePath: string): string {
+  return instancePath
+    .split('/')
+    .filter(Boolean)
+    .reduce(
+      (whole, part) =>
+        /^\d+$/.test(part) ? `${whole}[${part}]` : whole ? `${whole}.${part}` : part,
+      '',
+    )
+}
+
+export function readPack(folder: string): Pack {
+  const file = path.join(folder, 'pack.json')
+  let data: unknown
+  try {
+    data = JSON.parse(fs.readFileSync(file, 'utf8'))
+  } catch (error) {
+    const problem =
+      (error as NodeJS.ErrnoException).code === 'ENOENT'
+        ? 'pack.json is missing'
+        : 'pack.json is not valid JSON'
+    throw new PackRefused(folder, [{ path: '', problem }])
+  }
+  if (!packValidator.Check(data)) {
+    const faults = packValidator
+      .Errors(data)
+      .filter((error) => error.keyword !== 'anyOf' && error.keyword !== 'boolean')
+      .slice(0, 50)
+      .map((error) => ({ path: fieldPath(error.instancePath), problem: error.message }))
+    throw new PackRefused(folder, faults)
+  }
+  const faults = checkPack(data, folder)
+  if (faults.length) throw new PackRefused(folder, faults)
+  return data
+}
+
+class FaultList {
+  readonly faults: PackFault[] = []
+  add(path: string, problem: string) {
+    this.faults.push({ path, problem })
+  }
+}
+
+function isVideoUrl(address: string) {
+  return /^https?:\/\/[^\s]+$/.test(address)
+}
+
+function mediaFault(folder: string, file: string): string | undefined {
+  const parts = file.split('/')
+  if (parts.some((part) => part === '' || part === '.' || part === '..')) return 'not a media path'
+  const full = path.join(folder, 'media', file)
+  return fs.existsSync(full) && fs.statSync(full).isFile() ? undefined : `no file media/${file}`
+}
+
+/** The checks beyond the schema: keys, references, files and papers. */
+export function checkPack(pack: Pack, folder: string): PackFault[] {
+  const faults = new FaultList()
+  const media = (at: string, file: string) => {
+    const fault = mediaFault(folder, file)
+    if (fault) faults.add(at, fault)
+  }
+  const video = (at: string, address: string) => {
+    if (!isVideoUrl(address)) media(at, address)
+  }
+  const unique = (kind: string) => {
+    const seen = new Set<string>()
+    return (at: string, key: string) => {
+      if (seen.has(key)) faults.add(at, `${kind} key "${key}" is used twice`)
+      seen.add(key)
+    }
+  }
+
+  const chapterKey = unique('chapter')
+  const sectionKey = unique('section')
+  const noteKey = unique('note')
+  const sectionTypes = new Map<string, Set<number>>()
+  pack.chapters.forEach((chapter, c) => {
+    chapterKey(`chapters[${c}].key`, chapter.key)
+    chapter.sections.forEach((section, s) => {
+      const at = `chapters[${c}].sections[${s}]`
+      sectionKey(`${at}.key`, section.key)
+      const types = new Set<number>()
+      section.types.forEach((type, t) => {
+        if (types.has(type.no))
+          faults.add(`${at}.types[${t}].no`, `type ${type.no} is listed twice`)
+        types.add(type.no)
+      })
+      sectionTypes.set(section.key, types)
+      section.notes.forEach((note, n) => {
+        const noteAt = `${at}.notes[${n}]`
+        noteKey(`${noteAt}.key`, note.key)
+        if (note.image) {
+          media(`${noteAt}.image.zh`, note.image.zh)
+          media(`${noteAt}.image.en`, note.image.en)
+        }
+        note.videos.forEach((pair, v) => {
+          if (!pair) return
+          video(`${noteAt}.videos[${v}].zh`, pair.zh)
+          video(`${noteAt}.videos[${v}].en`, pair.en)
+        })
+        note.types.forEach((no, t) => {
+          if (!types.has(no)) faults.add(`${noteAt}.types[${t}]`, `section has no type ${no}`)
+        })
+      })
+    })
+  })
+
+  if (pack.questions.length > MAX_QUESTIONS)
+    faults.add('questions', `more than ${MAX_QUESTIONS} questions`)
+  const questionKey = unique('question')
+  const perLevel = new Map<string, number>()
+  pack.questions.forEach((question, q) => {
+    const at = `questions[${q}]`
+    questionKey(`${at}.key`, question.key)
+    const types = sectionTypes.get(question.section)
+    if (!types) faults.add(`${at}.section`, `no section "${question.section}"`)
+    else if (!types.has(question.type))
+      faults.add(`${at}.type`, `section has no type ${question.type}`)
+    for (const side of ['image', 'solution'] as const) {
+      media(`${at}.${side}.zh`, question[side].zh)
+      media(`${at}.${side}.en`, question[side].en)
+    }
+    perLevel.set(question.level, (perLevel.get(question.level) ?? 0) + 1)
+  })
+
+  const questionKeys = new Set(pack.questions.map((question) => question.key))
+  const placement = pack.papers.placement
+  const placed = new Set<string>()
+  placement.questions.forEach((key, i) => {
+    const at = `papers.placement.questions[${i}]`
+    if (!questionKeys.has(key)) faults.add(at, `no question "${key}"`)
+    if (placed.has(key)) faults.add(at, `question "${key}" is listed twice`)
+    placed.add(key)
+  })
+  const { a, b, c, d } = placement.thresholds
+  if (!(a > b && b > c && c > d))
+    faults.add('papers.placement.thresholds', 'must fall from a to d (a > b > c > d)')
+  for (const [level, paper] of Object.entries(pack.papers.levels)) {
+    const at = `papers.levels.${level}`
+    const tagged = perLevel.get(level) ?? 0
+    if (paper.questionCount > tagged) {
+      faults.add(`${at}.questionCount`, `only ${tagged} questions are tagged ${level}`)
+    }
+    if (paper.degrade >= paper.upgrade) faults.add(`${at}.degrade`, 'must be below upgrade')
+  }
+
+  const weeklyKey = unique('weekly')
+  pack.weekly.forEach((weekly, w) => {
+    weeklyKey(`weekly[${w}].key`, weekly.key)
+    if (Number.isNaN(Date.parse(weekly.publishedAt)))
+      faults.add(`weekly[${w}].publishedAt`, 'not a date')
+    if (weekly.video) {
+      video(`weekly[${w}].video.zh`, weekly.video.zh)
+      video(`weekly[${w}].video.en`, weekly.video.en)
+    }
+  })
+
+  checkAccounts(pack, faults, media, sectionTypes, questionKeys)
+  return faults.faults
+}
+
+function checkAccounts(
+  pack: Pack,
+  faults: FaultList,
+  media: (at: string, file: string) => void,
+  sectionTypes: Map<string, Set<number>>,
+  questionKeys: Set<string>,
+) {
+  const schoolCodes = new Set<string>()
+  const usernames = new Set<string>()
+  pack.accounts?.schools.forEach((school, s) => {
+    const at = `accounts.schools[${s}]`
+    if (schoolCodes.has(school.code))
+      faults.add(`${at}.code`, `school "${school.code}" is listed twice`)
+    schoolCodes.add(school.code)
+    const classKeys = new Set(school.classes.map((c) => c.key))
+    if (classKeys.size !== school.classes.length) faults.add(`${at}.classes`, 'class keys repeat')
+    school.students.forEach((student, i) => {
+      const studentAt = `${at}.students[${i}]`
+      if (usernames.has(student.username)) {
+        faults.add(`${studentAt}.username`, `username "${student.username}" is listed twice`)
+      }
+      usernames.add(student.username)
+      student.classes.forEach((enrolment, e) => {
+        if (!classKeys.has(enrolment.class))
+          faults.add(`${studentAt}.classes[${e}].class`, `no class "${enrolment.class}"`)
+      })
+      if (student.profile) media(`${studentAt}.profile`, student.profile)
+      if (student.history?.length && !student.level) {
+        faults.add(`${studentAt}.history`, 'a student with history needs a level record')
+      }
+      student.history?.forEach((test, h) => {
+        const testAt = `${studentAt}.history[${h}]`
+        if (test.source === 2) {
+          const types = sectionTypes.get(test.section)
+          if (!types) faults.add(`${testAt}.section`, `no section "${test.section}"`)
+          else if (!types.has(test.type))
+            faults.add(`${testAt}.type`, `section has no type ${test.type}`)
+        }
+        test.answers.forEach((answer, n) => {
+          if (!questionKeys.has(answer.question))
+            faults.add(`${testAt}.answers[${n}].question`, `no question "${answer.question}"`)
+        })
+      })
+    })
+  })
+}

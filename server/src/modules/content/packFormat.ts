@@ -1,0 +1,179 @@
+// The content pack format: pack.json as the importer accepts it. The schema checks each field;
+// `checkPack` then checks what a schema cannot: unique keys, references, files and papers.
+import Type, { type Static } from 'typebox'
+
+const closed = { additionalProperties: false } as const
+const Key = Type.String({ pattern: '^[A-Za-z0-9_-]{1,60}$' })
+const Text = Type.String({ minLength: 1, maxLength: 200 })
+const Bilingual = Type.Object({ zh: Text, en: Text }, closed)
+/** A file under the pack's media/ folder. */
+const MediaPath = Type.String({ pattern: '^[A-Za-z0-9._/-]{1,200}$' })
+const MediaPair = Type.Object({ zh: MediaPath, en: MediaPath }, closed)
+/** The address of a video page: an http(s) URL or a media path. */
+const VideoAddress = Type.String({ minLength: 1, maxLength: 500 })
+const VideoPair = Type.Object({ zh: VideoAddress, en: VideoAddress }, closed)
+const Level = Type.Union([
+  Type.Literal('A'),
+  Type.Literal('B'),
+  Type.Literal('C'),
+  Type.Literal('D'),
+])
+const TypeNo = Type.Integer({ minimum: 1, maximum: 999 })
+const Minutes = Type.Integer({ minimum: 1, maximum: 600 })
+const Score = Type.Integer({ minimum: 0, maximum: 100_000 })
+
+const QuestionType = Type.Object({ no: TypeNo, zh: Text, en: Text }, closed)
+
+const Note = Type.Object(
+  {
+    key: Key,
+    title: Bilingual,
+    image: Type.Union([MediaPair, Type.Null()]),
+    videos: Type.Array(Type.Union([VideoPair, Type.Null()]), { minItems: 3, maxItems: 3 }),
+    types: Type.Array(TypeNo, { maxItems: 50 }),
+  },
+  closed,
+)
+
+const Section = Type.Object(
+  {
+    key: Key,
+    zh: Text,
+    en: Text,
+    types: Type.Array(QuestionType, { maxItems: 50 }),
+    notes: Type.Array(Note, { maxItems: 100 }),
+  },
+  closed,
+)
+
+const Chapter = Type.Object(
+  { key: Key, zh: Text, en: Text, sections: Type.Array(Section, { maxItems: 200 }) },
+  closed,
+)
+
+const PackQuestion = Type.Object(
+  {
+    key: Key,
+    section: Key,
+    type: TypeNo,
+    answer: Level,
+    difficulty: Type.Integer({ minimum: 1, maximum: 10 }),
+    iskey: Type.Boolean(),
+    level: Level,
+    image: MediaPair,
+    solution: MediaPair,
+  },
+  closed,
+)
+
+const LevelPaper = Type.Object(
+  {
+    answerTime: Minutes,
+    questionCount: Type.Integer({ minimum: 1, maximum: 200 }),
+    upgrade: Score,
+    degrade: Score,
+  },
+  closed,
+)
+
+const Papers = Type.Object(
+  {
+    placement: Type.Object(
+      {
+        answerTime: Minutes,
+        questions: Type.Array(Key, { minItems: 1, maxItems: 200 }),
+        thresholds: Type.Object({ a: Score, b: Score, c: Score, d: Score }, closed),
+      },
+      closed,
+    ),
+    levels: Type.Object({ A: LevelPaper, B: LevelPaper, C: LevelPaper, D: LevelPaper }, closed),
+  },
+  closed,
+)
+
+const Weekly = Type.Object(
+  {
+    key: Key,
+    publishedAt: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+    title: Bilingual,
+    video: Type.Union([VideoPair, Type.Null()]),
+  },
+  closed,
+)
+
+const Answer = Type.Object({ question: Key, option: Type.Union([Level, Type.Null()]) }, closed)
+
+const PastTest = Type.Union([
+  Type.Object(
+    {
+      daysAgo: Type.Integer({ minimum: 0, maximum: 3650 }),
+      source: Type.Literal(1),
+      level: Level,
+      answers: Type.Array(Answer, { minItems: 1, maxItems: 200 }),
+    },
+    closed,
+  ),
+  Type.Object(
+    {
+      daysAgo: Type.Integer({ minimum: 0, maximum: 3650 }),
+      source: Type.Literal(2),
+      section: Key,
+      type: TypeNo,
+      answers: Type.Array(Answer, { minItems: 1, maxItems: 200 }),
+    },
+    closed,
+  ),
+])
+
+const PackStudent = Type.Object(
+  {
+    username: Type.String({ pattern: '^[A-Za-z0-9._@-]{1,100}$' }),
+    password: Type.String({ minLength: 8, maxLength: 256 }),
+    zh: Text,
+    en: Text,
+    memberCode: Text,
+    classes: Type.Array(Type.Object({ class: Key, studentNo: Text }, closed), { minItems: 1 }),
+    profile: Type.Optional(Type.Union([MediaPath, Type.Null()])),
+    level: Type.Optional(Type.Object({ target: Level, placement: Level }, closed)),
+    history: Type.Optional(Type.Array(PastTest, { maxItems: 500 })),
+  },
+  closed,
+)
+
+const PackSchool = Type.Object(
+  {
+    code: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' }),
+    zh: Text,
+    en: Text,
+    academicYear: Type.Object(
+      { id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' }), zh: Text, en: Text },
+      closed,
+    ),
+    classes: Type.Array(Type.Object({ key: Key, zh: Text, en: Text }, closed), { minItems: 1 }),
+    students: Type.Array(PackStudent, { maxItems: 5000 }),
+  },
+  closed,
+)
+
+export const MAX_QUESTIONS = 10_000
+
+export const PackSchema = Type.Object(
+  {
+    format: Type.Literal(1),
+    id: Type.String({ pattern: '^[a-z0-9-]{1,40}$' }),
+    name: Bilingual,
+    chapters: Type.Array(Chapter, { maxItems: 200 }),
+    questions: Type.Array(PackQuestion, { maxItems: MAX_QUESTIONS }),
+    papers: Papers,
+    weekly: Type.Array(Weekly, { maxItems: 1000 }),
+    accounts: Type.Optional(Type.Object({ schools: Type.Array(PackSchool) }, closed)),
+  },
+  closed,
+)
+
+export type Pack = Static<typeof PackSchema>
+export type PackQuestion = Static<typeof PackQuestion>
+export type PackStudent = Static<typeof PackStudent>
+export type PackSchool = Static<typeof PackSchool>
+export type PastTest = Static<typeof PastTest>
+export type LevelLetter = Static<typeof Level>

@@ -1,0 +1,69 @@
+// Importing a pack folder: read and check it, hash its passwords, then write everything in one
+// transaction, so that a failure leaves the database as it was.
+import path from 'node:path'
+import { inTransaction, type Db } from '../../db/database'
+import { hashPassword, verifyPassword } from '../session/passwords'
+import { storedPasswordHash } from '../session/accounts'
+import { importAccounts } from './importAccounts'
+import { importContent } from './importPack'
+import { readPack } from './packCheck'
+import type { Pack } from './packFormat'
+
+export interface PackImportOptions {
+  now: number
+  cooldownMinutes: number
+}
+
+export interface ImportSummary {
+  id: string
+  chapters: number
+  questions: number
+  students: string[]
+}
+
+/** Keeps a stored hash while the pack's password still matches it; hashes anew otherwise. */
+async function passwordHashes(db: Db, pack: Pack): Promise<Map<string, string>> {
+  const hashes = new Map<string, string>()
+  for (const school of pack.accounts?.schools ?? []) {
+    for (const student of school.students) {
+      const stored = await storedPasswordHash(db, student.username)
+      const keep = stored && (await verifyPassword(stored.password_hash, student.password))
+      hashes.set(
+        student.username,
+        keep ? stored.password_hash : await hashPassword(student.password),
+      )
+    }
+  }
+  return hashes
+}
+
+export async function importPackFolder(
+  db: Db,
+  folder: string,
+  options: PackImportOptions,
+): Promise<ImportSummary> {
+  const absolute = path.resolve(folder)
+  const pack = readPack(absolute)
+  const hashes = await passwordHashes(db, pack)
+  await inTransaction(db, async (trx) => {
+    const content = await importContent(trx, pack, absolute, options.now)
+    await importAccounts(trx, pack, content, { ...options, passwordHashes: hashes })
+  })
+  return {
+    id: pack.id,
+    chapters: pack.chapters.length,
+    questions: pack.questions.length,
+    students: (pack.accounts?.schools ?? []).flatMap((school) =>
+      school.students.map((student) => student.username),
+    ),
+  }
+}
+
+export async function hasContent(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('packs').select('id').limit(1).executeTakeFirst()
+  return row !== undefined
+}
+
+export function packFolder(db: Db, packId: string) {
+  return db.selectFrom('packs').select('folder').where('id', '=', packId).executeTakeFirst()
+}

@@ -1,0 +1,112 @@
+// A student's level record per academic year: target, current level, chart position, the best
+// position reached and the waiting time between self-tests.
+import type { Db } from '../../db/database'
+import type { LevelRecord } from '../../db/tables/assessment'
+import { MINUTE } from '../../context'
+import {
+  decideMove,
+  isLevel,
+  levelAfter,
+  type Level,
+  type Move,
+  type Thresholds,
+} from '../assessment/levels'
+import { chartPosition, progressTowardUpgrade } from './chart'
+
+export function findLevelRecord(db: Db, studentId: number, academicYear: string) {
+  return db
+    .selectFrom('level_records')
+    .selectAll()
+    .where('student_id', '=', studentId)
+    .where('academic_year', '=', academicYear)
+    .executeTakeFirst()
+}
+
+export function currentLevel(record: LevelRecord): Level {
+  if (!isLevel(record.level)) throw new Error(`level record ${record.id} holds no level`)
+  return record.level
+}
+
+/** Creates the record the placement test gives; an existing record is left as it is. */
+export async function createLevelRecord(
+  db: Db,
+  record: { studentId: number; academicYear: string; target: Level; placement: Level; now: number },
+): Promise<boolean> {
+  const position = chartPosition(record.placement)
+  const inserted = await db
+    .insertInto('level_records')
+    .values({
+      student_id: record.studentId,
+      academic_year: record.academicYear,
+      target: record.target,
+      level: record.placement,
+      placement_level: record.placement,
+      position,
+      best_position: position,
+      last_test_at: null,
+      next_test_at: null,
+      created_at: record.now,
+    })
+    .onConflict((conflict) => conflict.columns(['student_id', 'academic_year']).doNothing())
+    .executeTakeFirst()
+  return (inserted.numInsertedOrUpdatedRows ?? 0n) > 0n
+}
+
+export async function setTarget(db: Db, studentId: number, academicYear: string, target: Level) {
+  const result = await db
+    .updateTable('level_records')
+    .set({ target })
+    .where('student_id', '=', studentId)
+    .where('academic_year', '=', academicYear)
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
+}
+
+export interface SelfTestResult {
+  testedLevel: Level
+  score: number
+  paper: Thresholds
+  attemptIssuedAt: number
+  now: number
+  cooldownMinutes: number
+}
+
+/**
+ * Moves the level after a marked self-test and starts the waiting time. The update only holds
+ * while the record is as it was read, and only for an attempt issued after the last marked
+ * self-test, so that two attempts opened side by side cannot move the level twice.
+ */
+export async function applySelfTest(
+  db: Db,
+  record: LevelRecord,
+  result: SelfTestResult,
+): Promise<{ move: Move; before: Level; after: Level } | undefined> {
+  if (record.last_test_at !== null && result.attemptIssuedAt < record.last_test_at) return undefined
+  const before = currentLevel(record)
+  const move = decideMove(result.score, result.paper)
+  const after = levelAfter(before, result.testedLevel, move)
+  const position =
+    after !== before
+      ? chartPosition(after)
+      : result.testedLevel === before
+        ? chartPosition(after, progressTowardUpgrade(result.score, result.paper.upgrade))
+        : record.position
+  const updated = await db
+    .updateTable('level_records')
+    .set({
+      level: after,
+      position,
+      best_position: Math.max(record.best_position, position),
+      last_test_at: result.now,
+      next_test_at: result.now + result.cooldownMinutes * MINUTE,
+    })
+    .where('id', '=', record.id)
+    .where('level', '=', before)
+    .where((eb) =>
+      record.last_test_at === null
+        ? eb('last_test_at', 'is', null)
+        : eb('last_test_at', '=', record.last_test_at),
+    )
+    .executeTakeFirst()
+  return updated.numUpdatedRows > 0n ? { move, before, after } : undefined
+}

@@ -1,0 +1,140 @@
+// The student's progress: the level record and chart (getUser), the target (setTarget), the
+// report of the latest self-test, its review, and statistics.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import {
+  endpoints,
+  type AcknowledgeReply,
+  type ReportReply,
+  type ReviewExReply,
+  type StatReply,
+  type UserReply,
+} from '@lumetra/protocol'
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../context'
+import type { LevelRecord } from '../../db/tables/assessment'
+import { ownerOf } from '../../plugins/accessGate'
+import { Refusal, badRequest } from '../../plugins/errors'
+import { levelFromName } from '../assessment/levels'
+import { questionRecord, questionsInOrder } from '../assessment/papers'
+import { academicYearOf } from '../session/students'
+import { markerTop, waitingTime } from './chart'
+import { createLevelRecord, findLevelRecord, setTarget } from './levelRecords'
+import { answersOf, latestSelfTest, reportTopics } from './report'
+import { chapterStats } from './stats'
+
+function localTime(time: number | null): string {
+  if (time === null) return ''
+  const date = new Date(time)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+}
+
+export function userReply(record: LevelRecord, now: number): UserReply {
+  const wait = waitingTime(record.next_test_at, now)
+  return {
+    user_id: record.student_id,
+    target_posn: record.target,
+    current_posn: record.position,
+    max_posn: record.best_position,
+    show_posn: record.level,
+    current_posn_left: record.position,
+    max_posn_left: record.best_position,
+    current_posn_top: markerTop(record.position),
+    max_posn_top: markerTop(record.best_position),
+    evaluation_time: localTime(record.last_test_at),
+    nextHour: wait.hours,
+    nextMin: wait.minutes,
+  }
+}
+
+export function progressRoutes(ctx: ServerContext) {
+  const { db, config } = ctx
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>()
+
+    /** The academic year a request names must be the student's school's current one. */
+    async function checkedYear(studentId: number, academicYear: string) {
+      if (academicYear !== (await academicYearOf(db, studentId))) {
+        throw badRequest("academicYear: not the school's academic year")
+      }
+      return academicYear
+    }
+
+    app.post(
+      `/${endpoints.getUser.name}`,
+      { schema: { body: endpoints.getUser.fields } },
+      async (request): Promise<UserReply> => {
+        const { studentId } = ownerOf(request)
+        const year = await checkedYear(studentId, request.body.academicYear)
+        const record = await findLevelRecord(db, studentId, year)
+        // No record yet: the app sends the student to the placement test.
+        return record ? userReply(record, ctx.clock.now()) : {}
+      },
+    )
+
+    app.post(
+      `/${endpoints.setTarget.name}`,
+      { schema: { body: endpoints.setTarget.fields } },
+      async (request): Promise<AcknowledgeReply> => {
+        const { studentId } = ownerOf(request)
+        const { target, showPosn } = request.body
+        const year = await checkedYear(studentId, request.body.academicYear)
+        const placement = showPosn === undefined ? undefined : levelFromName(showPosn)
+        // The placement test's level starts the record; it never resets one that exists.
+        if (
+          placement &&
+          (await createLevelRecord(db, {
+            studentId,
+            academicYear: year,
+            target,
+            placement,
+            now: ctx.clock.now(),
+          }))
+        ) {
+          return { success: true }
+        }
+        if (!(await setTarget(db, studentId, year, target))) {
+          throw new Refusal(409, 'target: take the placement test first')
+        }
+        return { success: true }
+      },
+    )
+
+    app.post(
+      `/${endpoints.getReport.name}`,
+      { schema: { body: endpoints.getReport.fields } },
+      async (request): Promise<ReportReply> => {
+        const latest = await latestSelfTest(db, ownerOf(request).studentId)
+        if (!latest) return { must: [], upgrade: [] }
+        return reportTopics(latest.id, await answersOf(db, latest.id))
+      },
+    )
+
+    app.post(
+      `/${endpoints.getReviewEx.name}`,
+      { schema: { body: endpoints.getReviewEx.fields } },
+      async (request): Promise<ReviewExReply> => {
+        const latest = await latestSelfTest(db, ownerOf(request).studentId)
+        if (!latest) return { list: [] }
+        const answers = await answersOf(db, latest.id)
+        const questions = await questionsInOrder(
+          db,
+          answers.map((answer) => answer.question_id),
+        )
+        return {
+          list: questions.map((question, i) => ({
+            ...questionRecord(question, latest.attempt_id, config.publicUrl),
+            user_answer: answers[i]!.user_answer ?? '',
+            correct: answers[i]!.correct,
+          })),
+        }
+      },
+    )
+
+    app.post(
+      `/${endpoints.getStat.name}`,
+      { schema: { body: endpoints.getStat.fields } },
+      async (request): Promise<StatReply> => chapterStats(db, ownerOf(request).studentId),
+    )
+  }
+}

@@ -1,0 +1,72 @@
+// login.php and checkLogin.php: how a session starts and renews. Neither needs an access token.
+import rateLimit from '@fastify/rate-limit'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { endpoints, type CheckLoginReply, type LoginReply } from '@lumetra/protocol'
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../context'
+import { Refusal } from '../../plugins/errors'
+import { clearFailures, isLockedOut, recordFailure } from './loginThrottle'
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from './passwords'
+import { checkSession, createSession } from './sessions'
+import { findStudentByUsername, updatePasswordHash, userInfoOf } from './students'
+
+export const WRONG_LOGIN = '賬號或密碼錯誤'
+export const TOO_MANY_ATTEMPTS = '嘗試次數過多，請稍後再試'
+
+export function sessionRoutes(ctx: ServerContext) {
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>()
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: () => new Refusal(429, 'too many requests; try again in a minute'),
+    })
+
+    app.post(
+      `/${endpoints.login.name}`,
+      {
+        schema: { body: endpoints.login.fields },
+        config: { rateLimit: { max: ctx.config.loginRatePerMinute, timeWindow: 60_000 } },
+      },
+      async (request): Promise<LoginReply> => {
+        const { username, password } = request.body
+        const now = ctx.clock.now()
+        if (await isLockedOut(ctx.db, username, now)) {
+          return { success: false, msg: TOO_MANY_ATTEMPTS }
+        }
+        const student = await findStudentByUsername(ctx.db, username)
+        const accepted = await verifyPassword(
+          student?.password_hash ?? (await decoyHash()),
+          password,
+        )
+        if (!student || !accepted) {
+          await recordFailure(ctx.db, username, now)
+          request.log.info({ outcome: 'refused' }, 'login')
+          return { success: false, msg: WRONG_LOGIN }
+        }
+        await clearFailures(ctx.db, username)
+        if (needsRehash(student.password_hash)) {
+          await updatePasswordHash(ctx.db, student.id, await hashPassword(password))
+        }
+        const pair = await createSession(ctx.db, student.id, now)
+        request.log.info({ outcome: 'accepted', studentId: student.id }, 'login')
+        return {
+          success: true,
+          ...pair,
+          user_info: await userInfoOf(ctx.db, student, ctx.config.publicUrl),
+        }
+      },
+    )
+
+    app.post(
+      `/${endpoints.checkLogin.name}`,
+      {
+        schema: { body: endpoints.checkLogin.fields },
+        config: { rateLimit: { max: ctx.config.loginRatePerMinute * 10, timeWindow: 60_000 } },
+      },
+      async (request): Promise<CheckLoginReply> => {
+        const { token, refresh_token } = request.body
+        return checkSession(ctx.db, { token, refresh_token }, ctx.clock.now(), ctx.config)
+      },
+    )
+  }
+}

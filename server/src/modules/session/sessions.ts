@@ -1,0 +1,224 @@
+// Login sessions: one current access token and one current refresh token each. Renewal swaps
+// the refresh token with one compare-and-swap on the session row; a check that loses that race,
+// or comes within the grace window with the token just replaced, gets the same new pair.
+import { inTransaction, type Db } from '../../db/database'
+import { DAY, HOUR, MINUTE } from '../../context'
+import { newPair, openSuccessor, sealSuccessor, tokenHash, type TokenPair } from './tokens'
+
+/** How long a replaced refresh token still yields its successor (screens checking at once). */
+export const RENEWAL_GRACE = 60_000
+/** How long a replaced access token is still accepted (requests already under way). */
+export const ACCESS_GRACE = 5 * MINUTE
+
+export interface SessionLimits {
+  accessTokenMinutes: number
+  accessTokenHardHours: number
+  refreshTokenDays: number
+}
+
+export type CheckResult = { success: 0 } | { success: 1 } | ({ success: 2 } & TokenPair)
+
+const ended: CheckResult = { success: 0 }
+
+export async function createSession(db: Db, studentId: number, now: number): Promise<TokenPair> {
+  const pair = newPair()
+  await inTransaction(db, async (trx) => {
+    const session = await trx
+      .insertInto('sessions')
+      .values({
+        student_id: studentId,
+        current_refresh_hash: tokenHash(pair.refresh_token),
+        created_at: now,
+        last_used_at: now,
+        revoked_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await insertPair(trx, session.id, pair, now)
+  })
+  return pair
+}
+
+async function insertPair(db: Db, sessionId: number, pair: TokenPair, now: number) {
+  await db
+    .insertInto('session_tokens')
+    .values([
+      { hash: tokenHash(pair.token), session_id: sessionId, kind: 'access', issued_at: now },
+      {
+        hash: tokenHash(pair.refresh_token),
+        session_id: sessionId,
+        kind: 'refresh',
+        issued_at: now,
+      },
+    ])
+    .execute()
+}
+
+function findRefreshToken(db: Db, refreshToken: string) {
+  return db
+    .selectFrom('session_tokens as t')
+    .innerJoin('sessions as s', 's.id', 't.session_id')
+    .select([
+      't.session_id',
+      't.replaced_at',
+      't.successor',
+      's.current_refresh_hash',
+      's.last_used_at',
+      's.revoked_at',
+    ])
+    .where('t.hash', '=', tokenHash(refreshToken))
+    .where('t.kind', '=', 'refresh')
+    .executeTakeFirst()
+}
+
+async function accessIsFresh(db: Db, sessionId: number, token: string, since: number) {
+  const row = await db
+    .selectFrom('session_tokens')
+    .select('issued_at')
+    .where('hash', '=', tokenHash(token))
+    .where('session_id', '=', sessionId)
+    .where('kind', '=', 'access')
+    .where('replaced_at', 'is', null)
+    .executeTakeFirst()
+  return row !== undefined && row.issued_at > since
+}
+
+export async function revokeSession(db: Db, sessionId: number, now: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute()
+}
+
+/** The session check: 1 valid, 2 renewed with a new pair, 0 ended. */
+export async function checkSession(
+  db: Db,
+  presented: TokenPair,
+  now: number,
+  limits: SessionLimits,
+): Promise<CheckResult> {
+  for (let round = 0; round < 2; round += 1) {
+    const refresh = await findRefreshToken(db, presented.refresh_token)
+    if (!refresh || refresh.revoked_at !== null) return ended
+    if (refresh.last_used_at <= now - limits.refreshTokenDays * DAY) return ended
+
+    if (refresh.replaced_at !== null) return renewedAlready(db, presented, refresh, now)
+
+    const freshSince = now - limits.accessTokenMinutes * MINUTE
+    if (await accessIsFresh(db, refresh.session_id, presented.token, freshSince)) {
+      await db
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('id', '=', refresh.session_id)
+        .execute()
+      return { success: 1 }
+    }
+    const pair = await rotate(db, refresh.session_id, presented.refresh_token, now)
+    if (pair) return { success: 2, ...pair }
+    // Another check renewed this session a moment ago: read its pair in the next round.
+  }
+  return ended
+}
+
+/**
+ * A refresh token that was already replaced: within the grace window, and while its successor
+ * is still current, the same successor again; otherwise it is a reuse, and the session ends.
+ */
+async function renewedAlready(
+  db: Db,
+  presented: TokenPair,
+  refresh: {
+    session_id: number
+    replaced_at: number | null
+    successor: string | null
+    current_refresh_hash: string
+  },
+  now: number,
+): Promise<CheckResult> {
+  const successor =
+    refresh.successor !== null
+      ? openSuccessor(presented.refresh_token, refresh.successor)
+      : undefined
+  const inGrace = refresh.replaced_at !== null && now - refresh.replaced_at <= RENEWAL_GRACE
+  if (inGrace && successor && tokenHash(successor.refresh_token) === refresh.current_refresh_hash) {
+    return { success: 2, ...successor }
+  }
+  await revokeSession(db, refresh.session_id, now)
+  return ended
+}
+
+async function rotate(
+  db: Db,
+  sessionId: number,
+  oldRefreshToken: string,
+  now: number,
+): Promise<TokenPair | undefined> {
+  const pair = newPair()
+  return inTransaction(db, async (trx) => {
+    const swapped = await trx
+      .updateTable('sessions')
+      .set({ current_refresh_hash: tokenHash(pair.refresh_token), last_used_at: now })
+      .where('id', '=', sessionId)
+      .where('current_refresh_hash', '=', tokenHash(oldRefreshToken))
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst()
+    if (swapped.numUpdatedRows === 0n) return undefined
+    await trx
+      .updateTable('session_tokens')
+      .set({ replaced_at: now, successor: sealSuccessor(oldRefreshToken, pair) })
+      .where('hash', '=', tokenHash(oldRefreshToken))
+      .execute()
+    await trx
+      .updateTable('session_tokens')
+      .set({ replaced_at: now })
+      .where('session_id', '=', sessionId)
+      .where('kind', '=', 'access')
+      .where('replaced_at', 'is', null)
+      .execute()
+    await insertPair(trx, sessionId, pair, now)
+    return pair
+  })
+}
+
+export interface SessionOwner {
+  sessionId: number
+  studentId: number
+}
+
+/** The session an access token opens for data requests, if it still does. */
+export async function sessionForAccessToken(
+  db: Db,
+  token: string,
+  now: number,
+  limits: SessionLimits,
+): Promise<SessionOwner | undefined> {
+  const row = await db
+    .selectFrom('session_tokens as t')
+    .innerJoin('sessions as s', 's.id', 't.session_id')
+    .select(['s.id as sessionId', 's.student_id as studentId'])
+    .where('t.hash', '=', tokenHash(token))
+    .where('t.kind', '=', 'access')
+    .where('t.issued_at', '>', now - limits.accessTokenHardHours * HOUR)
+    .where((eb) =>
+      eb.or([eb('t.replaced_at', 'is', null), eb('t.replaced_at', '>', now - ACCESS_GRACE)]),
+    )
+    .where('s.revoked_at', 'is', null)
+    .where('s.last_used_at', '>', now - limits.refreshTokenDays * DAY)
+    .executeTakeFirst()
+  return row
+}
+
+/** Drops sessions that can no longer be used, with their tokens. */
+export async function pruneSessions(db: Db, now: number, limits: SessionLimits): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where((eb) =>
+      eb.or([
+        eb('last_used_at', '<=', now - limits.refreshTokenDays * DAY),
+        eb('revoked_at', '<=', now - DAY),
+      ]),
+    )
+    .execute()
+}

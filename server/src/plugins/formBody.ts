@@ -1,0 +1,80 @@
+// Form bodies with bracket names (`answerInfo[0][id]`), parsed strictly: a body that does not
+// decode, names a prototype key or passes a limit is refused whole, never cut short.
+import formbody from '@fastify/formbody'
+import type { FastifyInstance } from 'fastify'
+import qs from 'qs'
+import { MAX_ANSWER_RECORDS } from '@lumetra/protocol'
+import { badRequest } from './errors'
+
+export const BODY_LIMIT = 64 * 1024
+const MAX_FIELDS = 2000
+
+const qsOptions = {
+  depth: 2,
+  strictDepth: true,
+  arrayLimit: MAX_ANSWER_RECORDS,
+  parameterLimit: MAX_FIELDS,
+  throwOnLimitExceeded: true,
+  allowPrototypes: false,
+  allowDots: false,
+} satisfies qs.IParseOptions
+
+// A plain name (`userId`) or one field of one element of a list (`answerInfo[3][id]`).
+const FIELD_NAME = /^([A-Za-z_][A-Za-z0-9_]*)(?:\[([0-9]{1,4})\]\[([A-Za-z_][A-Za-z0-9_]*)\])?$/
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+function decode(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '))
+  } catch {
+    throw badRequest('the body is not valid UTF-8 form encoding')
+  }
+}
+
+/** Checks every pair before qs builds the record, so that qs never drops anything silently. */
+export function checkFormPairs(body: string): void {
+  // A raw byte that is not UTF-8 has become U+FFFD when the body was read as text.
+  if (body.includes('\uFFFD')) throw badRequest('the body is not valid UTF-8 form encoding')
+  const pairs = body === '' ? [] : body.split('&')
+  if (pairs.length > MAX_FIELDS) throw badRequest(`the body has more than ${MAX_FIELDS} fields`)
+  const listIndices = new Map<string, Set<number>>()
+  for (const pair of pairs) {
+    const equals = pair.indexOf('=')
+    const name = decode(equals < 0 ? pair : pair.slice(0, equals))
+    if (equals >= 0) decode(pair.slice(equals + 1))
+    const match = FIELD_NAME.exec(name)
+    if (!match) throw badRequest(`${name.slice(0, 60)}: not a field name`)
+    const [, list, index, field] = match
+    if ([list, field].some((part) => part !== undefined && PROTOTYPE_KEYS.has(part))) {
+      throw badRequest(`${name.slice(0, 60)}: not a field name`)
+    }
+    if (index !== undefined) {
+      const position = Number(index)
+      if (position >= MAX_ANSWER_RECORDS) {
+        throw badRequest(`${list}: more than ${MAX_ANSWER_RECORDS} elements`)
+      }
+      const seen = listIndices.get(list!) ?? new Set<number>()
+      seen.add(position)
+      listIndices.set(list!, seen)
+    }
+  }
+  for (const [list, seen] of listIndices) {
+    if (Math.max(...seen) !== seen.size - 1)
+      throw badRequest(`${list}: elements are not numbered 0 to n-1`)
+  }
+}
+
+export function parseFormBody(body: string): Record<string, unknown> {
+  checkFormPairs(body)
+  try {
+    return qs.parse(body, qsOptions)
+  } catch {
+    throw badRequest('the body passes a limit of depth, list length or field count')
+  }
+}
+
+export async function installFormBodies(app: FastifyInstance): Promise<void> {
+  // Only form bodies reach the API: the app sends nothing else.
+  app.removeAllContentTypeParsers()
+  await app.register(formbody, { parser: parseFormBody, bodyLimit: BODY_LIMIT })
+}
