@@ -2,7 +2,7 @@
 // way the app does.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { LoginReply, ReplyMap } from '@lumetra/protocol'
 import { buildServer } from '../../src/app'
 import { loadConfig, type ServerConfig } from '../../src/config'
@@ -43,8 +43,8 @@ export interface TestServer {
   database: Database
   testDatabase: TestDatabase
   clock: ManualClock
-  post(endpoint: string, fields: FormRecord, token?: string): ReturnType<FastifyInstance['inject']>
-  get(endpoint: string, token?: string): ReturnType<FastifyInstance['inject']>
+  post(endpoint: string, fields: FormRecord, token?: string): Promise<LightMyRequestResponse>
+  get(endpoint: string, token?: string): Promise<LightMyRequestResponse>
   /** POST that must answer 200; gives the reply record. */
   call<E extends keyof ReplyMap>(
     endpoint: E,

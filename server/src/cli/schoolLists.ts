@@ -1,0 +1,165 @@
+// Schools, classes and students from CSV files, as a school brings them in. A file with any bad
+// row is refused whole, naming the line and column; passwords are stored hashed only.
+import Type, { type TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
+import { MINUTE } from '../context'
+import { inTransaction, type Db } from '../db/database'
+import { isLevel } from '../modules/assessment/levels'
+import { createLevelRecord } from '../modules/progress/levelRecords'
+import { upsertClass, upsertSchool, upsertStudent } from '../modules/session/accounts'
+import { hashPassword } from '../modules/session/passwords'
+import { dataRows, parseCsv } from './csv'
+
+export class ListRefused extends Error {}
+
+const Code = Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' })
+const Text = Type.String({ minLength: 1, maxLength: 200 })
+const LevelOrEmpty = Type.String({ pattern: '^[ABCD]?$' })
+
+const schoolColumns = {
+  school_code: Code,
+  name_zh: Text,
+  name_en: Text,
+  academic_year_id: Code,
+  academic_year_zh: Text,
+  academic_year_en: Text,
+}
+const classColumns = { school_code: Code, class_key: Code, name_zh: Text, name_en: Text }
+const studentColumns = {
+  school_code: Code,
+  class_key: Code,
+  username: Type.String({ pattern: '^[A-Za-z0-9._@-]{1,100}$' }),
+  password: Type.String({ minLength: 8, maxLength: 256 }),
+  name_zh: Text,
+  name_en: Text,
+  member_code: Text,
+  student_no: Text,
+  level: LevelOrEmpty,
+  target: LevelOrEmpty,
+}
+const optionalStudentColumns = new Set(['level', 'target'])
+
+type Row<C extends Record<string, TSchema>> = { [K in keyof C]: string }
+
+function readRows<C extends Record<string, TSchema>>(
+  text: string,
+  columns: C,
+  optional = new Set<string>(),
+): Row<C>[] {
+  const names = Object.keys(columns)
+  const checks = Object.fromEntries(names.map((name) => [name, Compile(columns[name]!)]))
+  return dataRows(parseCsv(text), names[0]!).map(({ line, cells }) => {
+    if (
+      cells.length > names.length ||
+      cells.length < names.filter((name) => !optional.has(name)).length
+    ) {
+      throw new ListRefused(`line ${line}: expected the columns ${names.join(', ')}`)
+    }
+    const row = Object.fromEntries(names.map((name, i) => [name, cells[i] ?? '']))
+    for (const name of names) {
+      if (!checks[name]!.Check(row[name]))
+        throw new ListRefused(`line ${line}, ${name}: not a valid value`)
+    }
+    return row as Row<C>
+  })
+}
+
+async function schoolIdByCode(db: Db, code: string, line: string) {
+  const school = await db
+    .selectFrom('schools')
+    .select(['id', 'academic_year_id'])
+    .where('code', '=', code)
+    .executeTakeFirst()
+  if (!school) throw new ListRefused(`${line}: no school "${code}"`)
+  return school
+}
+
+async function classId(db: Db, schoolId: number, key: string, line: string) {
+  const found = await db
+    .selectFrom('classes')
+    .select('id')
+    .where('school_id', '=', schoolId)
+    .where('key', '=', key)
+    .executeTakeFirst()
+  if (!found) throw new ListRefused(`${line}: no class "${key}" in that school`)
+  return found.id
+}
+
+export async function addSchools(db: Db, text: string): Promise<number> {
+  const rows = readRows(text, schoolColumns)
+  await inTransaction(db, async (trx) => {
+    for (const row of rows) {
+      await upsertSchool(trx, {
+        code: row.school_code,
+        zh: row.name_zh,
+        en: row.name_en,
+        academicYear: {
+          id: row.academic_year_id,
+          zh: row.academic_year_zh,
+          en: row.academic_year_en,
+        },
+      })
+    }
+  })
+  return rows.length
+}
+
+export async function addClasses(db: Db, text: string): Promise<number> {
+  const rows = readRows(text, classColumns)
+  await inTransaction(db, async (trx) => {
+    for (const [i, row] of rows.entries()) {
+      const school = await schoolIdByCode(trx, row.school_code, `row ${i + 1}`)
+      await upsertClass(trx, school.id, { key: row.class_key, zh: row.name_zh, en: row.name_en })
+    }
+  })
+  return rows.length
+}
+
+/**
+ * Students with their first class. A row with a level starts the student's level record at
+ * that level (with `target`, or the level itself, as the target), for a student whose level
+ * the school already knows.
+ */
+export async function addStudents(db: Db, text: string, now: number): Promise<number> {
+  const rows = readRows(text, studentColumns, optionalStudentColumns)
+  const usernames = new Set<string>()
+  for (const [i, row] of rows.entries()) {
+    if (usernames.has(row.username)) throw new ListRefused(`row ${i + 1}, username: listed twice`)
+    usernames.add(row.username)
+    if (row.target && !row.level) throw new ListRefused(`row ${i + 1}, target: needs a level`)
+  }
+  // Hashing is slow: done before the transaction, so that the database is locked briefly.
+  const hashes = await Promise.all(rows.map((row) => hashPassword(row.password)))
+  await inTransaction(db, async (trx) => {
+    for (const [i, row] of rows.entries()) {
+      const where = `row ${i + 1}`
+      const school = await schoolIdByCode(trx, row.school_code, where)
+      const { id } = await upsertStudent(trx, school.id, {
+        username: row.username,
+        passwordHash: hashes[i]!,
+        zh: row.name_zh,
+        en: row.name_en,
+        memberCode: row.member_code,
+        profile: null,
+        enrolments: [
+          {
+            classId: await classId(trx, school.id, row.class_key, where),
+            studentNo: row.student_no,
+          },
+        ],
+      })
+      const level = row.level
+      if (level && isLevel(level)) {
+        const target = row.target && isLevel(row.target) ? row.target : level
+        await createLevelRecord(trx, {
+          studentId: id,
+          academicYear: school.academic_year_id,
+          target,
+          placement: level,
+          now: now - MINUTE,
+        })
+      }
+    }
+  })
+  return rows.length
+}

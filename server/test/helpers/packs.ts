@@ -1,0 +1,20 @@
+// Copies of the fixture pack, changed by a test to show one fault or one update.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { Pack } from '../../src/modules/content/packFormat'
+import { fixturePack } from './server'
+
+export function fixturePackJson(): Pack {
+  return JSON.parse(fs.readFileSync(path.join(fixturePack, 'pack.json'), 'utf8'))
+}
+
+/** A copy of the fixture pack in a temporary folder, with `change` applied to its pack.json. */
+export function changedPack(change: (pack: Pack) => void): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-pack-'))
+  fs.cpSync(fixturePack, folder, { recursive: true })
+  const pack = fixturePackJson()
+  change(pack)
+  fs.writeFileSync(path.join(folder, 'pack.json'), JSON.stringify(pack))
+  return folder
+}
