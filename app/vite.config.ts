@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { requestFields } from './build/requestFields.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
@@ -22,6 +23,50 @@ export default defineConfig({
     }),
     vantIconFont(here('./node_modules/.cache/vant-icon')),
     requestFields(),
+    VitePWA({
+      // A separate registration script: the content security policy allows no inline script.
+      injectRegister: 'script-defer',
+      registerType: 'autoUpdate',
+      includeAssets: ['icons/apple-touch-icon.png', 'icons/icon.svg'],
+      manifest: {
+        name: '柏川晴階 Marrowby Lumetra',
+        short_name: '柏川晴階',
+        description: '中學應試自評與分課練習 · Exam self-assessment and practice',
+        lang: 'zh-Hant',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#0d56c5',
+        background_color: '#eef3fb',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        // The app shell and its own pictures start offline; what the server says never comes
+        // from a cache, except the deployment's settings, which the app needs to start.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globIgnores: ['config.json'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('/config.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'app-config', networkTimeoutSeconds: 5 },
+          },
+        ],
+      },
+    }),
   ],
   resolve: {
     alias: { '@': here('./src') },

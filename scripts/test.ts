@@ -15,7 +15,7 @@ const steps: Record<string, () => void> = {
     step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])
   },
   unit() {
-    step('unit, component and server tests', 'npx', ['vitest', 'run', '--passWithNoTests'])
+    step('unit, component and server tests', 'npx', ['vitest', 'run'])
   },
   build() {
     step('build app', 'npm', ['run', 'build', '-w', 'app'])
