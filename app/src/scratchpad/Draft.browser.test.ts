@@ -8,6 +8,7 @@ import type { App } from 'vue'
 import { createApp, h, ref } from 'vue'
 import { createI18n } from 'vue-i18n'
 import Draft from './Draft.vue'
+import { changedPixels, snapshot } from './testing/pixels'
 
 const HEADER_HEIGHT = 200
 const AREA_HEIGHT = 900
@@ -144,28 +145,6 @@ function alphaAt(canvas: HTMLCanvasElement, [x, y]: Point): number {
   const ratio = canvas.width / SURFACE.width
   const context = canvas.getContext('2d')
   return context?.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data[3] ?? -1
-}
-
-function snapshot(canvas: HTMLCanvasElement): Uint8ClampedArray {
-  const context = canvas.getContext('2d')
-  return context?.getImageData(0, 0, canvas.width, canvas.height).data ?? new Uint8ClampedArray()
-}
-
-/** How many device pixels differ between two snapshots (a plain loop: they are megabytes). */
-function changedPixels(before: Uint8ClampedArray, after: Uint8ClampedArray): number {
-  if (before.length !== after.length) return Infinity
-  let changed = 0
-  for (let i = 0; i < before.length; i += 4) {
-    if (
-      before[i] !== after[i] ||
-      before[i + 1] !== after[i + 1] ||
-      before[i + 2] !== after[i + 2] ||
-      before[i + 3] !== after[i + 3]
-    ) {
-      changed++
-    }
-  }
-  return changed
 }
 
 /** Whether every device pixel of the eraser's square around a surface point is transparent. */

@@ -66,6 +66,11 @@ export class ScratchPad<R extends Raster> {
     return this.pressed
   }
 
+  /** The pen stroke that the finger is still drawing, always the current layer's last drawable. */
+  get strokeUnderWay(): Stroke | null {
+    return this.stroke
+  }
+
   setSurfaceSize(width: number, height: number): void {
     this.surfaceSize = { width: nonNegative(width), height: nonNegative(height) }
     this.onChange()
