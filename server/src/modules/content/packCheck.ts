@@ -168,7 +168,6 @@ export function checkPack(pack: Pack, folder: string): PackFault[] {
     if (paper.questionCount > tagged) {
       faults.add(`${at}.questionCount`, `only ${tagged} questions are tagged ${level}`)
     }
-    if (paper.degrade >= paper.upgrade) faults.add(`${at}.degrade`, 'must be below upgrade')
   }
 
   const weeklyKey = unique('weekly')
