@@ -8,7 +8,7 @@ import type { LayerRect } from './geometry'
 export class CanvasRasterRenderer implements RasterRenderer<CanvasRaster> {
   constructor(private readonly devicePixelRatio: () => number) {}
 
-  renderLayer(drawables: readonly Drawable<CanvasRaster>[], area: LayerRect): CanvasRaster {
+  renderLayer(drawables: readonly Drawable<CanvasRaster>[], area: LayerRect): CanvasRaster | null {
     return renderRaster(drawables, area, backingScale(area, this.devicePixelRatio()))
   }
 
@@ -24,15 +24,16 @@ export class CanvasRasterRenderer implements RasterRenderer<CanvasRaster> {
 /**
  * Renders drawables, as they lie in `area`, into a new raster with `scale` device pixels per
  * layer pixel. The raster's context keeps that placement, so more can be drawn on it later.
+ * Null when the browser gives no drawing context, as it does when memory runs short.
  */
 export function renderRaster(
   drawables: readonly Drawable<CanvasRaster>[],
   area: LayerRect,
   scale: number,
-): CanvasRaster {
+): CanvasRaster | null {
   const canvas = offscreenCanvas(Math.ceil(area.width * scale), Math.ceil(area.height * scale))
   const context = canvas.getContext('2d') as Context2D | null
-  if (!context) throw new Error('The browser gave no 2D context for a raster')
+  if (!context) return null
   context.setTransform(scale, 0, 0, scale, -area.left * scale, -area.top * scale)
   drawDrawables(context, drawables)
   return { width: area.width, height: area.height, scale, canvas, context, revision: 0 }

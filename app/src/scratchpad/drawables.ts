@@ -15,8 +15,11 @@ export interface Raster {
 
 /** The two things the pad needs of whatever draws its rasters. */
 export interface RasterRenderer<R extends Raster> {
-  /** Renders the drawables, as they lie in `area`, into a new raster of the area's size. */
-  renderLayer(drawables: readonly Drawable<R>[], area: LayerRect): R
+  /**
+   * Renders the drawables, as they lie in `area`, into a new raster of the area's size; null
+   * when the browser cannot make one (out of memory).
+   */
+  renderLayer(drawables: readonly Drawable<R>[], area: LayerRect): R | null
   /** Makes a square of the raster fully transparent; any part outside the raster is ignored. */
   clearSquare(raster: R, left: number, top: number, size: number): void
 }

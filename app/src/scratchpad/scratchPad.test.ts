@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { RasterRenderer } from './drawables'
 import { MAX_RASTER_SIDE } from './eraserArea'
 import { surfacePoint } from './geometry'
 import { PadPointerInput } from './pointerInput'
@@ -233,6 +234,19 @@ describe('eraser', () => {
     pad.selectTool('pen')
     pointer.drag([5, 5], [6, 5])
     expect(layer()?.drawables.map((drawable) => drawable.kind)).toEqual(['raster', 'stroke'])
+  })
+
+  it('keeps the drawing when the browser cannot make the raster', () => {
+    const refusing: RasterRenderer<InkRaster> = { renderLayer: () => null, clearSquare: () => {} }
+    const pad = new ScratchPad(refusing)
+    pad.createContainer(1)
+    const { pointer } = gestures(new PadPointerInput(pad))
+    pointer.drag(...line(0, 60, 40))
+    const before = picture(pad)
+    pad.selectTool('rubber')
+    pointer.drag(...line(0, 60, 40))
+    expect(pad.tool).toBe('rubber')
+    expect(picture(pad)).toEqual(before)
   })
 })
 

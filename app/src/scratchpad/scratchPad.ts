@@ -191,6 +191,11 @@ export class ScratchPad<R extends Raster> {
       return
     }
     const raster = this.rasters.renderLayer(layer.drawables, area)
+    // Without a raster the drawing stays as it is, and the eraser has nothing to clear.
+    if (!raster) {
+      this.eraser = null
+      return
+    }
     this.eraser = { kind: 'raster', at: layerPoint(area.left, area.top), raster }
     layer.drawables = [this.eraser]
   }

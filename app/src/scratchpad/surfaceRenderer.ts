@@ -98,12 +98,14 @@ function buildCache(
   const area = union(drawn, visibleArea(layer.offset, surface))
   // A cache too large for a full-resolution canvas would blur the ink: draw directly instead.
   if (backingScale(area, scale) < scale) return null
+  const raster = renderRaster(drawables, area, scale)
+  if (!raster) return null
   return {
     layer,
     drawables: layer.drawables,
     rasterRevision: rasterRevision(drawables),
     area,
-    raster: renderRaster(drawables, area, scale),
+    raster,
     settled: drawables.length,
   }
 }
