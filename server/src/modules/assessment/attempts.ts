@@ -74,3 +74,12 @@ export function findEvaluationOf(db: Db, attemptId: number) {
     .where('attempt_id', '=', attemptId)
     .executeTakeFirst()
 }
+
+export async function newestAttemptId(db: Db, studentId: number): Promise<number> {
+  const row = await db
+    .selectFrom('attempts')
+    .select((eb) => eb.fn.max('id').as('newest'))
+    .where('student_id', '=', studentId)
+    .executeTakeFirst()
+  return Number(row?.newest ?? 0)
+}

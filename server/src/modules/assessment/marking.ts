@@ -5,7 +5,7 @@
 import { inTransaction, type Db } from '../../db/database'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { applySelfTest, findLevelRecord } from '../progress/levelRecords'
-import { attemptQuestionIds, findAttempt, findEvaluationOf } from './attempts'
+import { attemptQuestionIds, findAttempt, findEvaluationOf, newestAttemptId } from './attempts'
 import { isLevel, type Move } from './levels'
 import { levelPaper, questionsInOrder, type PaperQuestion } from './papers'
 
@@ -135,7 +135,8 @@ export async function submitAnswers(
           testedLevel,
           score,
           paper,
-          attemptIssuedAt: attempt.issued_at,
+          attemptId: attempt.id,
+          newestAttemptId: await newestAttemptId(trx, submission.studentId),
           now,
           cooldownMinutes,
         })

@@ -45,6 +45,7 @@ export async function createLevelRecord(
       best_position: position,
       last_test_at: null,
       next_test_at: null,
+      marked_through_attempt: null,
       created_at: record.now,
     })
     .onConflict((conflict) => conflict.columns(['student_id', 'academic_year']).doNothing())
@@ -66,22 +67,26 @@ export interface SelfTestResult {
   testedLevel: Level
   score: number
   paper: Thresholds
-  attemptIssuedAt: number
+  attemptId: number
+  /** The newest attempt handed to the student so far. */
+  newestAttemptId: number
   now: number
   cooldownMinutes: number
 }
 
 /**
  * Moves the level after a marked self-test and starts the waiting time. The update only holds
- * while the record is as it was read, and only for an attempt issued after the last marked
- * self-test, so that two attempts opened side by side cannot move the level twice.
+ * while the record is as it was read, and only for an attempt handed out after the self-test
+ * that last moved the level, so that two attempts opened side by side cannot move it twice.
  */
 export async function applySelfTest(
   db: Db,
   record: LevelRecord,
   result: SelfTestResult,
 ): Promise<{ move: Move; before: Level; after: Level } | undefined> {
-  if (record.last_test_at !== null && result.attemptIssuedAt < record.last_test_at) return undefined
+  const openedBefore =
+    record.marked_through_attempt !== null && result.attemptId <= record.marked_through_attempt
+  if (openedBefore) return undefined
   const before = currentLevel(record)
   const move = decideMove(result.score, result.paper)
   const after = levelAfter(before, result.testedLevel, move)
@@ -99,13 +104,14 @@ export async function applySelfTest(
       best_position: Math.max(record.best_position, position),
       last_test_at: result.now,
       next_test_at: result.now + result.cooldownMinutes * MINUTE,
+      marked_through_attempt: result.newestAttemptId,
     })
     .where('id', '=', record.id)
     .where('level', '=', before)
     .where((eb) =>
-      record.last_test_at === null
-        ? eb('last_test_at', 'is', null)
-        : eb('last_test_at', '=', record.last_test_at),
+      record.marked_through_attempt === null
+        ? eb('marked_through_attempt', 'is', null)
+        : eb('marked_through_attempt', '=', record.marked_through_attempt),
     )
     .executeTakeFirst()
   return updated.numUpdatedRows > 0n ? { move, before, after } : undefined

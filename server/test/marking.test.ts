@@ -1,0 +1,290 @@
+import type { ExerciseReply, Question } from '@lumetra/protocol'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addStudents } from '../src/cli/schoolLists'
+import { MINUTE } from '../src/context'
+import { answerRecords, questionKeys, type Choice } from './helpers/answers'
+import { dialects } from './helpers/databases'
+import type { FormRecord } from './helpers/forms'
+import { changedPack } from './helpers/packs'
+import { startTestServer, type Student, type TestServer } from './helpers/server'
+
+type Answers = Record<string, Choice>
+
+// The C paper: four questions of 2 points, upgrade 6, degrade 2. The D paper is changed so that
+// a score of 4 meets both thresholds.
+const moves: [string, 'C' | 'D', Answers, string][] = [
+  [
+    'a score at exactly upgrade moves up',
+    'C',
+    { qc1: 'right', qc2: 'right', qc3: 'right', qc4: 'wrong' },
+    'B',
+  ],
+  [
+    'a score between the thresholds keeps the level',
+    'C',
+    { qc1: 'right', qc2: 'right', qc3: 'wrong', qc4: 'wrong' },
+    'C',
+  ],
+  [
+    'a score at exactly degrade moves down',
+    'C',
+    { qc1: 'right', qc2: 'wrong', qc3: 'wrong', qc4: 'none' },
+    'D',
+  ],
+  [
+    'a time-out with nothing answered moves down',
+    'C',
+    { qc1: 'none', qc2: 'none', qc3: 'none', qc4: 'none' },
+    'D',
+  ],
+  [
+    'both thresholds met at once: up wins',
+    'D',
+    { qd1: 'right', qd2: 'wrong', qd3: 'wrong', qd4: 'right' },
+    'C',
+  ],
+]
+
+describe.each(dialects)('marking on %s', (dialect) => {
+  let server: TestServer
+  let keys: Map<string, string>
+  let students = 0
+  beforeAll(async () => {
+    const pack = changedPack((p) => {
+      p.papers.levels.D.upgrade = 4
+      p.papers.levels.D.degrade = 4
+    })
+    server = await startTestServer(dialect, {
+      config: { contentPacks: [pack], selfTestCooldownMinutes: 0 },
+    })
+    keys = await questionKeys(server)
+  })
+  afterAll(() => server.close())
+
+  /** A new student at `level`, as a school brings one in. */
+  async function studentAt(level: string): Promise<Student> {
+    students += 1
+    const username = `student.${students}`
+    await addStudents(
+      server.database.db,
+      `TEST01,4a,${username},password-${students},學生,Student,M${students},${students},${level},A\n`,
+      server.clock.now(),
+    )
+    return server.login(username, `password-${students}`)
+  }
+
+  const keyOf = (question: Question) => keys.get(String(question.id))!
+  const levelOf = async (student: Student) =>
+    (
+      await server.call(
+        'getUser.php',
+        { userId: student.userId, classId: student.classId, academicYear: student.academicYear },
+        student.token,
+      )
+    ).show_posn
+  const selfTest = (student: Student, level: string) =>
+    server.call(
+      'getExercise.php',
+      { userId: student.userId, classId: student.classId, level },
+      student.token,
+    )
+  const submission = (student: Student, answerInfo: FormRecord['answerInfo'], source = '1') =>
+    server.post(
+      'setScore.php',
+      {
+        userId: student.userId,
+        userName: 'Student',
+        classId: student.classId,
+        schoolCode: 'TEST01',
+        academicYear: student.academicYear,
+        source,
+        answerInfo,
+      },
+      student.token,
+    )
+  const answered = (test: ExerciseReply, answers: Answers) =>
+    answerRecords(test.list, (q) => answers[keyOf(q)] ?? 'wrong')
+  const evaluations = (test: ExerciseReply) =>
+    server.database.db
+      .selectFrom('evaluations')
+      .selectAll()
+      .where('attempt_id', '=', Number(test.info.degree))
+      .execute()
+  const storedAnswers = async (test: ExerciseReply) => {
+    const [evaluation] = await evaluations(test)
+    if (!evaluation) return []
+    return server.database.db
+      .selectFrom('answers')
+      .selectAll()
+      .where('evaluation_id', '=', evaluation.id)
+      .orderBy('position')
+      .execute()
+  }
+
+  it.each(moves)('%s', async (_case, level, answers, after) => {
+    const student = await studentAt(level)
+    const test = await selfTest(student, level)
+    expect((await submission(student, answered(test, answers))).statusCode).toBe(200)
+    expect(await levelOf(student)).toBe(after)
+    const stored = await storedAnswers(test)
+    expect(
+      stored.map((answer) => [
+        keys.get(String(answer.question_id)),
+        answer.user_answer === null ? 'none' : answer.correct ? 'right' : 'wrong',
+      ]),
+    ).toEqual(test.list.map((q) => [keyOf(q), answers[keyOf(q)]]))
+  })
+
+  it('marks from its own answer key, whatever the app says is correct', async () => {
+    const student = await studentAt('C')
+    const test = await selfTest(student, 'C')
+    const claimedRight = answered(test, {}).map((record) => ({ ...record, correct: 1 }))
+    await submission(student, claimedRight)
+    expect((await storedAnswers(test)).every((answer) => answer.correct === 0)).toBe(true)
+    expect(await levelOf(student)).toBe('D')
+  })
+
+  it.each([
+    ['a record missing', (records: ReturnType<typeof answered>) => records.slice(1)],
+    ['the records out of order', (records: ReturnType<typeof answered>) => [...records].reverse()],
+    [
+      'a question of another test',
+      (records: ReturnType<typeof answered>) => [{ ...records[0]!, id: 1 }, ...records.slice(1)],
+    ],
+    [
+      'two tests named',
+      (records: ReturnType<typeof answered>) => [
+        { ...records[0]!, degree: 1 },
+        ...records.slice(1),
+      ],
+    ],
+  ])(
+    'refuses records that do not match the test (%s) and stores nothing',
+    async (_case, change) => {
+      const student = await studentAt('C')
+      const test = await selfTest(student, 'C')
+      const reply = await submission(student, change(answered(test, {})))
+      expect(reply.statusCode).toBe(400)
+      expect(await evaluations(test)).toEqual([])
+      expect(await levelOf(student)).toBe('C')
+    },
+  )
+
+  it('refuses a submission after the test has closed', async () => {
+    const student = await studentAt('C')
+    const test = await selfTest(student, 'C')
+    server.clock.advance((30 + 10) * MINUTE + 1)
+    const check = await server.call('checkLogin.php', {
+      sys: 'android',
+      token: student.token,
+      refresh_token: student.refreshToken,
+    })
+    const token = check.success === 2 ? check.token! : student.token
+    const reply = await submission({ ...student, token }, answered(test, {}))
+    expect(reply.statusCode).toBe(409)
+    expect(await evaluations(test)).toEqual([])
+  })
+
+  it('refuses a practice attempt sent as a self-test', async () => {
+    const student = await studentAt('C')
+    const topic = await server.call('getTopic.php', { sectionId: '1' }, student.token)
+    const exercise = await server.call(
+      'getExercise2.php',
+      {
+        userId: student.userId,
+        classId: student.classId,
+        sectionId: '1',
+        note: String(topic.notes[0]!.note),
+        tno: '1',
+      },
+      student.token,
+    )
+    const reply = await submission(
+      student,
+      answerRecords(exercise.list, () => 'right'),
+      '1',
+    )
+    expect(reply.statusCode).toBe(400)
+  })
+
+  it('stores the same submission once, sent twice or twice at once', async () => {
+    const student = await studentAt('C')
+    const first = await selfTest(student, 'C')
+    const records = answered(first, { qc1: 'right', qc2: 'right', qc3: 'right' })
+    expect((await submission(student, records)).statusCode).toBe(200)
+    const again = await submission(student, answered(first, {}))
+    expect(again.statusCode).toBe(200)
+    expect((await storedAnswers(first)).filter((answer) => answer.correct)).toHaveLength(3)
+    expect(await levelOf(student)).toBe('B')
+
+    const second = await selfTest(student, 'B')
+    const up = answerRecords(second.list, () => 'right')
+    const replies = await Promise.all([
+      submission(student, up),
+      submission(student, up),
+      submission(student, up),
+    ])
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200])
+    expect(await evaluations(second)).toHaveLength(1)
+    expect(await storedAnswers(second)).toHaveLength(4)
+    expect(await levelOf(student)).toBe('A')
+  })
+
+  it('moves the level once for two self-tests opened side by side', async () => {
+    const student = await studentAt('C')
+    const first = await selfTest(student, 'C')
+    const second = await selfTest(student, 'C')
+    await submission(
+      student,
+      answerRecords(first.list, () => 'right'),
+    )
+    await submission(
+      student,
+      answerRecords(second.list, () => 'wrong'),
+    )
+    expect(await levelOf(student)).toBe('B')
+    expect(await evaluations(second)).toHaveLength(1)
+  })
+
+  it("keeps the server's decision when the app reports another, before or after the answers", async () => {
+    for (const order of ['report first', 'answers first']) {
+      const student = await studentAt('C')
+      const test = await selfTest(student, 'C')
+      const report = () =>
+        server.call(
+          'setUserInfo.php',
+          {
+            userId: student.userId,
+            classId: student.classId,
+            degree: String(test.info.degree),
+            upgrade: '1',
+            degrade: '0',
+          },
+          student.token,
+        )
+      if (order === 'report first') await report()
+      await submission(student, answered(test, {}))
+      if (order === 'answers first') await report()
+      await report()
+      expect({ order, level: await levelOf(student) }).toEqual({ order, level: 'D' })
+    }
+  })
+
+  it('allows self-tests at or below the current level only', async () => {
+    const student = await studentAt('C')
+    const above = await server.post(
+      'getExercise.php',
+      { userId: student.userId, classId: student.classId, level: 'B' },
+      student.token,
+    )
+    expect(above.statusCode).toBe(403)
+    const below = await selfTest(student, 'D')
+    expect(below.list.map(keyOf).sort()).toEqual(['qd1', 'qd2', 'qd3', 'qd4'])
+    // Passing a lower paper never lowers the student.
+    await submission(
+      student,
+      answerRecords(below.list, () => 'right'),
+    )
+    expect(await levelOf(student)).toBe('C')
+  })
+})
