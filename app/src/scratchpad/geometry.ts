@@ -47,7 +47,3 @@ export function layerPoint(x: number, y: number): LayerPoint {
 export function toLayer(point: SurfacePoint, offset: Offset): LayerPoint {
   return layerPoint(point.x - offset.x, point.y - offset.y)
 }
-
-export function isEmptyRect(rect: LayerRect): boolean {
-  return !(rect.width > 0 && rect.height > 0)
-}
