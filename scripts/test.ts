@@ -6,6 +6,7 @@ import { step } from './run'
 const steps: Record<string, () => void> = {
   typecheck() {
     step('typecheck app', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json'])
+    step('typecheck app benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'app/bench/tsconfig.json'])
     for (const workspace of ['protocol', 'server', 'content', 'e2e', 'scripts']) {
       step(`typecheck ${workspace}`, 'npx', ['tsc', '--noEmit', '-p', `${workspace}/tsconfig.json`])
     }
@@ -15,7 +16,10 @@ const steps: Record<string, () => void> = {
     step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])
   },
   unit() {
-    step('unit, component and server tests', 'npx', ['vitest', 'run'])
+    // The scratch pad's tests run in a real Chromium too.
+    step('unit, component and server tests', 'npx', ['vitest', 'run'], {
+      CHROMIUM_PATH: findChromium(),
+    })
   },
   build() {
     step('build app', 'npm', ['run', 'build', '-w', 'app'])
