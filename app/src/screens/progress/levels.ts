@@ -1,0 +1,27 @@
+// The four levels as the home screen lays them out from left to right: D (lowest) to A (best),
+// each with its button colour and its quarter of the progress chart.
+
+export type LevelLetter = 'A' | 'B' | 'C' | 'D'
+
+export interface Level {
+  letter: LevelLetter
+  colour: string
+  /** The right edge of the level's column on the progress chart, in percent of its width. */
+  columnEnd: number
+}
+
+export const LEVELS: readonly Level[] = [
+  { letter: 'D', colour: '#d61122', columnEnd: 25 },
+  { letter: 'C', colour: '#f5a640', columnEnd: 50 },
+  { letter: 'B', colour: '#85c71d', columnEnd: 75 },
+  { letter: 'A', colour: '#009c41', columnEnd: 100 },
+]
+
+/** How a level is written everywhere, in both languages: "Level B". */
+export function levelName(letter: string): string {
+  return `Level ${letter}`
+}
+
+export function isLevelLetter(value: unknown): value is LevelLetter {
+  return value === 'A' || value === 'B' || value === 'C' || value === 'D'
+}
