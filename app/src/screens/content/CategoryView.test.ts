@@ -126,6 +126,7 @@ describe('the category tree', () => {
 
   it('opens the notes of a tapped section', async () => {
     answerCategory(TREE)
+    server.use(http.post(`${API}getTopic.php`, () => HttpResponse.json({ notes: [] })))
     const app = await openCategory()
     await row(app, '數與代數').trigger('click')
     await row(app, '百分法').trigger('click')

@@ -1,0 +1,100 @@
+// A section's notes as the topic screen shows them, in the interface language of the moment
+// the reply arrived: heading, picture, the videos that exist and one button per question type.
+import type { Note, NoteType, TopicReply } from '@lumetra/protocol'
+import type { LocationQueryRaw } from 'vue-router'
+import type { Reply } from '@/api/apiClient'
+import { textValue } from '@/api/replyValues'
+import type { Language } from '@/messages/language'
+import { pickLocalized } from '@/messages/pickLocalized'
+import { toChineseNumeral } from '@/messages/toChineseNumeral'
+
+export const VIDEO_NUMBERS = [1, 2, 3] as const
+export type VideoNumber = (typeof VIDEO_NUMBERS)[number]
+
+export interface NoteVideo {
+  number: VideoNumber
+  address: string
+}
+
+export interface TypeButton {
+  label: string
+  /** Where the button leads: the assorted type exercise for this type. */
+  exercise: { path: '/exercise2'; query: LocationQueryRaw }
+}
+
+export interface TopicNote {
+  heading: string
+  /** The picture's address, or none when the note has no picture. */
+  picture: string | undefined
+  videos: NoteVideo[]
+  types: TypeButton[]
+}
+
+export interface Topic {
+  title: string
+  notes: TopicNote[]
+}
+
+/** The label of a question-type button: "題型二 練習" or "Type 2 Exercise". */
+export function typeLabel(typeNo: unknown, language: Language): string {
+  return language === 'zh'
+    ? `題型${toChineseNumeral(textValue(typeNo))} 練習`
+    : `Type ${textValue(typeNo)} Exercise`
+}
+
+const VIDEO_FIELDS = {
+  1: ['note_video1', 'note_video_en1'],
+  2: ['note_video2', 'note_video_en2'],
+  3: ['note_video3', 'note_video_en3'],
+} as const
+
+/** The note's videos that exist, in order; whether one exists is decided by the Chinese field. */
+function noteVideos(note: Reply<Note>, language: Language): NoteVideo[] {
+  return VIDEO_NUMBERS.filter((number) => textValue(note[VIDEO_FIELDS[number][0]]) !== '').map(
+    (number) => {
+      const [zh, en] = VIDEO_FIELDS[number]
+      return { number, address: textValue(pickLocalized(language, note[zh], note[en])) }
+    },
+  )
+}
+
+function typeButton(type: Reply<NoteType>, note: Reply<Note>, language: Language): TypeButton {
+  return {
+    label: typeLabel(type.type_no, language),
+    exercise: {
+      path: '/exercise2',
+      query: {
+        section: textValue(type.section_id),
+        note: textValue(note.note),
+        typeno: textValue(type.type_no),
+      },
+    },
+  }
+}
+
+function topicNote(note: Reply<Note>, language: Language): TopicNote {
+  const types = Array.isArray(note.type) ? note.type.filter(isRecord) : []
+  return {
+    heading: textValue(pickLocalized(language, note.note_title, note.note_title_en)),
+    picture:
+      textValue(note.note_img) === ''
+        ? undefined
+        : textValue(pickLocalized(language, note.note_img, note.note_img_en)),
+    videos: noteVideos(note, language),
+    types: types.map((type) => typeButton(type, note, language)),
+  }
+}
+
+function isRecord<T>(value: T): value is NonNullable<T> {
+  return typeof value === 'object' && value !== null
+}
+
+/** The topic of a `getTopic.php` reply; notes that are missing or no list mean no notes. */
+export function topicFromReply(reply: Reply<TopicReply>, language: Language): Topic {
+  const info = isRecord(reply.info) ? reply.info : {}
+  const notes = Array.isArray(reply.notes) ? reply.notes.filter(isRecord) : []
+  return {
+    title: textValue(pickLocalized(language, info.section, info.section_en)),
+    notes: notes.map((note) => topicNote(note, language)),
+  }
+}
