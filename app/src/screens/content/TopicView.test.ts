@@ -226,7 +226,9 @@ describe('video frame heights', () => {
 
   it('takes the measured height when the notes come before it', async () => {
     setScreenWidth(1200)
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(0.95 * 1200)
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 0.95 * 1200, height: 400 }),
+    )
     answerTopic(withVideo)
     const app = await renderApp('/topic?sectionId=11')
     await vi.waitFor(() => expect(frameHeight(app)).toBe('562.5px'))

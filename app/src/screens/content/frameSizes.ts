@@ -34,3 +34,8 @@ export function weeklyFrameHeight(titleLineWidth: number): number {
 export function screenWidth(): number {
   return window.innerWidth
 }
+
+/** The laid-out width of a block, fractions of a pixel included; none without the block. */
+export function laidOutWidth(block: HTMLElement | undefined): number | undefined {
+  return block?.getBoundingClientRect().width
+}

@@ -8,7 +8,7 @@ import { useApi } from '@/api/context'
 import { post } from '@/api/endpoints'
 import { useSessionCheck } from '@/api/sessionCheck'
 import { useLanguage } from '@/messages/useLanguage'
-import { frameHeightAtCreation, measuredFrameHeight, screenWidth } from './frameSizes'
+import { frameHeightAtCreation, laidOutWidth, measuredFrameHeight, screenWidth } from './frameSizes'
 import { type TopicNote, topicFromReply } from './topicNotes'
 import { useMeasureOnce } from './useMeasureOnce'
 
@@ -65,7 +65,7 @@ export function useTopic(firstNoteBlock: () => HTMLElement | undefined) {
     // come later keep the height they were created with.
     useMeasureOnce(() => {
       if (notes.value.length === 0) return
-      frameHeight.value = measuredFrameHeight(firstNoteBlock()?.offsetWidth, screenWidth())
+      frameHeight.value = measuredFrameHeight(laidOutWidth(firstNoteBlock()), screenWidth())
     })
   }
 
