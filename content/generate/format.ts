@@ -1,0 +1,107 @@
+// The shape of pack.json, as content/README.md describes it and the server's importer reads it.
+
+export type Level = 'A' | 'B' | 'C' | 'D'
+export type OptionLetter = 'A' | 'B' | 'C' | 'D'
+
+export interface Texts {
+  zh: string
+  en: string
+}
+
+export type VideoSlot = Texts | null
+
+export interface PackNote {
+  key: string
+  title: Texts
+  image: Texts | null
+  videos: [VideoSlot, VideoSlot, VideoSlot]
+  types: number[]
+}
+
+export interface PackSection {
+  key: string
+  zh: string
+  en: string
+  types: { no: number; zh: string; en: string }[]
+  notes: PackNote[]
+}
+
+export interface PackChapter {
+  key: string
+  zh: string
+  en: string
+  sections: PackSection[]
+}
+
+export interface PackQuestion {
+  key: string
+  section: string
+  type: number
+  answer: OptionLetter
+  difficulty: number
+  iskey: boolean
+  level: Level
+  image: Texts
+  solution: Texts
+}
+
+export interface LevelPaper {
+  answerTime: number
+  questionCount: number
+  upgrade: number
+  degrade: number
+}
+
+export interface PlacementPaper {
+  answerTime: number
+  questions: string[]
+  thresholds: { a: number; b: number; c: number; d: number }
+}
+
+export interface PackWeekly {
+  key: string
+  publishedAt: string
+  title: Texts
+  video: Texts | null
+}
+
+export interface HistoryAnswer {
+  question: string
+  option: OptionLetter | null
+}
+
+export type HistoryEntry =
+  | { daysAgo: number; source: 1; level: Level; answers: HistoryAnswer[] }
+  | { daysAgo: number; source: 2; section: string; type: number; answers: HistoryAnswer[] }
+
+export interface PackStudent {
+  username: string
+  password: string
+  zh: string
+  en: string
+  memberCode: string
+  classes: { class: string; studentNo: string }[]
+  profile: string | null
+  level?: { target: Level; placement: Level }
+  history?: HistoryEntry[]
+}
+
+export interface PackSchool {
+  code: string
+  zh: string
+  en: string
+  academicYear: { id: string; zh: string; en: string }
+  classes: { key: string; zh: string; en: string }[]
+  students: PackStudent[]
+}
+
+export interface Pack {
+  format: 1
+  id: string
+  name: Texts
+  chapters: PackChapter[]
+  questions: PackQuestion[]
+  papers: { placement: PlacementPaper; levels: Record<Level, LevelPaper> }
+  weekly: PackWeekly[]
+  accounts?: { schools: PackSchool[] }
+}
