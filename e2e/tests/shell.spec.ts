@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { logIn, newStudent } from '../support/students'
 
 test.describe('start-up and the login guard', () => {
   test('a fresh start opens the login screen', async ({ page }) => {
@@ -13,11 +14,9 @@ test.describe('start-up and the login guard', () => {
   })
 
   test('a stored student with English starts at home in English', async ({ page }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('lang', 'en')
-      localStorage.setItem('userStore', JSON.stringify({ userId: 7, classId: 1 }))
-    })
-    await page.goto('/')
+    await logIn(page, newStudent({ level: 'C' }))
+    await page.evaluate(() => localStorage.setItem('lang', 'en'))
+    await page.reload()
     await expect(page).toHaveURL(/\/$/)
     const tabs = page.getByRole('tablist')
     for (const label of ['Home', 'Exercise', 'Report', 'Setting']) {
