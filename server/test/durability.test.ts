@@ -107,7 +107,6 @@ describe.each(dialects)('durability on %s', { timeout: 60_000 }, (dialect) => {
     await Promise.all(sent)
     await killed
     expect(answered.size).toBeLessThan(submissions.length)
-    expect(answered.size).toBeLessThan(submissions.length)
 
     const restarted = await start()
     await restarted.kill('SIGTERM')

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { ConfigError, loadConfig } from './config'
+
+const defaults = { appDir: '/app', sqlitePath: '/data/app.db', contentPacks: ['/content/demo'] }
+
+describe('loadConfig', () => {
+  it('gives the documented defaults', () => {
+    expect(loadConfig({}, defaults)).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: undefined,
+      publicUrl: undefined,
+      corsOrigins: [],
+      accessTokenMinutes: 30,
+      accessTokenHardHours: 24,
+      refreshTokenDays: 30,
+      selfTestCooldownMinutes: 1440,
+      contentPacks: ['/content/demo'],
+    })
+  })
+
+  it('reads lists of origins and packs', () => {
+    const config = loadConfig(
+      {
+        CORS_ORIGINS: 'https://a.example, https://b.example',
+        VIDEO_ORIGINS: 'https://video.example',
+        CONTENT_PACKS: '/p1,/p2',
+      },
+      defaults,
+    )
+    expect(config).toMatchObject({
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      videoOrigins: ['https://video.example'],
+      contentPacks: ['/p1', '/p2'],
+    })
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['ACCESS_TOKEN_MINUTES', '0'],
+    ['PUBLIC_URL', 'https://school.example/app'],
+    ['PUBLIC_URL', 'ftp://school.example'],
+    ['CORS_ORIGINS', 'https://ok.example,not a url'],
+    ['DATABASE_URL', 'mysql://db/app'],
+    ['LOG_LEVEL', 'loud'],
+  ])('stops on a bad %s (%s), naming it', (name, value) => {
+    expect(() => loadConfig({ [name]: value }, defaults)).toThrow(ConfigError)
+    expect(() => loadConfig({ [name]: value }, defaults)).toThrow(name)
+  })
+})

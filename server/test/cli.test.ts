@@ -1,0 +1,101 @@
+// The CLI beside a running server: adding students while the server writes, and refusing a bad
+// list whole.
+import { execFile } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import type { LoginReply } from '@lumetra/protocol'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestDatabase, dialects, type TestDatabase } from './helpers/databases'
+import { startServerProcess, stopServerProcesses, type ServerProcess } from './helpers/process'
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url))
+const header =
+  'school_code,class_key,username,password,name_zh,name_en,member_code,student_no,level,target'
+
+function writeList(rows: string[]): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-list-')), 'students.csv')
+  fs.writeFileSync(file, [header, ...rows].join('\n') + '\n')
+  return file
+}
+
+describe.each(dialects)('the CLI beside a running server on %s', { timeout: 60_000 }, (dialect) => {
+  let testDatabase: TestDatabase
+  let server: ServerProcess
+  beforeAll(async () => {
+    testDatabase = await createTestDatabase(dialect)
+    server = await startServerProcess(testDatabase.settings)
+  })
+  afterAll(async () => {
+    stopServerProcesses()
+    await testDatabase.drop()
+  })
+
+  const cli = (...args: string[]) =>
+    promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      cwd: serverDir,
+      env: { ...process.env, DATABASE_URL: '', ...testDatabase.settings },
+    })
+  const login = async (username: string, password: string) =>
+    (await (
+      await server.post('login.php', { username, password, grant_type: 'password', sys: 'android' })
+    ).json()) as LoginReply
+
+  it('adds students while the server is busy writing, without printing their passwords', async () => {
+    let writing = true
+    const writes = (async () => {
+      let failures = 0
+      while (writing) {
+        const reply = await login('alice', 'wrong-password-but-counted')
+        if (reply.success !== false) failures += 1
+        await login('alice', 'alice-password')
+      }
+      return failures
+    })()
+    const rows = Array.from(
+      { length: 20 },
+      (_, i) =>
+        `TEST01,4a,new.${i},secret-password-${i},新生,New Student,N${i},${i},${i % 2 ? 'B' : ''},${i % 2 ? 'A' : ''}`,
+    )
+    const { stdout } = await cli('add-students', writeList(rows))
+    writing = false
+    expect(await writes).toBe(0)
+    expect(stdout).toContain('20 students')
+    expect(stdout).not.toContain('secret-password')
+
+    const added = await login('new.1', 'secret-password-1')
+    const info = added.user_info!
+    const record = await (
+      await server.post(
+        'getUser.php',
+        {
+          userId: String(info.memberid),
+          classId: String(info.school_profile.classes[0]!.classid),
+          academicYear: '2026-27',
+        },
+        added.token,
+      )
+    ).json()
+    expect(record).toMatchObject({ show_posn: 'B', target_posn: 'A' })
+    expect((await login('new.0', 'secret-password-0')).success).toBe(true)
+  })
+
+  it.each([
+    ['an unknown class', 'TEST01,9z,bad.1,long-enough-1,學生,Student,B1,1', 'row 1: no class "9z"'],
+    ['a short password', 'TEST01,4a,bad.2,short,學生,Student,B2,2', 'line 2, password'],
+    [
+      'a level that is not a letter',
+      'TEST01,4a,bad.3,long-enough-3,學生,Student,B3,3,E,A',
+      'line 2, level',
+    ],
+  ])('refuses a list with %s whole, naming where', async (_case, badRow, message) => {
+    const list = writeList([badRow, 'TEST01,4a,good.1,long-enough-g,學生,Student,G1,9'])
+    const failure = await cli('add-students', list).catch(
+      (error: { code: number; stderr: string }) => error,
+    )
+    expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining(message) })
+    expect((await login('good.1', 'long-enough-g')).success).toBe(false)
+  })
+})
