@@ -1,0 +1,273 @@
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { renderApp, settleApp, type RenderedApp } from '@/test/app'
+import { freshDevice } from '@/test/device'
+import { useUserStore } from '@/stores/user'
+import {
+  answerQuiz,
+  type Answer,
+  otherScreens,
+  question,
+  questions,
+  STUDENT,
+} from './testing/quizServer'
+import {
+  answerInTurn,
+  button,
+  hasButton,
+  leaveQuestion,
+  questionNumber,
+  shownPicture,
+  tap,
+  tapTab,
+} from './testing/quizScreen'
+
+const server = setupServer(...otherScreens)
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+afterEach(() => server.resetHandlers())
+afterAll(() => server.close())
+
+let app: RenderedApp | undefined
+beforeEach(async () => {
+  sessionStorage.clear()
+  await freshDevice()
+  useUserStore().patch(STUDENT)
+})
+afterEach(() => {
+  document.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+  app?.wrapper.unmount()
+  app = undefined
+})
+
+const TEST = {
+  list: [question(1, 'A'), question(2, 'B'), question(3, 'C')],
+  total: '3',
+  info: { answer_time: 30, degree: 9001, upgrade: '3', degrade: 1 },
+}
+
+function serve(answers: Record<string, Answer | Answer[]> = {}) {
+  return answerQuiz(server, {
+    'getExercise.php': TEST,
+    'checkLogin.php': { success: 1 },
+    'setScore.php': { success: true },
+    'setUserInfo.php': { success: true },
+    ...answers,
+  })
+}
+
+async function open(path = '/exercise?level=B') {
+  app = await renderApp(path)
+  await settleApp()
+  return app
+}
+
+const resultOverlay = () => app!.wrapper.find('[role="dialog"]')
+const resultShown = () => resultOverlay().exists() && resultOverlay().isVisible()
+
+describe('taking a level self-test', () => {
+  it('shows the intro, then answers, submits once complete and stores the answers', async () => {
+    const exchange = serve()
+    await open()
+    expect(app!.wrapper.find('.quiz-intro').text()).toContain('1. 共3題')
+    expect(app!.wrapper.find('.quiz-intro').text()).toContain('2. 限時30分鐘，完結時會自動進行提交')
+    expect(exchange.bodies['getExercise.php']).toEqual([{ userId: '41', classId: '5', level: 'B' }])
+
+    await tap(app!, '中文')
+    expect(questionNumber(app!)).toBe('題目 1 / 3')
+    expect(app!.wrapper.findAll('.quiz-item img').map((img) => img.attributes('src'))).toEqual([
+      '/media/zh/q1.png',
+      '/media/zh/q2.png',
+      '/media/zh/q3.png',
+    ])
+    await answerInTurn(app!, ['A', 'C'])
+    expect(button(app!, '提交').classes()).toContain('dim')
+    await tap(app!, '提交')
+    expect(exchange.bodies['checkLogin.php']).toBeUndefined()
+
+    await tap(app!, '下一題')
+    await tap(app!, 'C')
+    expect(button(app!, '提交').classes()).not.toContain('dim')
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+
+    expect(exchange.bodies['setScore.php']).toEqual([
+      expect.objectContaining({
+        userId: '41',
+        userName: 'Lee Ka Yan',
+        classId: '5',
+        schoolCode: 'DEMO01',
+        academicYear: '2026-27',
+        source: '1',
+        'answerInfo[0][id]': '501',
+        'answerInfo[0][userAnswer]': 'A',
+        'answerInfo[0][correct]': '1',
+        'answerInfo[1][userAnswer]': 'C',
+        'answerInfo[1][correct]': '0',
+        'answerInfo[2][correct]': '1',
+        'answerInfo[2][sectionId]': '23',
+      }),
+    ])
+    // score 1 + 3 reaches the upgrade threshold "3"; the degree is the one the test came with
+    expect(exchange.bodies['setUserInfo.php']).toEqual([
+      { userId: '41', classId: '5', degree: '9001', upgrade: '1', degrade: '0' },
+    ])
+    const result = resultOverlay().text()
+    expect(result).toContain('恭喜升級！')
+    expect(result).toContain('成績：2 / 3')
+    expect(result).toMatch(/用時：0:0\d/)
+  })
+
+  it('opens the result only when the level move answers, and by its button otherwise', async () => {
+    serve({ 'setUserInfo.php': 'network' })
+    await open()
+    await tap(app!, 'English')
+    await answerInTurn(app!, ['D', 'D', 'D'])
+    await tap(app!, '提交')
+    await settleApp()
+    expect(resultShown()).toBe(false)
+    await tap(app!, '題解')
+    expect(shownPicture(app!, '.quiz-solution div')).toEqual(['/media/en/s3.png'])
+    await tap(app!, '成績')
+    expect(resultOverlay().text()).toContain('降級了，仍需努力。')
+    expect(resultOverlay().text()).toContain('成績：0 / 3')
+
+    await resultOverlay().find('button[aria-label="返回"]').trigger('click')
+    await settleApp()
+    expect(resultShown()).toBe(false)
+    expect(leaveQuestion().open).toBe(false)
+    expect(questionNumber(app!)).toBe('題目 1 / 3')
+    expect(app!.wrapper.find('.quiz-mark').text()).toContain('正確答案：A')
+  })
+
+  it('goes home at once, without the leave question, when no level is given', async () => {
+    serve()
+    await open('/exercise')
+    await vi.waitFor(() => expect(app!.router.currentRoute.value.path).toBe('/'))
+    expect(leaveQuestion().open).toBe(false)
+  })
+})
+
+describe('submitting when the network or the session fails', () => {
+  it('logs out without storing when the session has ended', async () => {
+    const exchange = serve({ 'checkLogin.php': { success: '0' } })
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, ['A', 'B', 'C'])
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(app!.router.currentRoute.value.path).toBe('/login'))
+    expect(leaveQuestion().open).toBe(false)
+    expect(exchange.bodies['setScore.php']).toBeUndefined()
+  })
+
+  it('offers another try when the session check gets no reply', async () => {
+    const exchange = serve({ 'checkLogin.php': ['network', { success: 1 }] })
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, ['A', 'B', 'C'])
+    await tap(app!, '提交')
+    expect(app!.wrapper.find('[role="alert"]').text()).toContain('答案尚未提交')
+    expect(hasButton(app!, '成績')).toBe(false)
+    expect(exchange.bodies['setScore.php']).toBeUndefined()
+
+    await tap(app!, '重試')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    expect(exchange.bodies['setScore.php']).toHaveLength(1)
+    expect(app!.wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('keeps answers the server did not take and sends them again when back online', async () => {
+    const exchange = serve({ 'setScore.php': [{ status: 503 }, { success: true }] })
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, ['A', 'B', 'C'])
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(app!.wrapper.find('[role="status"]').exists()).toBe(true))
+    expect(app!.wrapper.find('[role="status"]').text()).toContain('網絡恢復後會自動再次傳送')
+
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(exchange.bodies['setScore.php']).toHaveLength(2))
+    await settleApp()
+    expect(exchange.bodies['setScore.php']![1]).toEqual(exchange.bodies['setScore.php']![0])
+    expect(app!.wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(sessionStorage.getItem('pendingScores')).toBeNull()
+  })
+})
+
+describe('the leave guard', () => {
+  it.each([
+    ['the title’s back button to home', () => tap(app!, '返回')],
+    ['a tab', () => tapTab(app!, '練習')],
+  ])('asks before %s, and cancelling keeps the test as it was', async (_label, leave) => {
+    serve()
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, ['A', 'B'])
+    await leave()
+    expect(leaveQuestion().open).toBe(true)
+    await leaveQuestion().answer('cancel')
+    expect(app!.router.currentRoute.value.fullPath).toBe('/exercise?level=B')
+    expect(questionNumber(app!)).toBe('題目 2 / 3')
+    expect(button(app!, 'B').attributes('aria-pressed')).toBe('true')
+  })
+
+  it.each([
+    ['home', '/', true],
+    ['the category tab', '/category', true],
+    ['the report of the test', '/report?1', false],
+    ['the login screen, at a logout', '/login', false],
+  ])('leaving for %s asks: %s', async (_label, target, asks) => {
+    serve()
+    await open()
+    if (target === '/login') useUserStore().reset()
+    void app!.router.push(target)
+    await settleApp()
+    expect(leaveQuestion().open).toBe(asks)
+    if (asks) await leaveQuestion().answer('confirm')
+    await vi.waitFor(() => expect(app!.router.currentRoute.value.fullPath).toBe(target))
+  })
+
+  it('lets the report button through after submission, while a tab still asks', async () => {
+    serve()
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, ['A', 'B', 'C'])
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    await tapTab(app!, '首頁')
+    expect(leaveQuestion().open).toBe(true)
+    await leaveQuestion().answer('cancel')
+    await tap(app!, '報告')
+    expect(leaveQuestion().open).toBe(false)
+    await vi.waitFor(() => expect(app!.router.currentRoute.value.fullPath).toBe('/report?1'))
+  })
+})
+
+describe('running out of time', () => {
+  it('submits what is answered when the countdown reaches zero', async () => {
+    const exchange = serve({
+      'getExercise.php': {
+        ...TEST,
+        list: questions(4),
+        total: 4,
+        info: { ...TEST.info, answer_time: 0.02 },
+      },
+    })
+    await open()
+    expect(app!.wrapper.find('.quiz-intro').text()).toContain('限時0.02分鐘')
+    await tap(app!, '中文')
+    await tap(app!, 'A')
+    await vi.waitFor(() => expect(exchange.bodies['setScore.php']).toHaveLength(1), {
+      timeout: 4000,
+    })
+    const body = exchange.bodies['setScore.php']![0]!
+    expect(body['answerInfo[0][userAnswer]']).toBe('A')
+    expect(
+      ['answerInfo[1][userAnswer]', 'answerInfo[2][userAnswer]', 'answerInfo[3][userAnswer]'].some(
+        (key) => key in body,
+      ),
+    ).toBe(false)
+    expect([1, 2, 3].map((i) => body[`answerInfo[${i}][correct]`])).toEqual(['0', '0', '0'])
+    await settleApp()
+    expect(app!.wrapper.find('.quiz-info-time').text()).toContain('用時：0:01')
+  })
+})

@@ -1,0 +1,52 @@
+// What a score means: the placement test's performance level, and a self-test's move up, down
+// or neither. Thresholds and scores compare by value.
+import { countValue } from '@/api/replyValues'
+import type { NumberLike } from '@lumetra/protocol'
+
+export const LEVEL_LETTERS = ['A', 'B', 'C', 'D'] as const
+export type LevelLetter = (typeof LEVEL_LETTERS)[number]
+export type LevelName = `Level ${LevelLetter}`
+
+export function isLevelLetter(value: unknown): value is LevelLetter {
+  return (LEVEL_LETTERS as readonly unknown[]).includes(value)
+}
+
+export const levelName = (letter: LevelLetter): LevelName => `Level ${letter}`
+
+export interface PlacementThresholds {
+  a?: NumberLike
+  b?: NumberLike
+  c?: NumberLike
+  d?: NumberLike
+}
+
+/** The best level whose threshold the score reaches, tested from A down; below d it is D too. */
+export function performanceLevel(score: number, thresholds: PlacementThresholds): LevelLetter {
+  if (score >= countValue(thresholds.a)) return 'A'
+  if (score >= countValue(thresholds.b)) return 'B'
+  if (score >= countValue(thresholds.c)) return 'C'
+  return 'D'
+}
+
+export type SelfTestMessage = 'common.levelup' | 'common.leveldown' | 'common.levelkeep'
+
+export interface SelfTestOutcome {
+  message: SelfTestMessage
+  upgrade: 0 | 1
+  degrade: 0 | 1
+}
+
+/**
+ * The flags go to the server as they are, both set when both thresholds hold; the message
+ * then says level up, since the upgrade is tested first.
+ */
+export function selfTestOutcome(
+  score: number,
+  upgradeAt: NumberLike | undefined,
+  degradeAt: NumberLike | undefined,
+): SelfTestOutcome {
+  const upgrade = score >= countValue(upgradeAt) ? 1 : 0
+  const degrade = score <= countValue(degradeAt) ? 1 : 0
+  const message = upgrade ? 'common.levelup' : degrade ? 'common.leveldown' : 'common.levelkeep'
+  return { message, upgrade, degrade }
+}

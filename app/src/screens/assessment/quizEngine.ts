@@ -1,0 +1,225 @@
+// The quiz engine of the three tests: the display side plus answering, the completeness rule,
+// the once-only submission with the session check, marking, and the countdown with the time
+// taken. A screen configures it (timed or not, the count before the reply) and does its own
+// step once the answers are marked. It holds no DOM and no requests of its own, so that its
+// rules can be exercised directly.
+import { computed, reactive, ref } from 'vue'
+import type { SessionOutcome } from '@/api/sessionCheck'
+import type { Language } from '@/messages/language'
+import { isRightAnswer, markAnswers, type Marking } from './marking'
+import { createQuizDisplay } from './quizDisplay'
+import type { AnswerSlot, OptionLetter, QuizQuestion } from './quizTypes'
+
+export const DEFAULT_TIME_LIMIT = 30 * 60 * 1000
+
+/** open: answering; checking: submitted, waiting for the session check; marked: done. */
+export type Submission = 'open' | 'checking' | 'checkFailed' | 'marked'
+
+/** How the answers came to be marked: submitted now, or resumed after a reload. */
+export type MarkedBy = 'submission' | 'resume'
+
+export interface QuizEngineOptions {
+  /** A timed test counts down from the limit and shows the time taken. */
+  timed: boolean
+  totalBeforeReply: number
+  /** The session check at submission. */
+  submitCheck: () => Promise<SessionOutcome>
+  /** The screen's own step once the answers are marked (storing, the result). */
+  onMarked: (marking: Marking, by: MarkedBy) => void
+  now?: () => number
+}
+
+export interface QuestionSet {
+  list: readonly QuizQuestion[]
+  total: number
+  /** The time limit in minutes, for a timed test; the default stays without one. */
+  answerTimeMinutes?: number
+}
+
+/** What a reload needs to take a test up where it was. */
+export interface QuizProgress {
+  language: Language
+  current: number
+  slots: AnswerSlot[]
+  marked: boolean
+  elapsed: number
+  /** The moment the countdown reaches zero, while it runs. */
+  endsAt: number | null
+}
+
+const emptySlots = (count: number): AnswerSlot[] => Array.from({ length: count }, () => null)
+
+export function createQuizEngine(options: QuizEngineOptions) {
+  const now = options.now ?? Date.now
+  const slots = ref<AnswerSlot[]>(emptySlots(options.totalBeforeReply))
+  const submission = ref<Submission>('open')
+  const submitted = computed(() => submission.value !== 'open')
+  const display = createQuizDisplay({
+    totalBeforeReply: options.totalBeforeReply,
+    letterAt: (index) => slots.value[index] ?? null,
+    rightAt: (index) => isRightAnswer(display.questions.value[index], slots.value[index]),
+    marksShown: () => submitted.value,
+    solutionClosesPad: true,
+  })
+  const { questions, total, current, padShown } = display
+
+  const questionsArrived = ref(false)
+  const score = ref(0)
+  const correctCount = ref(0)
+  const resultShown = ref(false)
+
+  const complete = computed(
+    () => total.value > 0 && slots.value.filter((slot) => slot !== null).length >= total.value,
+  )
+
+  // The countdown is the UI kit's; the engine says when it runs and from what time, and hears
+  // every change of the time it shows.
+  const timeLimit = ref(DEFAULT_TIME_LIMIT)
+  const countdownTime = ref(DEFAULT_TIME_LIMIT)
+  const countdownRunning = ref(false)
+  const remaining = ref(DEFAULT_TIME_LIMIT)
+  const elapsed = ref(0)
+  const endsAt = ref<number | null>(null)
+
+  function startCountdown(fromMs: number) {
+    if (!options.timed) return
+    countdownTime.value = fromMs
+    endsAt.value = now() + fromMs
+    countdownChanged(fromMs)
+    countdownRunning.value = true
+  }
+
+  function stopCountdown() {
+    countdownRunning.value = false
+    endsAt.value = null
+  }
+
+  /** The countdown shows whole seconds, and countdown plus time taken make the limit. */
+  function countdownChanged(shownRemainingMs: number) {
+    remaining.value = Math.floor(shownRemainingMs / 1000) * 1000
+    elapsed.value = timeLimit.value - remaining.value
+  }
+
+  function load(set: QuestionSet) {
+    questions.value = set.list
+    total.value = set.total
+    slots.value = emptySlots(set.total)
+    if (options.timed && set.answerTimeMinutes !== undefined && set.answerTimeMinutes > 0) {
+      timeLimit.value = set.answerTimeMinutes * 60 * 1000
+      countdownTime.value = timeLimit.value
+      remaining.value = timeLimit.value
+    }
+    questionsArrived.value = true
+  }
+
+  function chooseLanguage(language: Language) {
+    if (!questionsArrived.value || current.value !== 0) return
+    display.language.value = language
+    display.showQuestion(1)
+    startCountdown(timeLimit.value)
+  }
+
+  function choose(letter: OptionLetter) {
+    if (submitted.value || current.value < 1) return
+    slots.value[current.value - 1] = letter
+  }
+
+  function mark(by: MarkedBy) {
+    const marking = markAnswers(questions.value, slots.value)
+    score.value = marking.score
+    correctCount.value = marking.correctCount
+    submission.value = 'marked'
+    options.onMarked(marking, by)
+    padShown.value = false
+    stopCountdown()
+  }
+
+  async function checkAndMark() {
+    submission.value = 'checking'
+    const outcome = await options.submitCheck()
+    if (outcome === 'failed') submission.value = 'checkFailed'
+    else if (outcome === 'continue') mark('submission')
+  }
+
+  /** Once only: a second call, by a tap or by the time running out, does nothing. */
+  async function submit() {
+    if (submitted.value) return
+    await checkAndMark()
+  }
+
+  return reactive({
+    ...display,
+    slots,
+    submission,
+    submitted,
+    questionsArrived,
+    complete,
+    score,
+    correctCount,
+    resultShown,
+    timed: options.timed,
+    timeLimit,
+    countdownTime,
+    countdownRunning,
+    remaining,
+    elapsed,
+    load,
+    chooseLanguage,
+    choose,
+    submit,
+    /** The submit button: dimmed, and without effect, until every question has a letter. */
+    tapSubmit() {
+      if (complete.value) void submit()
+    },
+    /** The countdown reached zero: submit whatever is answered. */
+    timeOut() {
+      countdownChanged(0)
+      void submit()
+    },
+    countdownChanged,
+    /** Another try when the session check at submission got no reply. */
+    retrySubmission() {
+      if (submission.value === 'checkFailed') void checkAndMark()
+    },
+    toggleResult() {
+      resultShown.value = !resultShown.value
+      padShown.value = false
+    },
+    /** Back from a result to question 1, to page through the marked questions. */
+    backToQuestions() {
+      resultShown.value = false
+      display.showQuestion(1)
+    },
+    progress(): QuizProgress {
+      return {
+        language: display.language.value,
+        current: current.value,
+        slots: [...slots.value],
+        marked: submission.value === 'marked',
+        // read only once marked, so that a running countdown does not call for a save each second
+        elapsed: submission.value === 'marked' ? elapsed.value : 0,
+        endsAt: endsAt.value,
+      }
+    },
+    /** Takes a test up after a reload; time that passed meanwhile has counted down. */
+    resume(saved: QuizProgress) {
+      display.language.value = saved.language
+      slots.value = emptySlots(total.value).map((slot, index) => saved.slots[index] ?? slot)
+      display.showQuestion(Math.min(Math.max(saved.current, 1), Math.max(total.value, 1)))
+      if (saved.marked) {
+        elapsed.value = saved.elapsed
+        mark('resume')
+        return
+      }
+      if (!options.timed || saved.endsAt === null) return
+      const left = saved.endsAt - now()
+      if (left > 0) startCountdown(left)
+      else {
+        countdownChanged(0)
+        void submit()
+      }
+    },
+  })
+}
+
+export type QuizEngine = ReturnType<typeof createQuizEngine>

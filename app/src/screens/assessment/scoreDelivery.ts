@@ -1,0 +1,106 @@
+// Storing a test's answers (`setScore.php`) so that a network blip does not lose them: answers
+// that the server did not take are kept in session storage and sent again, after a growing
+// pause and whenever the device comes back online, for as long as the same student is logged
+// in. The server stores an attempt once, so a repeat is safe. Pending answers outlive the
+// screen that sent them; after a reload the next quiz screen sends them on.
+import { useApi } from '@/api/context'
+import type { ApiClient } from '@/api/apiClient'
+import { post, type RequestFields } from '@/api/endpoints'
+import { useUserStore } from '@/stores/user'
+
+export type ScoreFields = RequestFields<'setScore.php'>
+
+interface PendingScore {
+  key: string
+  fields: ScoreFields
+  queuedAt: number
+}
+
+const PENDING_KEY = 'pendingScores'
+/** Past this the server no longer takes the attempt, so sending again is pointless. */
+const GIVE_UP_AFTER = 2 * 60 * 60 * 1000
+const RETRY_PAUSES = [5_000, 15_000, 30_000, 60_000]
+
+function readPending(): PendingScore[] {
+  try {
+    const list: unknown = JSON.parse(sessionStorage.getItem(PENDING_KEY) ?? '[]')
+    return Array.isArray(list) ? (list as PendingScore[]) : []
+  } catch {
+    return []
+  }
+}
+
+function writePending(list: PendingScore[]): void {
+  try {
+    if (list.length === 0) sessionStorage.removeItem(PENDING_KEY)
+    else sessionStorage.setItem(PENDING_KEY, JSON.stringify(list))
+  } catch {
+    // storage refused: the answers stay pending in this run only
+  }
+}
+
+let api: ApiClient | undefined
+let loggedInStudent: () => unknown = () => undefined
+let retryTimer: ReturnType<typeof setTimeout> | undefined
+let failedRounds = 0
+let flushing = false
+let keyCounter = 0
+const deliveredListeners = new Map<string, () => void>()
+
+function scheduleRetry(): void {
+  if (retryTimer !== undefined || readPending().length === 0) return
+  const pause = RETRY_PAUSES[Math.min(failedRounds, RETRY_PAUSES.length - 1)]
+  failedRounds += 1
+  retryTimer = setTimeout(() => void sendPending(), pause)
+}
+
+async function sendPending(): Promise<void> {
+  clearTimeout(retryTimer)
+  retryTimer = undefined
+  if (flushing || !api) return
+  flushing = true
+  try {
+    const now = Date.now()
+    writePending(readPending().filter((entry) => now - entry.queuedAt < GIVE_UP_AFTER))
+    const student = String(loggedInStudent() ?? '')
+    for (const entry of readPending()) {
+      if (String(entry.fields.userId) !== student) continue
+      const result = await post(api, 'setScore.php', entry.fields)
+      if (!result.ok) continue
+      failedRounds = 0
+      writePending(readPending().filter((other) => other.key !== entry.key))
+      deliveredListeners.get(entry.key)?.()
+      deliveredListeners.delete(entry.key)
+    }
+  } finally {
+    flushing = false
+  }
+  scheduleRetry()
+}
+
+if (typeof window !== 'undefined') window.addEventListener('online', () => void sendPending())
+
+export function useScoreDelivery() {
+  const client = useApi()
+  api = client
+  const user = useUserStore()
+  loggedInStudent = () => user.userId
+  void sendPending()
+
+  return {
+    /**
+     * Sends the answers once and tells whether the server took them. When it did not, they
+     * are kept and sent again; `onDelivered` hears when a later try succeeds.
+     */
+    async send(fields: ScoreFields, onDelivered?: () => void): Promise<boolean> {
+      const result = await post(client, 'setScore.php', fields)
+      if (result.ok) return true
+      keyCounter += 1
+      const key = `${Date.now().toString(36)}-${keyCounter}`
+      writePending([...readPending(), { key, fields, queuedAt: Date.now() }])
+      if (onDelivered) deliveredListeners.set(key, onDelivered)
+      scheduleRetry()
+      return false
+    },
+  }
+}

@@ -1,0 +1,108 @@
+// The level self-test: a timed test at the level of the query. Once marked, its answers go to
+// the server (source 1) together with the move up or down that the score gives, and the result
+// overlay opens when that move has been taken.
+import type { ExerciseReply } from '@lumetra/protocol'
+import { ref } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import type { Reply } from '@/api/apiClient'
+import { useApi } from '@/api/context'
+import { post } from '@/api/endpoints'
+import { useUserStore } from '@/stores/user'
+import {
+  isLevelLetter,
+  type LevelLetter,
+  selfTestOutcome,
+  type SelfTestMessage,
+  type SelfTestOutcome,
+} from './levels'
+import type { Marking } from './marking'
+import type { MarkedBy } from './quizEngine'
+import { useScoreDelivery } from './scoreDelivery'
+import { useLeaveGuard } from './useLeaveGuard'
+import { useQuizEngine } from './useQuizEngine'
+
+export const REPORT_OF_SELF_TEST = '/report?1'
+
+type Info = NonNullable<Reply<ExerciseReply>['info']>
+
+function useLevelSelfTest(level: LevelLetter) {
+  const api = useApi()
+  const router = useRouter()
+  const user = useUserStore()
+  const scores = useScoreDelivery()
+
+  let info: Info = {}
+  const message = ref<SelfTestMessage | ''>('')
+  const scorePending = ref(false)
+
+  function store(marking: Marking, outcome: SelfTestOutcome) {
+    void scores
+      .send(
+        {
+          userId: user.userId,
+          userName: user.userName,
+          classId: user.classId,
+          schoolCode: user.schoolCode,
+          academicYear: user.academicYear,
+          source: 1,
+          answerInfo: marking.records,
+        },
+        () => (scorePending.value = false),
+      )
+      .then((taken) => (scorePending.value = !taken))
+    void post(api, 'setUserInfo.php', {
+      userId: user.userId,
+      classId: user.classId,
+      degree: info.degree ?? null,
+      upgrade: outcome.upgrade,
+      degrade: outcome.degrade,
+    }).then((result) => {
+      if (result.ok) engine.resultShown = true
+    })
+  }
+
+  // A test taken up after a reload was stored before it; it only shows its result again.
+  function onMarked(marking: Marking, by: MarkedBy) {
+    const outcome = selfTestOutcome(marking.score, info.upgrade, info.degrade)
+    message.value = outcome.message
+    if (by === 'submission') store(marking, outcome)
+  }
+
+  const { engine, loadState, retryLoad } = useQuizEngine<ExerciseReply>({
+    timed: true,
+    totalBeforeReply: 15,
+    request: () =>
+      post(api, 'getExercise.php', {
+        userId: user.userId,
+        classId: user.classId,
+        level,
+      }),
+    onReply: (reply) => (info = reply.info ?? {}),
+    onMarked,
+  })
+
+  return {
+    level,
+    engine,
+    loadState,
+    retryLoad,
+    message,
+    scorePending,
+    backToHome: () => void router.push('/'),
+    openReport: () => void router.push(REPORT_OF_SELF_TEST),
+  }
+}
+
+/**
+ * Sets the self-test up, or, without a level to test, goes home at once and without the leave
+ * question.
+ */
+export function useLevelSelfTestScreen() {
+  const level = useRoute().query.level
+  if (!isLevelLetter(level)) {
+    void useRouter().replace('/')
+    return null
+  }
+  useLeaveGuard({ freeTargets: ['/login', REPORT_OF_SELF_TEST] })
+  return useLevelSelfTest(level)
+}
