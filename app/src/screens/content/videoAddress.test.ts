@@ -9,13 +9,13 @@ describe('which video pages are framed', () => {
       'a page relative to our origin',
       '/media/demo/video/x.html',
       'https://school.example/media/demo/video/x.html',
-      'allow-same-origin',
+      'allow-scripts allow-presentation',
     ],
     [
       'a page on our origin in full',
       'https://school.example/media/v.html',
       'https://school.example/media/v.html',
-      'allow-same-origin',
+      'allow-scripts allow-presentation',
     ],
     [
       'a video host over https',

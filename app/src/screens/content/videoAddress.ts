@@ -2,11 +2,12 @@
 // framed (an address relative to our own origin resolves to one); anything else, such as a
 // javascript: or data: address, is never loaded.
 //
-// A page on our own origin keeps its origin, so that it can play our media, but runs no
-// script: with both, it could lift its own sandbox. A video host's page runs in its own
-// origin, where its player's scripts cannot reach the app.
+// A page on our own origin may run its player's scripts, but in an opaque origin of its own,
+// where it reaches neither the app nor its storage: given our origin as well, its scripts
+// could lift their own sandbox. A video host's page keeps its own origin, which its player
+// needs and which is not ours.
 
-const OWN_ORIGIN_SANDBOX = 'allow-same-origin'
+const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-presentation'
 const VIDEO_HOST_SANDBOX = 'allow-scripts allow-same-origin allow-presentation'
 
 export interface FramedVideo {
