@@ -12,9 +12,11 @@ const solution = (n: number, d = 1): Value => {
   return { ...fractionValue(rn, rd), prefix: 'x = ' }
 }
 
-/** Wrong solutions from mistakes; a mistake that would divide by zero is left out. */
+/** Wrong solutions from mistakes, leaving out those that divide by zero or run far off. */
 function mistakes(...candidates: [number, number][]): Value[] {
-  return candidates.filter(([, d]) => d !== 0).map(([n, d]) => solution(n, d))
+  return candidates
+    .filter(([n, d]) => d !== 0 && Math.abs(n / d) <= 60)
+    .map(([n, d]) => solution(n, d))
 }
 
 function nonZero(random: Random, min: number, max: number): number {

@@ -32,7 +32,9 @@ export function showExpression(tokens: Token[]): string {
     const previous = tokens[index - 1]
     if (typeof token === 'number') {
       if (previous === '^') out += token === 2 ? '²' : '³'
-      else if (token < 0 && index === 0 && tokens[1] !== '^') out += formatNumber(token)
+      // A negative number needs brackets unless it opens the expression or a bracket.
+      else if (token < 0 && (index === 0 || previous === '(') && tokens[index + 1] !== '^')
+        out += formatNumber(token)
       else if (token < 0) out += `(${formatNumber(token)})`
       else out += String(token)
     } else if (isOperator(token)) {

@@ -24,7 +24,7 @@ export interface Figure {
 
 export type Block =
   | { kind: 'text'; text: string; bold?: boolean; color?: string }
-  | { kind: 'math'; items: MathItem[]; align?: 'center' | 'left' }
+  | { kind: 'math'; items: MathItem[]; align?: 'center' | 'left'; tag?: string }
   | { kind: 'figure'; figure: Figure }
   | { kind: 'options'; options: MathItem[][] }
   | { kind: 'answer'; label: string; items: MathItem[] }

@@ -88,13 +88,9 @@ export const percentageOfQuantity: FamilyMaker = (random, tier): QuestionDraft =
     family: 'percent-remainder',
     params: { total, p },
     correct: plain(total - boys, 0),
-    distractors: [
-      plain(boys, 0),
-      plain(100 - p, 0),
-      plain(total - p, 0),
-      plain(total - boys + 2, 0),
-      plain(total - boys - 5, 0),
-    ],
+    distractors: [boys, 100 - p, total - p, total - boys + 2, total - boys - 5]
+      .filter((count) => count > 0)
+      .map((count) => plain(count, 0)),
     prompt: (lang) => [
       para(
         say(

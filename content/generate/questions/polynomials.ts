@@ -101,11 +101,11 @@ export const expandBrackets: FamilyMaker = (random, tier): QuestionDraft => {
             ),
           ),
         )
+        const sign = (value: number): string => (value < 0 ? '−' : '+')
+        const term = (coefficient: number): string => formatPolynomial([Math.abs(coefficient), 0])
         lines.push(
           step(
-            ' = ',
-            formatPolynomial([p * q, 0, 0]),
-            ` ${p * b < 0 ? '−' : '+'} ${formatPolynomial([Math.abs(p * b), 0])} ${q * a < 0 ? '−' : '+'} ${formatPolynomial([Math.abs(q * a), 0])} ${a * b < 0 ? '−' : '+'} ${Math.abs(a * b)}`,
+            ` = ${formatPolynomial([p * q, 0, 0])} ${sign(p * b)} ${term(p * b)} ${sign(q * a)} ${term(q * a)} ${sign(a * b)} ${Math.abs(a * b)}`,
           ),
         )
       } else {

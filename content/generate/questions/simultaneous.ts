@@ -24,7 +24,7 @@ function linear(a: number, b: number): string {
 
 /** An equation with its number set off to the right, as (1). */
 function numbered(equation: string, label: number): Block {
-  return step(equation, `        (${label})`)
+  return { kind: 'math', items: [equation], align: 'left', tag: `(${label})` }
 }
 
 function equationLines(

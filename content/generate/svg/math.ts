@@ -29,7 +29,7 @@ export function layoutMath(items: MathItem[], style: MathStyle): MathLine {
   const fractionSize = Math.max(26, size - 2)
   const axis = 0.3 * size // the fraction bar sits this far above the baseline
   const weight = style.bold ? 'bold' : undefined
-  const textAttrs = { fill: style.color, 'font-weight': weight }
+  const textAttrs = { fill: style.color, 'font-weight': weight, 'font-size': size }
   let width = 0
   let ascent = 0.8 * size
   let descent = 0.25 * size

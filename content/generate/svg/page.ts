@@ -4,7 +4,7 @@
 
 import type { Block, Lang, MathItem } from '../questions/model'
 import { layoutMath } from './math'
-import { FONT_FAMILY, wrapText } from './text'
+import { FONT_FAMILY, textWidth, wrapText } from './text'
 import { el, text } from './xml'
 
 export const PICTURE_WIDTH = 700
@@ -32,7 +32,11 @@ interface Laid {
 
 function textBlock(block: Extract<Block, { kind: 'text' }>, width: number, sizes: Sizes): Laid {
   const lines = wrapText(block.text, sizes.text, width)
-  const attrs = { 'font-weight': block.bold ? 'bold' : undefined, fill: block.color }
+  const attrs = {
+    'font-size': sizes.text,
+    'font-weight': block.bold ? 'bold' : undefined,
+    fill: block.color,
+  }
   return {
     height: lines.length * sizes.lineHeight,
     render: (x, y) =>
@@ -44,15 +48,25 @@ function textBlock(block: Extract<Block, { kind: 'text' }>, width: number, sizes
   }
 }
 
-function mathBlock(items: MathItem[], align: 'center' | 'left', width: number, sizes: Sizes): Laid {
-  const line = layoutMath(items, { size: sizes.math })
-  const indent = align === 'left' ? 16 : (width - line.width) / 2
-  if (line.width + Math.max(indent, 0) > width) {
-    throw new Error(`Maths too wide (${Math.round(line.width)}px): ${JSON.stringify(items)}`)
+/**
+ * A line of maths; a tag, such as an equation's number, stands in a column past the middle so
+ * that the tags of lines above one another line up.
+ */
+function mathBlock(block: Extract<Block, { kind: 'math' }>, width: number, sizes: Sizes): Laid {
+  const line = layoutMath(block.items, { size: sizes.math })
+  const indent = block.align === 'left' ? 16 : (width - line.width) / 2
+  const tagWidth = block.tag ? textWidth(block.tag, sizes.math) + 40 : 0
+  if (line.width + Math.max(indent, 0) + tagWidth > width) {
+    throw new Error(`Maths too wide (${Math.round(line.width)}px): ${JSON.stringify(block.items)}`)
   }
+  const baseline = (y: number): number => y + 4 + line.ascent
   return {
     height: line.ascent + line.descent + 8,
-    render: (x, y) => line.render(x + indent, y + 4 + line.ascent),
+    render: (x, y) =>
+      line.render(x + indent, baseline(y)) +
+      (block.tag
+        ? text(x + Math.max(0.6 * width, indent + line.width + 40), baseline(y), block.tag)
+        : ''),
   }
 }
 
@@ -122,7 +136,7 @@ function layOut(block: Block, width: number, sizes: Sizes): Laid {
     case 'text':
       return textBlock(block, width, sizes)
     case 'math':
-      return mathBlock(block.items, block.align ?? 'center', width, sizes)
+      return mathBlock(block, width, sizes)
     case 'figure': {
       const { figure } = block
       if (figure.width > width) throw new Error(`Figure too wide: ${figure.width}px`)

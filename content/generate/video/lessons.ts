@@ -8,6 +8,8 @@ import type { NotePlan } from '../notes'
 
 export interface Scene {
   caption: string
+  /** Set larger: a key idea or a formula on its own. */
+  large?: boolean
   /** Shown one after another within the scene. */
   blocks: Block[]
 }
@@ -27,12 +29,13 @@ export function ideasLesson(plan: NotePlan, lang: Lang): Lesson {
       `Key idea ${index + 1} of ${points.length}`,
     ),
     blocks: [{ kind: 'text', text: point }],
+    large: true,
   }))
   const extras: Block[] = []
   if (plan.formula) extras.push({ kind: 'math', items: plan.formula })
   if (plan.figure) extras.push({ kind: 'figure', figure: plan.figure(lang) })
   if (extras.length)
-    scenes.push({ caption: say(lang, '記住這個', 'Remember this'), blocks: extras })
+    scenes.push({ caption: say(lang, '記住這個', 'Remember this'), blocks: extras, large: true })
   return { lang, title: plan.title[lang], scenes }
 }
 

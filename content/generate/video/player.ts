@@ -5,7 +5,7 @@
 
 import type { Lesson, Scene } from './lessons'
 import { stackBlocks, type Sizes } from '../svg/page'
-import { FONT_FAMILY } from '../svg/text'
+import { FONT_FAMILY, textWidth } from '../svg/text'
 import { el, escapeXml, text } from '../svg/xml'
 
 const WIDTH = 800
@@ -14,6 +14,8 @@ const BOARD = { x: 20, y: 76, width: 760, height: 404 }
 const CONTENT_WIDTH = 720
 const CONTENT_HEIGHT = 372
 const VIDEO_SIZES: Sizes = { text: 32, lineHeight: 44, math: 34 }
+/** For a key idea on its own: a frame on a phone is only about 330 px wide. */
+const LARGE_SIZES: Sizes = { text: 42, lineHeight: 58, math: 44 }
 
 const FADE = 0.4 // seconds
 const BLOCK_GAP = 1.8 // between two blocks of a scene appearing
@@ -30,7 +32,8 @@ function fraction(part: number, whole: number): string {
 /** One scene: it fades in, its blocks appear one by one, and it fades out at its end. */
 function sceneMarkup(scene: Scene, start: number): string {
   const length = sceneLength(scene)
-  const column = stackBlocks(scene.blocks, CONTENT_WIDTH, VIDEO_SIZES)
+  const sizes = scene.large ? LARGE_SIZES : VIDEO_SIZES
+  const column = stackBlocks(scene.blocks, CONTENT_WIDTH, sizes)
   const scale = Math.min(1, CONTENT_HEIGHT / column.height)
   const left = BOARD.x + (BOARD.width - CONTENT_WIDTH * scale) / 2
   const top = BOARD.y + 16 + Math.max(0, (CONTENT_HEIGHT - column.height * scale) / 2)
@@ -39,10 +42,9 @@ function sceneMarkup(scene: Scene, start: number): string {
   const fade = fraction(FADE, length)
   // Each block is drawn on its own, then wrapped so that it can appear at its moment.
   const blocks = scene.blocks.map((block, index) => {
-    const single = stackBlocks([block], CONTENT_WIDTH, VIDEO_SIZES)
+    const single = stackBlocks([block], CONTENT_WIDTH, sizes)
     const offset =
-      stackBlocks(scene.blocks.slice(0, index), CONTENT_WIDTH, VIDEO_SIZES).height +
-      (index ? 18 : 0)
+      stackBlocks(scene.blocks.slice(0, index), CONTENT_WIDTH, sizes).height + (index ? 18 : 0)
     const appear = FADE + index * BLOCK_GAP
     const shown = appear + 0.5
     return el(
@@ -72,10 +74,10 @@ function sceneMarkup(scene: Scene, start: number): string {
         { transform: `translate(${left.toFixed(1)} ${top.toFixed(1)}) scale(${scale.toFixed(3)})` },
         blocks.join(''),
       ) +
-      text(WIDTH / 2, 530, scene.caption, {
+      text(WIDTH / 2, 532, scene.caption, {
         'text-anchor': 'middle',
         fill: '#ffffff',
-        'font-size': 26,
+        'font-size': 30,
       }),
   )
 }
@@ -118,6 +120,8 @@ export function videoPage(lesson: Lesson): string {
     return markup
   })
   const total = start
+  if (textWidth(lesson.title, 30) > WIDTH - 48)
+    throw new Error(`Video title too long: ${lesson.title}`)
   const svg = el(
     'svg',
     {
@@ -134,7 +138,7 @@ export function videoPage(lesson: Lesson): string {
     },
     el('rect', { width: WIDTH, height: HEIGHT, fill: '#0f172a' }) +
       el('rect', { width: WIDTH, height: 64, fill: '#1e293b' }) +
-      text(24, 42, lesson.title, { fill: '#ffffff', 'font-weight': 'bold' }) +
+      text(24, 43, lesson.title, { fill: '#ffffff', 'font-weight': 'bold', 'font-size': 30 }) +
       el('rect', { ...BOARD, rx: 10, fill: '#ffffff' }) +
       scenes.join('') +
       el('rect', { x: 20, y: 566, width: 760, height: 8, rx: 4, fill: '#334155' }) +
