@@ -152,13 +152,7 @@ export const triangleAngles: FamilyMaker = (random, tier): QuestionDraft => {
         .filter((value) => Number.isInteger(value) && value > 0)
         .map(unknown),
       prompt: (lang) => [
-        para(
-          say(
-            lang,
-            '圖中三角形的內角以度為單位。求 x。',
-            'The angles of the triangle are in degrees. Find x.',
-          ),
-        ),
+        para(say(lang, '圖中三角形的內角以度為單位。求 x。', 'Find x. The angles are in degrees.')),
         drawing(triangleFigure({ angles: sizes, labels })),
       ],
       steps: (lang) => [
@@ -181,13 +175,7 @@ export const lineAngles: FamilyMaker = (random, tier): QuestionDraft => {
       correct: degrees(x),
       distractors: angleMistakes(x, [360 - a, Math.abs(90 - a), a]),
       prompt: (lang) => [
-        para(
-          say(
-            lang,
-            '圖中的橫線是一條直線。求 x。',
-            'The horizontal line in the figure is straight. Find x.',
-          ),
-        ),
+        para(say(lang, '圖中的橫線是一條直線。求 x。', 'The horizontal line is straight. Find x.')),
         drawing(
           raysFigure({
             rays: [0, a, 180],
@@ -262,7 +250,7 @@ export const lineAngles: FamilyMaker = (random, tier): QuestionDraft => {
         say(
           lang,
           '圖中有兩條平行線（以箭咀標示）。求 x。',
-          'The two lines marked with arrows are parallel. Find x.',
+          'The lines marked with arrows are parallel. Find x.',
         ),
       ),
       drawing(parallelFigure(slope, relation, `${a}°`, 'x')),

@@ -19,6 +19,11 @@ const BOX_WIDTH = 520
 const BOX_HEIGHT = 300
 const DASHED = { 'stroke-dasharray': '10 8', 'stroke-width': 2.5, stroke: MARK }
 
+/** Keeps a drawing's proportions readable; the lengths written on it are what count. */
+function readableRatio(ratio: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, ratio))
+}
+
 function midpoint(a: Point, b: Point, dx = 0, dy = 0): Point {
   return point((a.x + b.x) / 2 + dx, (a.y + b.y) / 2 + dy)
 }
@@ -40,7 +45,9 @@ export function triangleAreaFigure(
   baseText: string,
   heightText: string,
 ): Figure {
-  const raw = [point(0, height), point(base, height), point(base * 0.38, 0)]
+  // Drawn no taller than three quarters of its base, so that the height's label fits inside.
+  const drawnHeight = readableRatio(height / base, 0.3, 0.75)
+  const raw = [point(0, drawnHeight), point(1, drawnHeight), point(0.38, 0)]
   const fit = fitPoints(raw, BOX_WIDTH, BOX_HEIGHT, 50)
   const [a, b, c] = raw.map(fit.map) as [Point, Point, Point]
   const foot = point(c.x, a.y)
@@ -51,7 +58,11 @@ export function triangleAreaFigure(
       segment(c, foot, DASHED) +
       rightAngleBox(foot, 1, -1) +
       label(midpoint(a, b, 0, 30), baseText) +
-      label(midpoint(c, foot, 12, 0), heightText, { 'text-anchor': 'start', fill: MARK }),
+      // Low down the height, where the triangle is wide enough for the label.
+      label(point(c.x + 12, c.y + 0.65 * (foot.y - c.y)), heightText, {
+        'text-anchor': 'start',
+        fill: MARK,
+      }),
   )
 }
 
@@ -62,10 +73,11 @@ export function trapeziumFigure(
   height: number,
   texts: [string, string, string],
 ): Figure {
+  const drawnHeight = bottomSide * readableRatio(height / bottomSide, 0.3, 0.7)
   const inset = (bottomSide - topSide) * 0.35
   const raw = [
-    point(0, height),
-    point(bottomSide, height),
+    point(0, drawnHeight),
+    point(bottomSide, drawnHeight),
     point(inset + topSide, 0),
     point(inset, 0),
   ]
@@ -160,11 +172,6 @@ export interface RightTriangleSpec {
   texts: { upright: string; base: string; slant: string }
   /** Draws the triangle as a ladder against a wall. */
   ladder?: boolean
-}
-
-/** Keeps a drawing's proportions readable; the lengths written on it are what count. */
-function readableRatio(ratio: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, ratio))
 }
 
 /** A right-angled triangle, the right angle at the bottom left. */

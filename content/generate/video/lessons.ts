@@ -4,7 +4,7 @@
 import type { Block, Lang, QuestionDraft } from '../questions/model'
 import { say } from '../questions/model'
 import { formatValue } from '../questions/values'
-import type { NotePlan } from '../notes'
+import type { NotePlan } from '../notePlans'
 
 export interface Scene {
   caption: string
