@@ -17,6 +17,7 @@ import {
   hasButton,
   leaveQuestion,
   questionNumber,
+  reloadAway,
   shownPicture,
   tap,
   tapTab,
@@ -269,5 +270,44 @@ describe('running out of time', () => {
     expect([1, 2, 3].map((i) => body[`answerInfo[${i}][correct]`])).toEqual(['0', '0', '0'])
     await settleApp()
     expect(app!.wrapper.find('.quiz-info-time').text()).toContain('用時：0:01')
+  })
+})
+
+describe('a reload in the middle of a test', () => {
+  it('takes the test up with its questions, answers and the time left', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T09:00:00Z') })
+    try {
+      const exchange = serve()
+      await open()
+      await tap(app!, 'English')
+      await answerInTurn(app!, ['C', 'D'])
+      reloadAway(app!)
+      vi.setSystemTime(new Date('2026-03-02T09:05:00Z'))
+
+      await open()
+      expect(exchange.bodies['getExercise.php']).toHaveLength(1)
+      expect(questionNumber(app!)).toBe('題目 2 / 3')
+      expect(button(app!, 'D').attributes('aria-pressed')).toBe('true')
+      expect(shownPicture(app!, '.quiz-item')).toEqual(['/media/en/q2.png'])
+      expect(app!.wrapper.find('.van-count-down').text()).toBe('25:00')
+      await tap(app!, '上一題')
+      expect(button(app!, 'C').attributes('aria-pressed')).toBe('true')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('starts afresh after the test was left on purpose', async () => {
+    const exchange = serve()
+    await open()
+    await tap(app!, '中文')
+    await tap(app!, 'A')
+    await tap(app!, '返回')
+    await leaveQuestion().answer('confirm')
+    await vi.waitFor(() => expect(app!.router.currentRoute.value.path).toBe('/'))
+    await app!.router.push('/exercise?level=B')
+    await settleApp()
+    expect(exchange.bodies['getExercise.php']).toHaveLength(2)
+    expect(app!.wrapper.find('.quiz-intro').exists()).toBe(true)
   })
 })

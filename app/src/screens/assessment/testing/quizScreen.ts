@@ -67,3 +67,14 @@ export function leaveQuestion() {
 
 export const questionNumber = (app: RenderedApp) =>
   app.wrapper.find('.quiz-info-number').text().replace(/\s+/g, ' ')
+
+/**
+ * Ends an app the way a reload does: whatever it kept in session storage stays, and nothing of
+ * its own leaving runs (unmounting a test app would count as leaving the screen).
+ */
+export function reloadAway(app: RenderedApp): void {
+  const kept = Object.entries(sessionStorage)
+  app.wrapper.unmount()
+  sessionStorage.clear()
+  for (const [key, value] of kept) sessionStorage.setItem(key, value)
+}

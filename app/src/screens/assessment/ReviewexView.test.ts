@@ -1,0 +1,131 @@
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import Draft from '@/scratchpad/Draft.vue'
+import { renderApp, settleApp, type RenderedApp } from '@/test/app'
+import { freshDevice } from '@/test/device'
+import { useUserStore } from '@/stores/user'
+import { openingQuestion } from './useAnswerReview'
+import { answerQuiz, type Answer, otherScreens, question, STUDENT } from './testing/quizServer'
+import { button, questionNumber, shownPicture, tap } from './testing/quizScreen'
+
+const server = setupServer(...otherScreens)
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+afterEach(() => server.resetHandlers())
+afterAll(() => server.close())
+
+let app: RenderedApp | undefined
+beforeEach(async () => {
+  sessionStorage.clear()
+  await freshDevice()
+  useUserStore().patch(STUDENT)
+})
+afterEach(() => {
+  app?.wrapper.unmount()
+  app = undefined
+})
+
+/** Ten reviewed questions: the student gave B to each; `correct` says which were right. */
+const REVIEW = {
+  list: Array.from({ length: 10 }, (_, i) => ({
+    ...question(i + 1),
+    user_answer: i === 3 ? '' : 'B',
+    correct: i % 4 === 1 ? '1' : 0,
+  })),
+}
+
+function serve(answers: Record<string, Answer | Answer[]> = {}) {
+  return answerQuiz(server, {
+    'getReviewEx.php': REVIEW,
+    'checkLogin.php': { success: 1 },
+    ...answers,
+  })
+}
+
+async function open(path: string) {
+  app = await renderApp(path)
+  await settleApp()
+  return app
+}
+
+const pressed = () =>
+  app!.wrapper
+    .findAll('.quiz-option')
+    .filter((option) => option.attributes('aria-pressed') === 'true')
+
+describe('opening the review', () => {
+  it.each([
+    ['a question of the list', 3, 10, 3],
+    ['the first question', '1', 10, 1],
+    ['past the end', '12', 10, 10],
+    ['below the start', '0', 10, 1],
+    ['no number', 'x', 10, 1],
+    ['nothing', undefined, 10, 1],
+  ])('at %s', (_label, no, count, opened) => {
+    expect(openingQuestion(no, count)).toBe(opened)
+  })
+
+  it('checks the session beside the list and opens at question no with its answer', async () => {
+    const exchange = serve()
+    await open('/reviewex?count=77&no=3')
+    expect(exchange.bodies['checkLogin.php']).toHaveLength(1)
+    expect(exchange.bodies['getReviewEx.php']).toEqual([{ userId: '41', classId: '5' }])
+    expect(questionNumber(app!)).toBe('題目 3 / 10')
+    expect(pressed().map((option) => option.text())).toEqual(['B'])
+    expect(app!.wrapper.find('.quiz-mark').text()).toBe('正確答案：C')
+    expect(app!.wrapper.findComponent(Draft).props('curCanvas')).toBe(3)
+  })
+
+  it('says there is nothing to review for an empty list', async () => {
+    serve({ 'getReviewEx.php': { list: [] } })
+    await open('/reviewex?count=77&no=2')
+    expect(app!.wrapper.text()).toContain('暫無可重溫的題目')
+    expect(app!.wrapper.find('.quiz-body').exists()).toBe(false)
+  })
+})
+
+describe('paging through the review', () => {
+  it('marks by the stored correct and ignores taps on the options', async () => {
+    serve()
+    await open('/reviewex?count=77&no=2')
+    // question 2: the stored answer B is right
+    expect(app!.wrapper.find('.quiz-mark [role="img"]').attributes('aria-label')).toBe('答對')
+    await tap(app!, 'D')
+    expect(pressed().map((option) => option.text())).toEqual(['B'])
+    await tap(app!, '下一題')
+    await tap(app!, '下一題')
+    // question 4: no stored answer, wrong
+    expect(pressed()).toEqual([])
+    expect(app!.wrapper.find('.quiz-mark').text()).toBe('正確答案：D')
+  })
+
+  it('keeps the solution open while paging, and the pad open when it is toggled', async () => {
+    localStorage.setItem('lang', 'en')
+    serve()
+    await open('/reviewex?count=77&no=5')
+    expect(shownPicture(app!, '.quiz-item')).toEqual(['/media/en/q5.png'])
+    await tap(app!, 'Open scratch pad')
+    await tap(app!, 'Solution')
+    expect(app!.wrapper.findComponent(Draft).props('show')).toBe(true)
+    expect(shownPicture(app!, '.quiz-solution div')).toEqual(['/media/en/s5.png'])
+    await tap(app!, 'Next question')
+    expect(shownPicture(app!, '.quiz-solution div')).toEqual(['/media/en/s6.png'])
+    expect(app!.wrapper.findComponent(Draft).props()).toMatchObject({ show: false, curCanvas: 6 })
+  })
+
+  it('opens the topic of the question on screen', async () => {
+    serve()
+    await open('/reviewex?count=77&no=5')
+    await tap(app!, '分課練習')
+    await vi.waitFor(() =>
+      expect(app!.router.currentRoute.value.fullPath).toBe('/topic?sectionId=25'),
+    )
+  })
+
+  it('offers another try when the list does not come', async () => {
+    serve({ 'getReviewEx.php': ['network', REVIEW] })
+    await open('/reviewex?count=77&no=1')
+    expect(button(app!, '重試').exists()).toBe(true)
+    await tap(app!, '重試')
+    expect(questionNumber(app!)).toBe('題目 1 / 10')
+  })
+})

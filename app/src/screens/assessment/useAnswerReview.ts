@@ -1,0 +1,82 @@
+// The answer review: the questions of the latest self-test with the student's stored answers,
+// opened at the question the report named. It uses the display side of the quiz alone: the
+// highlighted letter is the stored answer, the mark follows the stored `correct`, nothing can
+// be answered, and the solution button leaves the scratch pad open.
+import { reactive, ref } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { useApi } from '@/api/context'
+import { post } from '@/api/endpoints'
+import { numberValue } from '@/api/replyValues'
+import { useSessionCheck } from '@/api/sessionCheck'
+import { useLanguage } from '@/messages/useLanguage'
+import { useUserStore } from '@/stores/user'
+import { createQuizDisplay } from './quizDisplay'
+import { isOptionLetter, type QuizQuestion } from './quizTypes'
+import type { LoadState } from './useQuizEngine'
+
+/**
+ * Where the review opens: question `no`, or the nearer end of the list when `no` lies outside
+ * it (a report of an older test may name a question that the latest one lacks).
+ */
+export function openingQuestion(no: unknown, count: number): number {
+  const asked = Math.trunc(Number(no))
+  if (!Number.isFinite(asked) || asked < 1) return 1
+  return Math.min(asked, count)
+}
+
+export function useAnswerReview() {
+  const api = useApi()
+  const router = useRouter()
+  const user = useUserStore()
+  const { entryCheck } = useSessionCheck()
+  const { language } = useLanguage()
+  const no = useRoute().query.no
+
+  const questions = (): readonly QuizQuestion[] => review.questions
+  const review = reactive(
+    createQuizDisplay({
+      totalBeforeReply: 15,
+      letterAt: (index) => {
+        const given = questions()[index]?.user_answer
+        return isOptionLetter(given) ? given : null
+      },
+      rightAt: (index) => numberValue(questions()[index]?.correct) === 1,
+      marksShown: () => true,
+      solutionClosesPad: false,
+    }),
+  )
+  review.language = language.value
+  const loadState = ref<LoadState>('loading')
+
+  async function load() {
+    loadState.value = 'loading'
+    const result = await post(api, 'getReviewEx.php', {
+      userId: user.userId,
+      classId: user.classId,
+    })
+    if (!result.ok) {
+      loadState.value = 'failed'
+      return
+    }
+    const list = (Array.isArray(result.reply.list) ? result.reply.list : []) as QuizQuestion[]
+    review.questions = list
+    review.total = list.length
+    loadState.value = 'ready'
+    if (list.length > 0) review.showQuestion(openingQuestion(no, list.length))
+  }
+
+  entryCheck()
+  void load()
+
+  return {
+    review,
+    loadState,
+    retryLoad: load,
+    /** The practice of the current question's section. */
+    openTopic() {
+      const section = review.currentQuestion?.section_id
+      if (section !== undefined)
+        void router.push({ path: '/topic', query: { sectionId: String(section) } })
+    },
+  }
+}
