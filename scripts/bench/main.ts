@@ -1,0 +1,121 @@
+// `npm run bench`: the product's performance in one run, side by side: the built app's sizes
+// (beside the same app with Vant registered whole), start-up on a slow phone, paging in a quiz,
+// the scratch pad and the server. Each figure is printed with its ratio to its budget, and the
+// report is also written to .bench/report.json. A figure over budget is reported, not failed:
+// the run exits non-zero only when something could not be measured. Progress goes to stderr,
+// so that stdout holds the report alone.
+import { join } from 'node:path'
+import { startServer } from '../../e2e/support/server'
+import { findChromium } from '../chromium'
+import { buildApp } from './appBuild'
+import { launchChromium } from './browser'
+import { BenchMissing, REPO_ROOT } from './childBench'
+import { findDemoQuiz } from './demoQuiz'
+import { comparisonFigures, measureBundle, shippedFigures } from './bundle'
+import { type Area, notMeasured, type Unit } from './figures'
+import { describeMachine } from './machine'
+import { measurePad } from './padFigures'
+import { FRAME_BUDGET_MS, measurePaging, QuizScreenMissing } from './paging'
+import { printReport, writeJsonReport } from './report'
+import { measureServer } from './serverFigures'
+import { measureStartup } from './startup'
+
+const BENCH_DIR = join(REPO_ROOT, '.bench')
+
+/** What an area's report says when it could not be measured: its title and its main figure. */
+interface Placeholder {
+  title: string
+  figure: string
+  unit: Unit
+  budget?: number
+}
+
+/** Collects the areas, and whether any could not be measured for a reason other than absence. */
+class BenchRun {
+  areas: Area[] = []
+  failed = false
+
+  async measure(placeholder: Placeholder, measure: () => Promise<Area>): Promise<void> {
+    try {
+      this.areas.push(await measure())
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error)
+      // A screen or a benchmark that is not there yet is reported; anything else fails the run.
+      if (!(error instanceof QuizScreenMissing || error instanceof BenchMissing)) this.failed = true
+      console.error(`✗ ${placeholder.title}: ${reason}`)
+      const { title, figure, unit, budget } = placeholder
+      this.areas.push({ title, figures: [notMeasured(figure, unit, reason, budget)] })
+    }
+  }
+}
+
+function progress(text: string): void {
+  console.error(`… ${text}`)
+}
+
+async function measureBuilds(run: BenchRun): Promise<string> {
+  progress('building the app, as shipped and with Vant registered whole, into .bench/')
+  const shipped = await buildApp('shipped', join(BENCH_DIR, 'app'))
+  const whole = await buildApp('vantWhole', join(BENCH_DIR, 'vant-whole'))
+  const shippedSizes = measureBundle(shipped)
+  run.areas.push(
+    { title: 'Built app, as shipped (gzip)', figures: shippedFigures(shippedSizes) },
+    {
+      title: 'Built app with Vant registered whole (gzip), for comparison only',
+      conditions: 'app.use(Vant) with vant/lib/index.css, components from the barrel',
+      figures: comparisonFigures(measureBundle(whole), shippedSizes),
+    },
+  )
+  return shipped.outDir
+}
+
+async function measureInBrowser(run: BenchRun, chromium: string, appDir: string): Promise<void> {
+  progress('starting the server with a fresh database and Chromium')
+  const server = await startServer({ APP_DIR: appDir, LOG_LEVEL: 'warn' })
+  const browser = await launchChromium(chromium)
+  try {
+    progress('start-up, seven fresh starts')
+    await run.measure(
+      { title: 'Start-up', figure: 'largest contentful paint', unit: 's', budget: 2 },
+      () => measureStartup(browser, server.url),
+    )
+    progress('paging in a quiz')
+    await run.measure(
+      {
+        title: 'Paging in a quiz',
+        figure: 'tap on next until the next picture shows',
+        unit: 'ms',
+        budget: FRAME_BUDGET_MS,
+      },
+      async () => measurePaging(browser, server.url, await findDemoQuiz(server.url)),
+    )
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}
+
+async function main(): Promise<boolean> {
+  const chromium = findChromium()
+  const machine = describeMachine(chromium)
+  const run = new BenchRun()
+  const appDir = await measureBuilds(run)
+  await measureInBrowser(run, chromium, appDir)
+  progress('the scratch pad (npm run bench:pad -w app)')
+  await run.measure({ title: 'Scratch pad', figure: 'pad benchmark', unit: 'ms' }, measurePad)
+  progress('the server (npm run bench -w server)')
+  await run.measure({ title: 'Server', figure: 'server benchmark', unit: 'ms' }, measureServer)
+  printReport(machine, run.areas)
+  const reportFile = join(BENCH_DIR, 'report.json')
+  writeJsonReport(reportFile, machine, run.areas)
+  console.error(`Report written to ${reportFile}`)
+  return !run.failed
+}
+
+main().then(
+  (measuredAll) => (process.exitCode = measuredAll ? 0 : 1),
+  (error: unknown) => {
+    console.error('Could not measure:', error)
+    process.exitCode = 1
+  },
+)

@@ -1,0 +1,98 @@
+// The printed report: one table per area with each figure, its budget, its ratio to the budget
+// and a mark, the machine beside them, and the same as JSON for tools and for comparing runs.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { type Area, type Figure, ratioToBudget, type Unit, withinBudget } from './figures'
+import { CPU_LOOP_DESCRIPTION, type Machine } from './machine'
+
+const NAME_WIDTH = 44
+const NUMBER_WIDTH = 11
+
+const DECIMALS: Record<Unit, number> = { kB: 1, ms: 1, s: 2, score: 3, count: 0 }
+const SUFFIX: Record<Unit, string> = { kB: ' kB', ms: ' ms', s: ' s', score: '', count: '' }
+
+function formatValue(value: number, unit: Unit): string {
+  return value.toFixed(DECIMALS[unit]) + SUFFIX[unit]
+}
+
+function mark(figure: Figure): string {
+  const within = withinBudget(figure)
+  if (within === undefined) return ''
+  return within ? '✓' : '✗ OVER BUDGET'
+}
+
+function row(figure: Figure): string {
+  const value = figure.value === null ? 'not measured' : formatValue(figure.value, figure.unit)
+  const budget = figure.budget === undefined ? '' : formatValue(figure.budget, figure.unit)
+  const ratio = ratioToBudget(figure)
+  const cells = [
+    `  ${figure.name.padEnd(NAME_WIDTH)}`,
+    value.padStart(NUMBER_WIDTH + 2),
+    budget.padStart(NUMBER_WIDTH),
+    (ratio === undefined ? (figure.budget === undefined ? '' : '—') : ratio.toFixed(2)).padStart(8),
+    `  ${mark(figure)}`,
+  ]
+  const line = cells.join('').trimEnd()
+  return figure.note ? `${line}   (${figure.note})` : line
+}
+
+function areaTable(area: Area): string[] {
+  const heading = `  ${'figure'.padEnd(NAME_WIDTH)}${'value'.padStart(NUMBER_WIDTH + 2)}${'budget'.padStart(NUMBER_WIDTH)}${'ratio'.padStart(8)}`
+  return [
+    '',
+    `━━ ${area.title} ━━`,
+    ...(area.conditions ? [`  ${area.conditions}`] : []),
+    heading,
+    ...area.figures.map(row),
+  ]
+}
+
+function machineLines(machine: Machine): string[] {
+  return [
+    `Machine: ${machine.cpu}, ${machine.cores} cores, ${machine.memoryGiB} GiB; ` +
+      `Node ${machine.node}; ${machine.chromium}`,
+    `CPU figure: ${machine.cpuLoopMs.toFixed(1)} ms for ${CPU_LOOP_DESCRIPTION} ` +
+      '(compare this across machines before comparing times)',
+  ]
+}
+
+function summary(areas: Area[]): string[] {
+  const budgeted = areas.flatMap((area) =>
+    area.figures
+      .filter((figure) => figure.budget !== undefined)
+      .map((figure) => ({ area, figure })),
+  )
+  const over = budgeted.filter(({ figure }) => withinBudget(figure) === false)
+  const missing = budgeted.filter(({ figure }) => figure.value === null)
+  const lines = [
+    '',
+    `${budgeted.length - over.length - missing.length} of ${budgeted.length} budgeted figures ` +
+      `within budget, ${over.length} over, ${missing.length} not measured.`,
+  ]
+  for (const { area, figure } of over) lines.push(`  ✗ over budget: ${area.title}: ${figure.name}`)
+  for (const { area, figure } of missing)
+    lines.push(`  ? not measured: ${area.title}: ${figure.name}`)
+  return lines
+}
+
+export function printReport(machine: Machine, areas: Area[]): void {
+  const lines = [...machineLines(machine), ...areas.flatMap(areaTable), ...summary(areas)]
+  console.log(lines.join('\n'))
+}
+
+export function writeJsonReport(path: string, machine: Machine, areas: Area[]): void {
+  const report = {
+    takenAt: new Date().toISOString(),
+    machine: { ...machine, cpuLoop: CPU_LOOP_DESCRIPTION },
+    areas: areas.map((area) => ({
+      ...area,
+      figures: area.figures.map((figure) => ({
+        ...figure,
+        ratio: ratioToBudget(figure) ?? null,
+        withinBudget: withinBudget(figure) ?? null,
+      })),
+    })),
+  }
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, `${JSON.stringify(report, null, 2)}\n`)
+}
