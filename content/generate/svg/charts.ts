@@ -162,9 +162,17 @@ export function bagFigure(balls: { colour: string; count: number }[]): Figure {
   return figure(width, height, body)
 }
 
-/** A bar cut into equal parts with the first few shaded. */
-export function fractionBar(parts: number, shaded: number, width = 480): Figure {
+/** A bar cut into equal parts, runs of them shaded in turn (3 blue, then 2 orange, …). */
+export function fractionBar(parts: number, runs: number[], width = 480): Figure {
   const part = width / parts
+  const colourOf = (index: number): string => {
+    let end = 0
+    for (const [run, count] of runs.entries()) {
+      end += count
+      if (index < end) return BAR_COLOURS[run % BAR_COLOURS.length] as string
+    }
+    return '#ffffff'
+  }
   let body = ''
   for (let i = 0; i < parts; i++) {
     body += el('rect', {
@@ -172,7 +180,7 @@ export function fractionBar(parts: number, shaded: number, width = 480): Figure 
       y: 2,
       width: part,
       height: 60,
-      fill: i < shaded ? '#4c8bf5' : '#ffffff',
+      fill: colourOf(i),
       stroke: LINE,
       'stroke-width': 2.5,
     })

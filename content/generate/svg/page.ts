@@ -114,7 +114,7 @@ function optionsBlock(options: MathItem[][], width: number, sizes: Sizes): Laid 
 function answerBlock(label: string, items: MathItem[], width: number, sizes: Sizes): Laid {
   const line = layoutMath([label, ...items], { size: sizes.math, color: RIGHT, bold: true })
   if (line.width + 40 > width) throw new Error(`Answer too wide: ${label}`)
-  const height = Math.max(60, line.ascent + line.descent + 24)
+  const height = Math.max(60, line.ascent + line.descent + 32)
   return {
     height,
     render: (x, y) =>
