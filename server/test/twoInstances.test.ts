@@ -100,11 +100,11 @@ describe.runIf(dialects.includes('postgres'))(
         source: '2',
         answerInfo: answerRecords(exercise.list, () => 'right'),
       }
-      const replies = await Promise.all([
-        ...[one, other, one, other].map((server) =>
+      const replies = await Promise.all(
+        [one, other, one, other].map((server) =>
           server.post('setScore.php', fields, session.token),
         ),
-      ])
+      )
       expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200])
       const database = testDatabase.open()
       try {

@@ -10,6 +10,9 @@ export const RENEWAL_GRACE = 60_000
 /** How long a replaced access token is still accepted (requests already under way). */
 export const ACCESS_GRACE = 5 * MINUTE
 
+/** A session's last use is written at most this often: a check is a read, mostly. */
+const USE_RECORDED_EVERY = MINUTE
+
 export interface SessionLimits {
   accessTokenMinutes: number
   accessTokenHardHours: number
@@ -108,11 +111,13 @@ export async function checkSession(
 
     const freshSince = now - limits.accessTokenMinutes * MINUTE
     if (await accessIsFresh(db, refresh.session_id, presented.token, freshSince)) {
-      await db
-        .updateTable('sessions')
-        .set({ last_used_at: now })
-        .where('id', '=', refresh.session_id)
-        .execute()
+      if (refresh.last_used_at < now - USE_RECORDED_EVERY) {
+        await db
+          .updateTable('sessions')
+          .set({ last_used_at: now })
+          .where('id', '=', refresh.session_id)
+          .execute()
+      }
       return { success: 1 }
     }
     const pair = await rotate(db, refresh.session_id, presented.refresh_token, now)
