@@ -3,7 +3,7 @@
 // after a screen is shown, from the laid-out width of a block or a title line.
 
 /** The widest a frame grows, and the tallest it starts. */
-export const FRAME_MAX = 750
+const FRAME_MAX = 750
 
 /** How long after a screen is shown its frames are measured, in milliseconds. */
 export const MEASURE_DELAY = 50

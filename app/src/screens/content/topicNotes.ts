@@ -8,15 +8,15 @@ import type { Language } from '@/messages/language'
 import { pickLocalized } from '@/messages/pickLocalized'
 import { toChineseNumeral } from '@/messages/toChineseNumeral'
 
-export const VIDEO_NUMBERS = [1, 2, 3] as const
+const VIDEO_NUMBERS = [1, 2, 3] as const
 export type VideoNumber = (typeof VIDEO_NUMBERS)[number]
 
-export interface NoteVideo {
+interface NoteVideo {
   number: VideoNumber
   address: string
 }
 
-export interface TypeButton {
+interface TypeButton {
   label: string
   /** Where the button leads: the assorted type exercise for this type. */
   exercise: { path: '/exercise2'; query: LocationQueryRaw }
@@ -30,7 +30,7 @@ export interface TopicNote {
   types: TypeButton[]
 }
 
-export interface Topic {
+interface Topic {
   title: string
   notes: TopicNote[]
 }

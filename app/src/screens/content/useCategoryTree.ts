@@ -9,7 +9,7 @@ import { useSessionCheck } from '@/api/sessionCheck'
 import { useUserStore } from '@/stores/user'
 import { flipChapters, type TreeNode, treeFromReply } from './categoryTree'
 
-export type LoadState = 'loading' | 'failed' | 'shown'
+type LoadState = 'loading' | 'failed' | 'shown'
 
 export function useCategoryTree() {
   const api = useApi()

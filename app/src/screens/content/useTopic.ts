@@ -1,9 +1,8 @@
 // The topic screen's behaviour: the section from the route, loading its notes on every entry,
 // and the frames' heights. Without a section there is nothing to show, so the category tree
 // opens instead; a failed load says so and can be tried again by the student.
-import type { LocationQuery } from 'vue-router'
-import { useRoute, useRouter } from 'vue-router'
 import { ref } from 'vue'
+import { type LocationQuery, useRoute, useRouter } from 'vue-router'
 import { useApi } from '@/api/context'
 import { post } from '@/api/endpoints'
 import { useSessionCheck } from '@/api/sessionCheck'
@@ -12,10 +11,10 @@ import { frameHeightAtCreation, laidOutWidth, measuredFrameHeight, screenWidth }
 import { type TopicNote, topicFromReply } from './topicNotes'
 import { useMeasureOnce } from './useMeasureOnce'
 
-export type TopicState = 'leaving' | 'loading' | 'failed' | 'shown'
+type TopicState = 'leaving' | 'loading' | 'failed' | 'shown'
 
 /** The section asked for: the first `sectionId` of the query, when it is not empty. */
-export function sectionIdOf(query: LocationQuery): string | undefined {
+function sectionIdOf(query: LocationQuery): string | undefined {
   const value = query.sectionId
   const first = Array.isArray(value) ? value[0] : value
   return first ? first : undefined
@@ -74,6 +73,8 @@ export function useTopic(firstNoteBlock: () => HTMLElement | undefined) {
     title,
     notes,
     frameHeight,
-    retry: () => (sectionId === undefined ? undefined : load(sectionId)),
+    retry() {
+      if (sectionId !== undefined) void load(sectionId)
+    },
   }
 }
