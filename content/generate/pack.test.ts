@@ -4,8 +4,8 @@
 // papers can be drawn, the demo student's history does what the report needs, and the files in
 // content/demo are exactly what the generator makes.
 
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { buildPack } from './pack'
@@ -396,6 +396,12 @@ describe('the pack', () => {
       stale.map(([path]) => path),
       'run npm run generate -w content',
     ).toEqual([])
+    const onDisk = readdirSync(join(packDir, 'media'), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(join(packDir, 'media'), join(entry.parentPath, entry.name)))
+    expect(onDisk.sort(), 'files in media/ that the generator does not make').toEqual(
+      [...media.keys()].sort(),
+    )
   })
 })
 
