@@ -56,14 +56,15 @@ test.describe('home, report and settings', () => {
     await page.getByRole('button', { name: 'Level B', exact: true }).click()
     await expect(page.getByRole('button', { name: /Modify Level\s*Level B/ })).toBeVisible()
 
-    await page.reload()
-    await expect(page.getByRole('button', { name: /Modify Level\s*Level B/ })).toBeVisible()
     await page.getByRole('tab', { name: 'Home' }).click()
+    await page.reload()
     await expect(page.getByRole('heading', { name: 'Self-test' })).toBeVisible()
     await expect(page.getByText('The next test starts after')).toBeVisible()
     await expect(page.getByRole('img', { name: 'Weekly Highlight' })).toBeVisible()
+    await expect(page.getByText(/^Target\s*Level B$/)).toBeVisible()
 
     await page.getByRole('tab', { name: 'Setting' }).click()
+    await expect(page.getByRole('button', { name: /Modify Level\s*Level B/ })).toBeVisible()
     await page.getByRole('button', { name: 'Logout' }).click()
     await expect(page).toHaveURL(/\/login$/)
     await expect(page.getByLabel('賬號：')).toHaveValue(student.username)
