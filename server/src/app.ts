@@ -39,7 +39,8 @@ export async function buildServer(
       ...(parts.logStream ? { stream: parts.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // Behind a load balancer the client's address (for the login rate limit) comes from it.
+    trustProxy: config.trustedProxies.length ? config.trustedProxies : false,
     schemaErrorFormatter: (errors) => new Error(describeSchemaErrors(errors)),
   })
   app.setValidatorCompiler(TypeBoxValidatorCompiler)

@@ -44,6 +44,7 @@ describe('loadConfig', () => {
     ['CORS_ORIGINS', 'https://ok.example,not a url'],
     ['DATABASE_URL', 'mysql://db/app'],
     ['LOG_LEVEL', 'loud'],
+    ['TRUSTED_PROXIES', 'balancer.local'],
   ])('stops on a bad %s (%s), naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(name)

@@ -22,6 +22,8 @@ export interface ServerConfig {
   refreshTokenDays: number
   selfTestCooldownMinutes: number
   loginRatePerMinute: number
+  /** Addresses of the proxies (load balancers) whose X-Forwarded-For names the client. */
+  trustedProxies: string[]
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -73,6 +75,13 @@ function list(env: Env, name: string): string[] {
     .filter((item) => item !== '')
 }
 
+function proxyAddress(raw: string): string {
+  if (!/^[0-9A-Fa-f:.]+(\/[0-9]{1,3})?$/.test(raw)) {
+    throw new ConfigError(`TRUSTED_PROXIES must list IP addresses or CIDR ranges, not "${raw}"`)
+  }
+  return raw
+}
+
 function databaseUrl(env: Env): string | undefined {
   const raw = given(env, 'DATABASE_URL')
   if (raw === undefined) return undefined
@@ -116,5 +125,6 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     refreshTokenDays: integer(env, 'REFRESH_TOKEN_DAYS', 30, 1, 365),
     selfTestCooldownMinutes: integer(env, 'SELF_TEST_COOLDOWN_MINUTES', 1440, 0, 60 * 24 * 60),
     loginRatePerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 300, 1, 100_000),
+    trustedProxies: list(env, 'TRUSTED_PROXIES').map((raw) => proxyAddress(raw)),
   }
 }
