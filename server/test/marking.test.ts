@@ -53,6 +53,9 @@ describe.each(dialects)('marking on %s', (dialect) => {
     const pack = changedPack((p) => {
       p.papers.levels.D.upgrade = 4
       p.papers.levels.D.degrade = 4
+      const angles = p.chapters[1]!.sections[0]!
+      angles.types.push({ no: 3, zh: '未有題目', en: 'No questions yet' })
+      angles.notes[0]!.types.push(3)
     })
     server = await startTestServer(dialect, {
       config: { contentPacks: [pack], selfTestCooldownMinutes: 0 },
@@ -205,6 +208,20 @@ describe.each(dialects)('marking on %s', (dialect) => {
       '1',
     )
     expect(reply.statusCode).toBe(400)
+  })
+
+  it('hands out an empty practice exercise for a type without questions, and no test', async () => {
+    const student = await studentAt('C')
+    const attemptsBefore = await server.database.db.selectFrom('attempts').select('id').execute()
+    const exercise = await server.call(
+      'getExercise2.php',
+      { userId: student.userId, classId: student.classId, sectionId: '3', note: '2', tno: '3' },
+      student.token,
+    )
+    expect(exercise).toMatchObject({ list: [], total: 0, info: { type_en: 'No questions yet' } })
+    expect(await server.database.db.selectFrom('attempts').select('id').execute()).toEqual(
+      attemptsBefore,
+    )
   })
 
   it('stores the same submission once, sent twice or twice at once', async () => {

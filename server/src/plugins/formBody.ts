@@ -35,7 +35,7 @@ function decode(part: string): string {
 export function checkFormPairs(body: string): void {
   // A raw byte that is not UTF-8 has become U+FFFD when the body was read as text.
   if (body.includes('\uFFFD')) throw badRequest('the body is not valid UTF-8 form encoding')
-  const pairs = body === '' ? [] : body.split('&')
+  const pairs = body.split('&').filter((pair) => pair !== '')
   if (pairs.length > MAX_FIELDS) throw badRequest(`the body has more than ${MAX_FIELDS} fields`)
   const listIndices = new Map<string, Set<number>>()
   for (const pair of pairs) {

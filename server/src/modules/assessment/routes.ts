@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
-import { findNote, findSection } from '../content/contentQueries'
+import { findNote, findSection, findType } from '../content/contentQueries'
 import { currentLevel, findLevelRecord } from '../progress/levelRecords'
 import { academicYearOf } from '../session/students'
 import { findAttempt, findEvaluationOf, issueAttempt } from './attempts'
@@ -103,15 +103,18 @@ export function assessmentRoutes(ctx: ServerContext) {
         if (!section) throw new Refusal(404, 'sectionId: no such section')
         if (!note || note.section_id !== sectionId)
           throw new Refusal(404, 'note: no such note in this section')
-        if (!note.type_nos.split(',').includes(String(typeNo)))
-          throw new Refusal(404, 'tno: the note offers no such type')
-        const type = await db
-          .selectFrom('question_types')
-          .select(['name_zh', 'name_en'])
-          .where('section_id', '=', sectionId)
-          .where('type_no', '=', typeNo)
-          .executeTakeFirstOrThrow()
+        const type = note.type_nos.split(',').includes(String(typeNo))
+          ? await findType(db, sectionId, typeNo)
+          : undefined
+        if (!type) throw new Refusal(404, 'tno: the note offers no such type')
+        const info = {
+          section: section.name_zh,
+          section_en: section.name_en,
+          type: type.name_zh,
+          type_en: type.name_en,
+        }
         const ids = await drawPracticeQuestions(db, sectionId, typeNo)
+        if (!ids.length) return { list: [], total: 0, info }
         const degree = await issueAttempt(
           db,
           studentId,
@@ -123,12 +126,7 @@ export function assessmentRoutes(ctx: ServerContext) {
         return {
           list: questions.map((question) => questionRecord(question, degree, config.publicUrl)),
           total: questions.length,
-          info: {
-            section: section.name_zh,
-            section_en: section.name_en,
-            type: type.name_zh,
-            type_en: type.name_en,
-          },
+          info,
         }
       },
     )

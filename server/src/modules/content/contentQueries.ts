@@ -66,6 +66,16 @@ export function typesOf(db: Db, sectionId: number) {
     .execute()
 }
 
+export function findType(db: Db, sectionId: number, typeNo: number) {
+  return db
+    .selectFrom('question_types')
+    .select(['name_zh', 'name_en'])
+    .where('section_id', '=', sectionId)
+    .where('type_no', '=', typeNo)
+    .where('withdrawn', '=', 0)
+    .executeTakeFirst()
+}
+
 /** Highlights published by `today` (YYYY-MM-DD), newest first. */
 export function publishedHighlights(db: Db, today: string) {
   return db
