@@ -1,6 +1,6 @@
 // Schools, their classes and students. A student's first enrolment (lowest position) is the
 // class the app logs in with.
-import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Generated, Selectable } from 'kysely'
 
 export interface SchoolsTable {
   id: Generated<number>
@@ -40,6 +40,4 @@ export interface EnrolmentsTable {
   position: number
 }
 
-export type School = Selectable<SchoolsTable>
 export type Student = Selectable<StudentsTable>
-export type NewStudent = Insertable<StudentsTable>

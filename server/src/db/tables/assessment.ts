@@ -67,5 +67,3 @@ export interface AnswersTable {
 }
 
 export type LevelRecord = Selectable<LevelRecordsTable>
-export type Attempt = Selectable<AttemptsTable>
-export type Evaluation = Selectable<EvaluationsTable>

@@ -1,6 +1,6 @@
 // Content tables: what a content pack brings. Rows are matched by their pack key on re-import;
 // `withdrawn` is 1 for a record that a later import of its pack no longer lists.
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { Generated, Selectable } from 'kysely'
 
 export interface PacksTable {
   id: string
@@ -116,8 +116,5 @@ export interface WeeklyHighlightsTable {
   withdrawn: number
 }
 
-export type Question = Selectable<QuestionsTable>
-export type NewQuestion = Insertable<QuestionsTable>
-export type QuestionUpdate = Updateable<QuestionsTable>
 export type Note = Selectable<NotesTable>
 export type WeeklyHighlight = Selectable<WeeklyHighlightsTable>

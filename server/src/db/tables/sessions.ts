@@ -1,5 +1,5 @@
 // Login sessions and their tokens. Only SHA-256 hashes of tokens are stored.
-import type { Generated, Selectable } from 'kysely'
+import type { Generated } from 'kysely'
 
 export interface SessionsTable {
   id: Generated<number>
@@ -32,6 +32,3 @@ export interface LoginThrottleTable {
   window_started_at: number
   locked_until: number | null
 }
-
-export type Session = Selectable<SessionsTable>
-export type SessionToken = Selectable<SessionTokensTable>

@@ -172,8 +172,5 @@ export const PackSchema = Type.Object(
 )
 
 export type Pack = Static<typeof PackSchema>
-export type PackQuestion = Static<typeof PackQuestion>
 export type PackStudent = Static<typeof PackStudent>
-export type PackSchool = Static<typeof PackSchool>
 export type PastTest = Static<typeof PastTest>
-export type LevelLetter = Static<typeof Level>
