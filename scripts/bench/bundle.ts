@@ -14,9 +14,9 @@ const LOGIN_SCREEN = '/app/src/screens/login/LoginView.vue'
 
 type Chunk = Rolldown.OutputChunk
 
-/** kB as Vite's build log counts them (1000 bytes), gzip at the level servers commonly use. */
+/** Gzip's default level and kB of 1000 bytes, as Vite's build log reports sizes. */
 function gzipKB(source: string | Uint8Array): number {
-  return gzipSync(source, { level: 9 }).length / 1000
+  return gzipSync(source).length / 1000
 }
 
 function sum(values: number[]): number {

@@ -10,32 +10,25 @@ const TIME_LIMIT_MS = 5 * 60_000
 export class BenchMissing extends Error {}
 
 /** Runs `npm run <script> -w <workspace>` and gives back what it printed. */
-export function runNpmScript(
-  workspace: string,
-  script: string,
-  args: string[] = [],
-): Promise<string> {
-  const extra = args.length ? ['--', ...args] : []
-  const child = spawn('npm', ['run', '--silent', script, '-w', workspace, ...extra], {
+export function runNpmScript(workspace: string, script: string): Promise<string> {
+  // A process group of its own, so that a run over the time limit stops with its browsers.
+  const child = spawn('npm', ['run', '--silent', script, '-w', workspace], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   })
   let stdout = ''
   let stderr = ''
   child.stdout.on('data', (chunk) => (stdout += chunk))
   child.stderr.on('data', (chunk) => (stderr += chunk))
-  const timer = setTimeout(() => child.kill('SIGTERM'), TIME_LIMIT_MS)
+  const timer = setTimeout(() => child.pid && process.kill(-child.pid, 'SIGTERM'), TIME_LIMIT_MS)
   return new Promise((resolve, reject) => {
     child.once('error', reject)
     child.once('close', (code) => {
       clearTimeout(timer)
-      if (code === 0) resolve(stdout)
-      else
-        reject(
-          new Error(
-            `npm run ${script} -w ${workspace} exited ${code}: ${stderr.trim().slice(-500)}`,
-          ),
-        )
+      if (code === 0) return resolve(stdout)
+      const said = stderr.trim().slice(-500)
+      reject(new Error(`npm run ${script} -w ${workspace} exited ${code}: ${said}`))
     })
   })
 }

@@ -2,7 +2,7 @@
 // budget. A figure that could not be taken is kept with a reason instead of a value, so that the
 // report says "not measured" rather than leaving the line out.
 
-export type Unit = 'kB' | 'ms' | 's' | 'score' | 'count'
+export type Unit = 'kB' | 'ms' | 's' | 'score' | 'count' | 'req/s'
 
 export interface Figure {
   name: string
@@ -18,6 +18,8 @@ export interface Area {
   title: string
   /** How the figures were taken (browser conditions, runs), printed under the title. */
   conditions?: string
+  /** A build we do not ship, measured against the same budgets to show what they guard. */
+  comparisonOnly?: boolean
   figures: Figure[]
 }
 

@@ -18,7 +18,7 @@ import { measurePad } from './padFigures'
 import { FRAME_BUDGET_MS, measurePaging, QuizScreenMissing } from './paging'
 import { printReport, writeJsonReport } from './report'
 import { measureServer } from './serverFigures'
-import { measureStartup } from './startup'
+import { LCP_BUDGET_S, measureStartup } from './startup'
 
 const BENCH_DIR = join(REPO_ROOT, '.bench')
 
@@ -35,9 +35,9 @@ class BenchRun {
   areas: Area[] = []
   failed = false
 
-  async measure(placeholder: Placeholder, measure: () => Promise<Area>): Promise<void> {
+  async measure(placeholder: Placeholder, measure: () => Promise<Area | Area[]>): Promise<void> {
     try {
-      this.areas.push(await measure())
+      this.areas.push(...[await measure()].flat())
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error)
       // A screen or a benchmark that is not there yet is reported; anything else fails the run.
@@ -62,6 +62,7 @@ async function measureBuilds(run: BenchRun): Promise<string> {
     { title: 'Built app, as shipped (gzip)', figures: shippedFigures(shippedSizes) },
     {
       title: 'Built app with Vant registered whole (gzip), for comparison only',
+      comparisonOnly: true,
       conditions: 'app.use(Vant) with vant/lib/index.css, components from the barrel',
       figures: comparisonFigures(measureBundle(whole), shippedSizes),
     },
@@ -76,7 +77,7 @@ async function measureInBrowser(run: BenchRun, chromium: string, appDir: string)
   try {
     progress('start-up, seven fresh starts')
     await run.measure(
-      { title: 'Start-up', figure: 'largest contentful paint', unit: 's', budget: 2 },
+      { title: 'Start-up', figure: 'largest contentful paint', unit: 's', budget: LCP_BUDGET_S },
       () => measureStartup(browser, server.url),
     )
     progress('paging in a quiz')

@@ -8,8 +8,15 @@ import { CPU_LOOP_DESCRIPTION, type Machine } from './machine'
 const NAME_WIDTH = 44
 const NUMBER_WIDTH = 11
 
-const DECIMALS: Record<Unit, number> = { kB: 1, ms: 1, s: 2, score: 3, count: 0 }
-const SUFFIX: Record<Unit, string> = { kB: ' kB', ms: ' ms', s: ' s', score: '', count: '' }
+const DECIMALS: Record<Unit, number> = { kB: 1, ms: 1, s: 2, score: 3, count: 0, 'req/s': 0 }
+const SUFFIX: Record<Unit, string> = {
+  kB: ' kB',
+  ms: ' ms',
+  s: ' s',
+  score: '',
+  count: '',
+  'req/s': ' req/s',
+}
 
 function formatValue(value: number, unit: Unit): string {
   return value.toFixed(DECIMALS[unit]) + SUFFIX[unit]
@@ -57,21 +64,22 @@ function machineLines(machine: Machine): string[] {
 }
 
 function summary(areas: Area[]): string[] {
-  const budgeted = areas.flatMap((area) =>
-    area.figures
-      .filter((figure) => figure.budget !== undefined)
-      .map((figure) => ({ area, figure })),
-  )
+  const counted = areas
+    .filter((area) => !area.comparisonOnly)
+    .flatMap((area) => area.figures.map((figure) => ({ area, figure })))
+  const budgeted = counted.filter(({ figure }) => figure.budget !== undefined)
+  const within = budgeted.filter(({ figure }) => withinBudget(figure) === true)
   const over = budgeted.filter(({ figure }) => withinBudget(figure) === false)
-  const missing = budgeted.filter(({ figure }) => figure.value === null)
+  const missing = counted.filter(({ figure }) => figure.value === null)
   const lines = [
     '',
-    `${budgeted.length - over.length - missing.length} of ${budgeted.length} budgeted figures ` +
-      `within budget, ${over.length} over, ${missing.length} not measured.`,
+    `${within.length} of ${budgeted.length} budgeted figures within budget, ${over.length} over; ` +
+      `${missing.length} not measured (comparison builds left out).`,
   ]
   for (const { area, figure } of over) lines.push(`  ✗ over budget: ${area.title}: ${figure.name}`)
-  for (const { area, figure } of missing)
+  for (const { area, figure } of missing) {
     lines.push(`  ? not measured: ${area.title}: ${figure.name}`)
+  }
   return lines
 }
 

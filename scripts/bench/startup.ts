@@ -3,11 +3,11 @@
 import type { Browser } from 'playwright-core'
 import { NETWORK_CONDITIONS, newPhoneContext, PHONE_CONDITIONS, slowDown } from './browser'
 import { type Area, median } from './figures'
+import { ACCOUNT_FIELD } from './loginScreen'
 import { recordStartup, type StartupRecord, transferredBytes } from './startupProbe'
 
 const RUNS = 7
-const ACCOUNT_FIELD = 'input[name="username"]'
-const LCP_BUDGET_S = 2.0
+export const LCP_BUDGET_S = 2.0
 const TBT_BUDGET_MS = 100
 const CLS_BUDGET = 0.05
 /**
@@ -24,15 +24,21 @@ interface StartupRun {
   firstContentfulPaintMs: number
   largestContentfulPaintMs: number
   totalBlockingTimeMs: number
+  blockedBeforePaintMs: number
   cumulativeLayoutShift: number
   takesInputMs: number
   transferredKB: number
+  bodiesSentKB: number
+  bodiesDecodedKB: number
 }
 
-/** Each long task's time beyond 50 ms, counting only what falls after the first paint. */
-function totalBlockingTime(record: StartupRecord, firstPaint: number): number {
+/**
+ * Each long task's time beyond 50 ms, counting only its part between `from` and `to`: from the
+ * first paint on, this is the total blocking time.
+ */
+function blockingTime(record: StartupRecord, from: number, to = Infinity): number {
   return record.longTasks.reduce((total, task) => {
-    const blocked = task.start + task.duration - Math.max(task.start, firstPaint)
+    const blocked = Math.min(task.start + task.duration, to) - Math.max(task.start, from)
     return total + Math.max(0, blocked - LONG_TASK_ALLOWANCE_MS)
   }, 0)
 }
@@ -55,6 +61,7 @@ function cumulativeLayoutShift(record: StartupRecord): number {
   return worst
 }
 
+/** Runs in the page: the login screen took input and no long task came for `quietMs`. */
 function settled(quietMs: number): boolean {
   const record = window.startupRecord
   if (!record || record.takesInput === null) return false
@@ -76,13 +83,17 @@ async function startOnce(browser: Browser, baseUrl: string): Promise<StartupRun>
     if (firstPaint === null || largestPaint === null) {
       throw new Error('the browser reported no first or largest contentful paint')
     }
+    const bytes = await page.evaluate(transferredBytes)
     return {
       firstContentfulPaintMs: firstPaint,
       largestContentfulPaintMs: largestPaint,
-      totalBlockingTimeMs: totalBlockingTime(record, firstPaint),
+      totalBlockingTimeMs: blockingTime(record, firstPaint),
+      blockedBeforePaintMs: blockingTime(record, 0, firstPaint),
       cumulativeLayoutShift: cumulativeLayoutShift(record),
       takesInputMs: record.takesInput!,
-      transferredKB: (await page.evaluate(transferredBytes)) / 1000,
+      transferredKB: bytes.wire / 1000,
+      bodiesSentKB: bytes.sent / 1000,
+      bodiesDecodedKB: bytes.decoded / 1000,
     }
   } finally {
     await context.close()
@@ -116,6 +127,12 @@ export async function measureStartup(browser: Browser, baseUrl: string): Promise
         note: `from first paint until ${QUIET_MS / 1000} s without a long task`,
       },
       {
+        name: 'blocking time before the first paint',
+        value: middle((r) => r.blockedBeforePaintMs),
+        unit: 'ms',
+        note: 'long tasks beyond 50 ms while the screen is still blank',
+      },
+      {
         name: 'cumulative layout shift',
         value: middle((r) => r.cumulativeLayoutShift),
         unit: 'score',
@@ -131,7 +148,9 @@ export async function measureStartup(browser: Browser, baseUrl: string): Promise
         name: 'transferred until settled',
         value: middle((r) => r.transferredKB),
         unit: 'kB',
-        note: 'as the server sends it',
+        note:
+          `bodies ${middle((r) => r.bodiesSentKB).toFixed(1)} kB as sent, ` +
+          `${middle((r) => r.bodiesDecodedKB).toFixed(1)} kB decompressed`,
       },
     ],
   }

@@ -69,11 +69,25 @@ export function recordStartup(accountField: string): void {
   requestAnimationFrame(watch)
 }
 
-/** Bytes over the wire so far, the document included, from the page's resource timing. */
-export function transferredBytes(): number {
+export interface Transferred {
+  /** Bytes over the wire, headers included. */
+  wire: number
+  /** The bodies as sent, and the same decompressed: equal when nothing came compressed. */
+  sent: number
+  decoded: number
+}
+
+/** What the page has fetched so far, the document included. */
+export function transferredBytes(): Transferred {
   const entries = [
     ...performance.getEntriesByType('navigation'),
     ...performance.getEntriesByType('resource'),
   ] as PerformanceResourceTiming[]
-  return entries.reduce((total, entry) => total + entry.transferSize, 0)
+  const total = (pick: (entry: PerformanceResourceTiming) => number) =>
+    entries.reduce((sum, entry) => sum + pick(entry), 0)
+  return {
+    wire: total((entry) => entry.transferSize),
+    sent: total((entry) => entry.encodedBodySize),
+    decoded: total((entry) => entry.decodedBodySize),
+  }
 }
