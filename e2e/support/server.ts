@@ -44,7 +44,8 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'lumetra-e2e-'))
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // One process, so that stopping it stops the server itself (npx and tsx would leave it behind).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
