@@ -98,6 +98,8 @@ async function measureInBrowser(run: BenchRun, chromium: string, appDir: string)
 
 async function main(): Promise<boolean> {
   const chromium = findChromium()
+  // The pad's benchmark, run as a child, drives the same Chromium.
+  process.env.CHROMIUM_PATH = chromium
   const machine = describeMachine(chromium)
   const run = new BenchRun()
   const appDir = await measureBuilds(run)
