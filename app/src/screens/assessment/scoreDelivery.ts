@@ -7,6 +7,7 @@ import { useApi } from '@/api/context'
 import type { ApiClient } from '@/api/apiClient'
 import { post, type RequestFields } from '@/api/endpoints'
 import { useUserStore } from '@/stores/user'
+import type { AnswerRecord } from './marking'
 
 export type ScoreFields = RequestFields<'setScore.php'>
 
@@ -89,10 +90,20 @@ export function useScoreDelivery() {
 
   return {
     /**
-     * Sends the answers once and tells whether the server took them. When it did not, they
-     * are kept and sent again; `onDelivered` hears when a later try succeeds.
+     * Sends the answers of a self-test (source 1) or a practice exercise (source 2) once and
+     * tells whether the server took them. When it did not, they are kept and sent again;
+     * `onDelivered` hears when a later try succeeds.
      */
-    async send(fields: ScoreFields, onDelivered?: () => void): Promise<boolean> {
+    async send(source: 1 | 2, records: AnswerRecord[], onDelivered?: () => void): Promise<boolean> {
+      const fields: ScoreFields = {
+        userId: user.userId,
+        userName: user.userName,
+        classId: user.classId,
+        schoolCode: user.schoolCode,
+        academicYear: user.academicYear,
+        source,
+        answerInfo: records,
+      }
       const result = await post(client, 'setScore.php', fields)
       if (result.ok) return true
       keyCounter += 1

@@ -37,18 +37,7 @@ function useLevelSelfTest(level: LevelLetter) {
 
   function store(marking: Marking, outcome: SelfTestOutcome) {
     void scores
-      .send(
-        {
-          userId: user.userId,
-          userName: user.userName,
-          classId: user.classId,
-          schoolCode: user.schoolCode,
-          academicYear: user.academicYear,
-          source: 1,
-          answerInfo: marking.records,
-        },
-        () => (scorePending.value = false),
-      )
+      .send(1, marking.records, () => (scorePending.value = false))
       .then((taken) => (scorePending.value = !taken))
     void post(api, 'setUserInfo.php', {
       userId: user.userId,

@@ -37,18 +37,7 @@ function useTypeExercise(choice: ExerciseChoice) {
 
   function store(marking: Marking) {
     void scores
-      .send(
-        {
-          userId: user.userId,
-          userName: user.userName,
-          classId: user.classId,
-          schoolCode: user.schoolCode,
-          academicYear: user.academicYear,
-          source: 2,
-          answerInfo: marking.records,
-        },
-        () => (scorePending.value = false),
-      )
+      .send(2, marking.records, () => (scorePending.value = false))
       .then((taken) => {
         if (taken) engine.resultShown = true
         else scorePending.value = true
