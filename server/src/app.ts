@@ -28,6 +28,11 @@ export interface ServerParts {
 // Nothing secret is logged: no bodies, and these headers are masked.
 const redact = ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]']
 
+/** Files named by their content's hash never change; everything else is checked each time. */
+function appCacheControl(filePath: string): string {
+  return /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildServer(
   config: ServerConfig,
   parts: ServerParts,
@@ -54,7 +59,13 @@ export async function buildServer(
   installErrorHandler(app)
   await installSecurityHeaders(app, config)
   await installFormBodies(app)
-  await app.register(fastifyStatic, { root: config.appDir })
+  await app.register(fastifyStatic, {
+    root: config.appDir,
+    // The build writes .br and .gz copies beside its files; the smaller one the client takes
+    // is sent as it is.
+    preCompressed: true,
+    setHeaders: (reply, filePath) => reply.header('cache-control', appCacheControl(filePath)),
+  })
 
   const apiUrl = `${config.publicUrl ?? ''}/api/`
   app.get('/config.json', async (_request, reply) => {

@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects } from './helpers/databases'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
@@ -251,4 +255,40 @@ describe('pages, media and headers', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff')
     expect(reply.headers['access-control-allow-origin']).toBeUndefined()
   })
+})
+
+describe('the app itself', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'lumetra-app-'))
+    mkdirSync(path.join(appDir, 'assets'))
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(path.join(appDir, 'assets/entry-abc123.js'), 'console.log("app")')
+    writeFileSync(
+      path.join(appDir, 'assets/entry-abc123.js.br'),
+      brotliCompressSync('console.log("app")'),
+    )
+    server = await startTestServer('sqlite', { config: { appDir } })
+  })
+  afterAll(() => server.close())
+
+  it('sends the compressed copy of a file named by its hash, cached for good', async () => {
+    const reply = await server.app.inject({
+      url: '/assets/entry-abc123.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(reply.headers['content-encoding']).toBe('br')
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(brotliDecompressSync(reply.rawPayload).toString()).toBe('console.log("app")')
+  })
+
+  it.each(['/', '/topic?sectionId=3'])(
+    'answers the page %s with the app, checked each time',
+    async (url) => {
+      const reply = await server.app.inject(url)
+      expect(reply.statusCode).toBe(200)
+      expect(reply.body).toContain('<title>app</title>')
+      expect(reply.headers['cache-control']).toBe('no-cache')
+    },
+  )
 })

@@ -1,0 +1,43 @@
+// Writes a Brotli and a gzip copy beside every text file of the build, so that the server can
+// send the smaller one without compressing on each request (the entry script shrinks to about
+// a third: the difference is most of a second on a slow phone network).
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Plugin, ResolvedConfig } from 'vite'
+
+const TEXT_FILES = /\.(js|mjs|css|html|svg|json|webmanifest)$/
+const SMALLEST = 1024
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
+  })
+}
+
+export function precompress(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    closeBundle() {
+      const outDir = join(config.root, config.build.outDir)
+      for (const file of filesUnder(outDir)) {
+        if (!TEXT_FILES.test(file)) continue
+        const content = readFileSync(file)
+        if (content.length < SMALLEST) continue
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(content, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+          }),
+        )
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+      }
+    },
+  }
+}
