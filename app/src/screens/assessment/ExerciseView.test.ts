@@ -190,7 +190,7 @@ describe('submitting when the network or the session fails', () => {
     await settleApp()
     expect(exchange.bodies['setScore.php']![1]).toEqual(exchange.bodies['setScore.php']![0])
     expect(app!.wrapper.find('[role="status"]').exists()).toBe(false)
-    expect(sessionStorage.getItem('pendingScores')).toBeNull()
+    expect(localStorage.getItem('pendingScores')).toBeNull()
   })
 })
 

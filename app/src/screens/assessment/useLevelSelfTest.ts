@@ -17,7 +17,7 @@ import {
 } from './levels'
 import type { Marking } from './marking'
 import type { MarkedBy } from './quizEngine'
-import { useScoreDelivery } from './scoreDelivery'
+import { useScoreDelivery } from '@/api/scoreDelivery'
 import { useLeaveGuard } from './useLeaveGuard'
 import { useQuizEngine } from './useQuizEngine'
 

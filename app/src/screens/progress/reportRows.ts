@@ -7,7 +7,7 @@ import { numberValue, textValue } from '@/api/replyValues'
 import { formatRate } from '@/messages/formatRate'
 import type { Language } from '@/messages/language'
 import { pickLocalized } from '@/messages/pickLocalized'
-import { replyList } from './replyRecord'
+import { replyList } from '@/api/replyRecord'
 
 /** right: answered correctly (`correct` 1); wrong: `correct` 0; none: any other value. */
 export type QuestionResult = 'right' | 'wrong' | 'none'

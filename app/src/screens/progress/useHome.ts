@@ -19,7 +19,7 @@ import {
   waitingRemains,
 } from './homeProgress'
 import { type LevelLetter, LEVELS } from './levels'
-import { replyRecord } from './replyRecord'
+import { replyRecord } from '@/api/replyRecord'
 import { waitingLines } from './waitingText'
 
 export interface LevelButton {

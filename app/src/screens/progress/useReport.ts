@@ -10,7 +10,7 @@ import { post } from '@/api/endpoints'
 import { useSessionCheck } from '@/api/sessionCheck'
 import { useLanguage } from '@/messages/useLanguage'
 import { useUserStore } from '@/stores/user'
-import { replyList, replyRecord } from './replyRecord'
+import { replyList, replyRecord } from '@/api/replyRecord'
 import { chapterRows, type QuestionButton, topicRows } from './reportRows'
 
 export type ReportTab = 'report' | 'statistics'

@@ -10,7 +10,7 @@ import { useLanguage } from '@/messages/useLanguage'
 import { useSessionCheck } from '@/api/sessionCheck'
 import { useUserStore } from '@/stores/user'
 import { type LevelLetter, levelName } from './levels'
-import { replyRecord } from './replyRecord'
+import { replyRecord } from '@/api/replyRecord'
 
 export interface LanguageAction {
   name: string

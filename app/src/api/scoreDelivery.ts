@@ -1,15 +1,14 @@
 // Storing a test's answers (`setScore.php`) so that a network blip does not lose them: answers
-// that the server did not take are kept in session storage and sent again, after a growing
-// pause and whenever the device comes back online, for as long as the same student is logged
-// in. The server stores an attempt once, so a repeat is safe. Pending answers outlive the
-// screen that sent them; after a reload the next quiz screen sends them on.
-import { useApi } from '@/api/context'
-import type { ApiClient } from '@/api/apiClient'
-import { post, type RequestFields } from '@/api/endpoints'
+// that the server did not take are kept on the device and sent again, after a growing pause,
+// whenever the device comes back online and when the app starts again, for as long as the same
+// student is logged in. The server stores an attempt once, so a repeat is safe.
 import { useUserStore } from '@/stores/user'
-import type { AnswerRecord } from './marking'
+import type { ApiClient } from './apiClient'
+import { useApi } from './context'
+import { post, type RequestFields } from './endpoints'
 
 export type ScoreFields = RequestFields<'setScore.php'>
+type AnswerRecord = ScoreFields['answerInfo'][number]
 
 interface PendingScore {
   key: string
@@ -24,7 +23,7 @@ const RETRY_PAUSES = [5_000, 15_000, 30_000, 60_000]
 
 function readPending(): PendingScore[] {
   try {
-    const list: unknown = JSON.parse(sessionStorage.getItem(PENDING_KEY) ?? '[]')
+    const list: unknown = JSON.parse(localStorage.getItem(PENDING_KEY) ?? '[]')
     return Array.isArray(list) ? (list as PendingScore[]) : []
   } catch {
     return []
@@ -33,8 +32,8 @@ function readPending(): PendingScore[] {
 
 function writePending(list: PendingScore[]): void {
   try {
-    if (list.length === 0) sessionStorage.removeItem(PENDING_KEY)
-    else sessionStorage.setItem(PENDING_KEY, JSON.stringify(list))
+    if (list.length === 0) localStorage.removeItem(PENDING_KEY)
+    else localStorage.setItem(PENDING_KEY, JSON.stringify(list))
   } catch {
     // storage refused: the answers stay pending in this run only
   }

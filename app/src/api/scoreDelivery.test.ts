@@ -1,0 +1,66 @@
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { API, renderApp, settleApp } from '@/test/app'
+import { freshDevice } from '@/test/device'
+import { useUserStore } from '@/stores/user'
+
+const server = setupServer()
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+afterEach(() => server.resetHandlers())
+afterAll(() => server.close())
+
+beforeEach(async () => {
+  await freshDevice()
+  useUserStore().patch({ userId: 7, classId: 3, token: 't' })
+})
+
+function pending(userId: number, key: string) {
+  return {
+    key,
+    queuedAt: Date.now() - 60_000,
+    fields: {
+      userId,
+      userName: 'Amy',
+      classId: 3,
+      schoolCode: 'S',
+      academicYear: '2026-27',
+      source: 1,
+      answerInfo: [
+        {
+          id: 31,
+          userAnswer: 'B',
+          correct: 1,
+          chapterId: 1,
+          sectionId: 2,
+          typeId: 3,
+          degree: 9,
+          iskey: 0,
+        },
+      ],
+    },
+  }
+}
+
+describe('answers kept from an earlier run', () => {
+  it("send the logged-in student's answers when the app starts, and keep nobody else's", async () => {
+    localStorage.setItem(
+      'pendingScores',
+      JSON.stringify([pending(7, 'mine'), pending(8, 'theirs')]),
+    )
+    const bodies: string[] = []
+    server.use(
+      http.post(`${API}setScore.php`, async ({ request }) => {
+        bodies.push(await request.text())
+        return HttpResponse.json({ success: true })
+      }),
+    )
+    await renderApp('/about')
+    await vi.waitFor(() => expect(bodies).toHaveLength(1))
+    expect(bodies[0]).toContain('userId=7&')
+    expect(bodies[0]).toContain('answerInfo%5B0%5D%5BuserAnswer%5D=B')
+    await settleApp()
+    const left = JSON.parse(localStorage.getItem('pendingScores') ?? '[]')
+    expect(left.map((entry: { key: string }) => entry.key)).toEqual(['theirs'])
+  })
+})
