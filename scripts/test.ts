@@ -7,7 +7,12 @@ const steps: Record<string, () => void> = {
   typecheck() {
     step('typecheck app', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json'])
     step('typecheck app benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'app/bench/tsconfig.json'])
-    step('typecheck benchmark report', 'npx', ['tsc', '--noEmit', '-p', 'scripts/bench/tsconfig.json'])
+    step('typecheck benchmark report', 'npx', [
+      'tsc',
+      '--noEmit',
+      '-p',
+      'scripts/bench/tsconfig.json',
+    ])
     for (const workspace of ['protocol', 'server', 'content', 'e2e', 'scripts']) {
       step(`typecheck ${workspace}`, 'npx', ['tsc', '--noEmit', '-p', `${workspace}/tsconfig.json`])
     }
