@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setupServer } from 'msw/node'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createWebHistory } from 'vue-router'
-import { renderApp } from '@/test/app'
+import { otherRequestsFail, renderApp } from '@/test/app'
 import { freshDevice } from '@/test/device'
 import { useUserStore } from '@/stores/user'
 import { createAppRouter, installLoginGuard, previousLocation } from './navigation'
@@ -81,6 +82,9 @@ describe('the tab bar', () => {
 })
 
 describe('the frame on screen', () => {
+  const server = setupServer(otherRequestsFail)
+  beforeAll(() => server.listen())
+  afterAll(() => server.close())
   beforeEach(async () => {
     await freshDevice()
     useUserStore().patch({ userId: 7 })

@@ -1,6 +1,7 @@
 // Renders the whole app in a component test, the way start-up builds it, at a given location.
 // The server is stood in for at the HTTP boundary (MSW) with `API` as its address.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
 import { getActivePinia } from 'pinia'
 import { createWebHistory, type Router } from 'vue-router'
 import { createApiClient } from '@/api/apiClient'
@@ -13,6 +14,12 @@ import { useUserStore } from '@/stores/user'
 
 /** The API's base address in component tests; MSW handlers listen here. */
 export const API = 'http://localhost/api/'
+
+/**
+ * A stand-in for every endpoint a test does not answer itself: the request fails as if the
+ * network were down, instead of going out to a server that is not there.
+ */
+export const otherRequestsFail = http.all(`${API}*`, () => HttpResponse.error())
 
 export interface RenderedApp {
   wrapper: VueWrapper

@@ -1,12 +1,12 @@
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, renderApp, type RenderedApp, settleApp } from '@/test/app'
+import { API, otherRequestsFail, renderApp, type RenderedApp, settleApp } from '@/test/app'
 import { freshDevice } from '@/test/device'
 import { quietFrameLoading } from './quietFrameLoading'
 import { useUserStore } from '@/stores/user'
 
-const server = setupServer()
+const server = setupServer(otherRequestsFail)
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   server.resetHandlers()

@@ -2,12 +2,12 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, renderApp, settleApp, type RenderedApp } from '@/test/app'
+import { API, otherRequestsFail, renderApp, settleApp, type RenderedApp } from '@/test/app'
 import { freshDevice, settle, type TestDevice } from '@/test/device'
 import { useRememberStore } from '@/stores/remember'
 import { DEFAULT_USER, useUserStore } from '@/stores/user'
 
-const server = setupServer()
+const server = setupServer(otherRequestsFail)
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
