@@ -23,6 +23,7 @@ import {
   questionRow,
   scoreOf,
 } from '../support/quiz'
+import { expectShownWhole } from '../support/layout'
 import { logIn, newStudent } from '../support/students'
 
 // wrong on question 2 and on the last four: a score between the thresholds of B and A
@@ -109,6 +110,7 @@ async function checkQuestionScreen(page: Page, language: Language) {
     'true',
   )
   await expectTouchTargets(tools, 'scratch-pad tools')
+  await expectShownWhole(tools, 'scratch-pad tools over the first question')
   await expectReachableByKeyboard(page, [tools], 'scratch pad')
   await page.getByRole('button', { name: t('a11y.padClose') }).click()
   await expect(openPad).toBeVisible()
