@@ -34,6 +34,12 @@ export async function useLayout(page: Page, layout: Layout) {
   }, layout.textScale * 100)
 }
 
+/** Guards the emulation itself: the body's text, 16 px as the app sets it, shows at the scale. */
+export async function expectTextScale(page: Page, layout: Layout) {
+  const size = await page.evaluate(() => getComputedStyle(document.body).fontSize)
+  expect(size, 'the body text size').toBe(`${16 * layout.textScale}px`)
+}
+
 /**
  * The page is no wider than the screen. The body hides what overflows it sideways, so the
  * body's own width counts too: content past its edge would be cut off rather than scrolled.

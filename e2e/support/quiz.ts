@@ -8,16 +8,16 @@ import type { Translate } from './catalogue'
 
 type Named = { zh: string; en: string }
 
-export interface PackChapter extends Named {
+interface PackChapter extends Named {
   key: string
 }
 
-export interface PackSection extends Named {
+interface PackSection extends Named {
   key: string
   chapter: PackChapter
 }
 
-export interface PackQuestion {
+interface PackQuestion {
   key: string
   answer: Letter
   difficulty: number
@@ -27,7 +27,7 @@ export interface PackQuestion {
 
 export type Letter = 'A' | 'B' | 'C' | 'D'
 
-export const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D']
+const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D']
 
 interface RawPack {
   chapters: (PackChapter & { sections: (Named & { key: string })[] })[]
@@ -50,7 +50,7 @@ const questions: PackQuestion[] = pack.questions.map((question) => ({
   section: sections.get(question.section)!,
 }))
 
-export const placementThresholds = pack.papers.placement.thresholds
+const placementThresholds = pack.papers.placement.thresholds
 
 /** The chapters of the pack in their order. */
 export const packChapters: readonly PackChapter[] = pack.chapters
@@ -103,7 +103,7 @@ export const optionButton = (page: Page, letter: Letter) =>
   page.getByRole('button', { name: letter, exact: true })
 
 /** The pack's question on screen as question `number`. */
-export async function questionOnScreen(page: Page, t: Translate, number: number) {
+async function questionOnScreen(page: Page, t: Translate, number: number) {
   const address = await questionPicture(page, t, number).getAttribute('src')
   return questionOfPicture(address ?? '')
 }

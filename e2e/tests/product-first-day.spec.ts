@@ -15,6 +15,7 @@ import {
   startIn,
   type Translate,
 } from '../support/catalogue'
+import { expectShownWhole } from '../support/layout'
 import {
   answerQuiz,
   optionButton,
@@ -23,7 +24,6 @@ import {
   questionRow,
   scoreOf,
 } from '../support/quiz'
-import { expectShownWhole } from '../support/layout'
 import { logIn, newStudent } from '../support/students'
 
 // wrong on question 2 and on the last four: a score between the thresholds of B and A

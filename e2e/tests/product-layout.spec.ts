@@ -1,7 +1,13 @@
 import { expect, type Page, test } from '@playwright/test'
 import { catalogue, LANGUAGES, startIn, type Translate } from '../support/catalogue'
 import { demoStudentWithHistory } from '../support/demoPack'
-import { expectNoSidewaysScroll, expectShownWhole, LAYOUTS, useLayout } from '../support/layout'
+import {
+  expectNoSidewaysScroll,
+  expectShownWhole,
+  expectTextScale,
+  LAYOUTS,
+  useLayout,
+} from '../support/layout'
 import { answerQuiz } from '../support/quiz'
 import { logIn, newStudent } from '../support/students'
 
@@ -188,6 +194,7 @@ for (const layout of LAYOUTS) {
           const t = catalogue(language)
           await useLayout(page, layout)
           await startIn(page, language)
+          await expectTextScale(page, layout)
           await screen.visit(page, t, async (state) => {
             const name = `${state} (${layout.name}, ${language})`
             await expectNoSidewaysScroll(page, name)

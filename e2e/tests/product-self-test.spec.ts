@@ -60,13 +60,20 @@ async function useThePad(page: Page, t: Translate) {
 
 type Outcome = 'common.levelup' | 'common.leveldown' | 'common.levelkeep'
 
-function outcomeOf(score: number, info: { upgrade: number; degrade: number }): Outcome {
+/** The result message of a score, by the thresholds that came with the questions. */
+function outcomeOf(
+  score: number,
+  info: { upgrade: number | string; degrade: number | string },
+): Outcome {
   if (score >= Number(info.upgrade)) return 'common.levelup'
   if (score <= Number(info.degrade)) return 'common.leveldown'
   return 'common.levelkeep'
 }
 
-/** Report tab: every wrong answer has a red button under its section, every button is true. */
+/**
+ * Report tab: every wrong answer has its button under its section, and every button says
+ * whether its question was answered right.
+ */
 async function checkReportTab(page: Page, language: Language, answers: Answered[]) {
   const t = catalogue(language)
   await expect(page.getByRole('heading', { name: t('report.keyTopics') })).toBeVisible()
@@ -224,7 +231,8 @@ for (const language of LANGUAGES) {
     const waiting =
       language === 'zh' ? /^(24小時0|23小時59)分鐘後/ : /(24 hours 0|23 hours 59) minutes$/
     await expect(page.getByText(waiting)).toBeVisible()
-    await page.getByRole('button', { name: 'Level D' }).click({ force: true })
-    await expect(page).toHaveURL(/\/$/)
+    for (const button of await page.getByRole('button', { name: /^Level [A-D]$/ }).all()) {
+      await expect(button).toHaveAttribute('aria-disabled', 'true')
+    }
   })
 }
