@@ -28,6 +28,10 @@ interface AxeResult {
 
 /** Waits for fades and slides to end, so that colours and places are judged as they settle. */
 async function settleAnimations(page: Page) {
+  // a transition that a screen starts on the next frame is under way after two
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  )
   await page.evaluate(() =>
     Promise.all(
       document
