@@ -39,7 +39,9 @@ async function practiseFractions(page: Page, language: Language) {
   await rowOf(page, FRACTIONS[language], '0%').click()
 
   await expect(page).toHaveURL(/\/topic\?sectionId=\d+$/)
-  await expect(page.getByRole('heading', { name: FRACTIONS[language], exact: true })).toBeVisible()
+  await expect(
+    page.getByRole('heading', { level: 2, name: FRACTIONS[language], exact: true }),
+  ).toBeVisible()
   const types = page.getByRole('button', { name: TYPE_ONE[language] })
   await expect(types.first()).toBeVisible()
   await expectTouchTargets(types, 'type buttons')

@@ -222,7 +222,8 @@ for (const language of LANGUAGES) {
     await page.getByRole('button', { name: t('home.categoryEx') }).click()
     await expect(page).toHaveURL(/\/topic\?sectionId=\d+$/)
     await expect(
-      page.getByRole('heading', { name: wrong.question.section[language], exact: true }),
+      // the title row's, apart from the notes' headings below it
+      page.getByRole('heading', { level: 2, name: wrong.question.section[language], exact: true }),
     ).toBeVisible()
     await expectAccessibleScreen(page, 'topic', language)
 
