@@ -1,42 +1,6 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
+import { expectTouchTargets, seriousAxeFindings } from '../support/a11y'
 import { logIn, newStudent } from '../support/students'
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-)
-
-/** Accessibility faults of the screen's own content; the header and the tab bar are left out. */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  // colours are judged once fades have ended
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-  // evaluated rather than added as a script tag, which the app's content policy refuses
-  await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
-      .axe
-    const result = (await axe.run(
-      { exclude: [['.header-space'], ['.van-tabbar'], ['.van-tabbar--fixed']] },
-      {
-        iframes: false,
-        resultTypes: ['violations'],
-        rules: { 'landmark-one-main': { enabled: false }, region: { enabled: false } },
-      },
-    )) as { violations: { id: string; nodes: { target: string[] }[] }[] }
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)
-  })
-}
-
-async function expectTouchTargets(controls: Locator) {
-  for (const control of await controls.all()) {
-    const box = await control.boundingBox()
-    expect(box).not.toBeNull()
-    expect(box!.width).toBeGreaterThanOrEqual(44)
-    expect(box!.height).toBeGreaterThanOrEqual(44)
-  }
-}
 
 const questionRow = (page: Page) => page.locator('.quiz-info-number')
 const option = (page: Page, letter: string) =>
@@ -94,7 +58,7 @@ test.describe('the placement test', () => {
     await page.getByRole('button', { name: 'English' }).click()
     await expect(questionRow(page)).toHaveText(/Question 1 \/ \d+/)
     await expect(page.locator('.quiz-item img').first()).toHaveAttribute('src', /-en\.svg$/)
-    await expectTouchTargets(page.locator('.quiz-option, .quiz-arrow'))
+    await expectTouchTargets(page.locator('.quiz-option, .quiz-arrow'), 'options and arrows')
     await answerAll(page, 'A', 'Next question')
     await page.getByRole('button', { name: 'Submit' }).click()
 
@@ -137,7 +101,7 @@ test.describe('a level self-test', () => {
     await page.getByRole('button', { name: '關閉草稿紙' }).click()
 
     await answerAll(page, 'C', '下一題')
-    expect(await accessibilityFaults(page)).toEqual([])
+    expect(await seriousAxeFindings(page)).toEqual([])
     await page.getByRole('button', { name: '提交' }).click()
 
     const result = page.getByRole('dialog', { name: '等級評核 (Level C)' })
@@ -145,7 +109,7 @@ test.describe('a level self-test', () => {
     await expect(result.getByText(/^(恭喜升級！|降級了，仍需努力。|保持水準。)$/)).toBeVisible()
     await expect(result.getByText(/^成績：\d+ \/ \d+$/)).toBeVisible()
     await expect(result.getByText(/^用時：\d+:\d\d$/)).toBeVisible()
-    expect(await accessibilityFaults(page)).toEqual([])
+    expect(await seriousAxeFindings(page)).toEqual([])
 
     await result.getByRole('button', { name: '報告' }).click()
     await expect(page).toHaveURL(/\/report\?1$/)

@@ -1,42 +1,6 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
+import { expectTouchTargets, seriousAxeFindings } from '../support/a11y'
 import { logIn, newStudent } from '../support/students'
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-)
-
-/** Accessibility faults in the screen's own content; the header and the tab bar are left out. */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  // evaluated rather than added as a script tag, which the app's content policy refuses
-  await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
-      .axe
-    const result = (await axe.run(
-      { exclude: [['.header-space'], ['.van-tabbar'], ['.van-tabbar--fixed']] },
-      {
-        iframes: false,
-        resultTypes: ['violations'],
-        // the page's landmarks are the app frame's, not a screen's
-        rules: { 'landmark-one-main': { enabled: false }, region: { enabled: false } },
-      },
-    )) as { violations: { id: string; nodes: { target: string[] }[] }[] }
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)
-  })
-}
-
-/** Every control given is at least 44 × 44 px. */
-async function expectTouchTargets(controls: Locator) {
-  for (const control of await controls.all()) {
-    const box = await control.boundingBox()
-    expect(box, await control.innerText()).not.toBeNull()
-    expect(box!.width).toBeGreaterThanOrEqual(44)
-    expect(box!.height).toBeGreaterThanOrEqual(44)
-  }
-}
 
 /** What the framed page reports about itself: its origin and whether it may go full screen. */
 async function framedPage(page: Page, address: RegExp) {
@@ -61,8 +25,8 @@ test.describe('practice from the category tree', () => {
     await chapter.click()
     await expect(chapter).toHaveAttribute('aria-expanded', 'true')
     await expect(section).toBeVisible()
-    await expectTouchTargets(page.locator('.c-tree-row:visible'))
-    expect(await accessibilityFaults(page)).toEqual([])
+    await expectTouchTargets(page.locator('.c-tree-row:visible'), 'tree rows')
+    expect(await seriousAxeFindings(page)).toEqual([])
 
     await section.click()
     await expect(page).toHaveURL(/\/topic\?sectionId=\d+$/)
@@ -98,8 +62,8 @@ test.describe('practice from the category tree', () => {
     // 3 ÷ 4 of the frame width the measurement gives on a 390 px phone
     const height = await second.evaluate((frame) => frame.getBoundingClientRect().height)
     expect(height).toBeGreaterThan(200)
-    await expectTouchTargets(page.locator('.note-dot, .note-type'))
-    expect(await accessibilityFaults(page)).toEqual([])
+    await expectTouchTargets(page.locator('.note-dot, .note-type'), 'video dots and type buttons')
+    expect(await seriousAxeFindings(page)).toEqual([])
 
     await note.getByRole('button', { name: '題型一 練習' }).click()
     await expect(page).toHaveURL(/\/exercise2\?/)
@@ -132,7 +96,7 @@ test.describe('weekly highlights', () => {
         }),
       )
       .toBe(true)
-    expect(await accessibilityFaults(page)).toEqual([])
+    expect(await seriousAxeFindings(page)).toEqual([])
 
     const allReply = page.waitForResponse((r) => r.url().endsWith('/api/getAllWeekly.php'))
     await page.getByRole('button', { name: '重溫每週精選' }).click()
@@ -152,7 +116,7 @@ test.describe('weekly highlights', () => {
       .evaluateAll((frames) => frames.map((f) => f.getBoundingClientRect().height))
     // (0.95 × 0.95 × 390 − 20) × 3 ÷ 4
     for (const height of heights) expect(height).toBeCloseTo(248.98, 1)
-    expect(await accessibilityFaults(page)).toEqual([])
+    expect(await seriousAxeFindings(page)).toEqual([])
   })
 })
 

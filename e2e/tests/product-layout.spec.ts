@@ -21,8 +21,9 @@ interface Screen {
 
 /**
  * Titles, buttons, tabs and the countdown. Left out: the app's name in the header, which
- * shortens on purpose and says nothing of the screen, and a title that shows whole in a popup
- * when tapped.
+ * shortens on purpose and says nothing of the screen, and the title in a screen's title row,
+ * which stays on one line and ends in an ellipsis when it does not fit (on some screens a tap
+ * shows it whole in a popup); screen readers read it whole.
  */
 const neededParts = (page: Page) =>
   page
@@ -31,7 +32,7 @@ const neededParts = (page: Page) =>
     .or(page.getByRole('button'))
     .or(page.getByRole('tab'))
     .or(page.getByText(/^\d\d:\d\d$/))
-    .and(page.locator(':not(header *):not(h2 > button)'))
+    .and(page.locator(':not(header *):not(h2 > button):not(.title-text)'))
 
 const chooseLanguage = (page: Page) =>
   page.getByRole('button', { name: 'English', exact: true }).click()

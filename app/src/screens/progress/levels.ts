@@ -6,15 +6,17 @@ export type LevelLetter = 'A' | 'B' | 'C' | 'D'
 export interface Level {
   letter: LevelLetter
   colour: string
+  /** The caption on the button: white where it reads on the colour, dark where white would not. */
+  captionColour: string
   /** The right edge of the level's column on the progress chart, in percent of its width. */
   columnEnd: number
 }
 
 export const LEVELS: readonly Level[] = [
-  { letter: 'D', colour: '#d61122', columnEnd: 25 },
-  { letter: 'C', colour: '#f5a640', columnEnd: 50 },
-  { letter: 'B', colour: '#85c71d', columnEnd: 75 },
-  { letter: 'A', colour: '#009c41', columnEnd: 100 },
+  { letter: 'D', colour: '#d61122', captionColour: '#fff', columnEnd: 25 },
+  { letter: 'C', colour: '#f5a640', captionColour: '#3a2300', columnEnd: 50 },
+  { letter: 'B', colour: '#85c71d', captionColour: '#1c3000', columnEnd: 75 },
+  { letter: 'A', colour: '#009c41', captionColour: '#fff', columnEnd: 100 },
 ]
 
 /** How a level is written everywhere, in both languages: "Level B". */

@@ -25,6 +25,7 @@ import { waitingLines } from './waitingText'
 export interface LevelButton {
   letter: LevelLetter
   colour: string
+  captionColour: string
   /** Above the level the student may take: greyed, taps ignored. */
   dimmed: boolean
   /** Some waiting time remains: no level can be started yet. */
@@ -82,9 +83,10 @@ export function useHome() {
   void loadWeekly()
 
   const levelButtons = computed<LevelButton[]>(() =>
-    LEVELS.map(({ letter, colour }) => ({
+    LEVELS.map(({ letter, colour, captionColour }) => ({
       letter,
       colour,
+      captionColour,
       dimmed: levelButtonDimmed(letter, progress.value.showPosn),
       waiting: waitingRemains(progress.value),
     })),
