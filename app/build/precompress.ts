@@ -2,7 +2,7 @@
 // send the smaller one without compressing on each request (the entry script shrinks to about
 // a third: the difference is most of a second on a slow phone network).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -25,7 +25,7 @@ export function precompress(): Plugin {
       config = resolved
     },
     closeBundle() {
-      const outDir = join(config.root, config.build.outDir)
+      const outDir = resolve(config.root, config.build.outDir)
       for (const file of filesUnder(outDir)) {
         if (!TEXT_FILES.test(file)) continue
         const content = readFileSync(file)
