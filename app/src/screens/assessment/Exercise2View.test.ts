@@ -1,9 +1,6 @@
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { renderApp, settleApp, type RenderedApp } from '@/test/app'
-import { freshDevice } from '@/test/device'
-import { useUserStore } from '@/stores/user'
-import { answerQuiz, type Answer, otherScreens, questions, STUDENT } from './testing/quizServer'
+import { questions } from './testing/quizServer'
 import {
   answerInTurn,
   button,
@@ -12,23 +9,7 @@ import {
   tap,
   tapTab,
 } from './testing/quizScreen'
-
-const server = setupServer(...otherScreens)
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
-
-let app: RenderedApp | undefined
-beforeEach(async () => {
-  sessionStorage.clear()
-  await freshDevice()
-  useUserStore().patch(STUDENT)
-})
-afterEach(() => {
-  document.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
-  app?.wrapper.unmount()
-  app = undefined
-})
+import { setUpQuizScreenTests } from './testing/quizSetup'
 
 const EXERCISE = {
   list: questions(3),
@@ -38,14 +19,11 @@ const EXERCISE = {
 const TOPIC = '/topic?sectionId=21'
 const EXERCISE_PATH = '/exercise2?section=21&note=8&typeno=3'
 
-function serve(answers: Record<string, Answer | Answer[]> = {}) {
-  return answerQuiz(server, {
-    'getExercise2.php': EXERCISE,
-    'checkLogin.php': { success: 1 },
-    'setScore.php': { success: true },
-    ...answers,
-  })
-}
+const serve = setUpQuizScreenTests({
+  'getExercise2.php': EXERCISE,
+  'setScore.php': { success: true },
+})
+let app: RenderedApp | undefined
 
 /** Opens the exercise from the topic screen, as its type button does. */
 async function openFromTopic() {

@@ -1,16 +1,7 @@
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { renderApp, settleApp, type RenderedApp } from '@/test/app'
-import { freshDevice } from '@/test/device'
+import { describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/stores/user'
-import {
-  answerQuiz,
-  type Answer,
-  otherScreens,
-  question,
-  questions,
-  STUDENT,
-} from './testing/quizServer'
+import { renderApp, settleApp, type RenderedApp } from '@/test/app'
+import { question, questions } from './testing/quizServer'
 import {
   answerInTurn,
   button,
@@ -22,23 +13,7 @@ import {
   tap,
   tapTab,
 } from './testing/quizScreen'
-
-const server = setupServer(...otherScreens)
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
-
-let app: RenderedApp | undefined
-beforeEach(async () => {
-  sessionStorage.clear()
-  await freshDevice()
-  useUserStore().patch(STUDENT)
-})
-afterEach(() => {
-  document.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
-  app?.wrapper.unmount()
-  app = undefined
-})
+import { setUpQuizScreenTests } from './testing/quizSetup'
 
 const TEST = {
   list: [question(1, 'A'), question(2, 'B'), question(3, 'C')],
@@ -46,15 +21,12 @@ const TEST = {
   info: { answer_time: 30, degree: 9001, upgrade: '3', degrade: 1 },
 }
 
-function serve(answers: Record<string, Answer | Answer[]> = {}) {
-  return answerQuiz(server, {
-    'getExercise.php': TEST,
-    'checkLogin.php': { success: 1 },
-    'setScore.php': { success: true },
-    'setUserInfo.php': { success: true },
-    ...answers,
-  })
-}
+const serve = setUpQuizScreenTests({
+  'getExercise.php': TEST,
+  'setScore.php': { success: true },
+  'setUserInfo.php': { success: true },
+})
+let app: RenderedApp | undefined
 
 async function open(path = '/exercise?level=B') {
   app = await renderApp(path)

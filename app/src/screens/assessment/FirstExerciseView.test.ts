@@ -1,26 +1,8 @@
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { renderApp, settleApp, type RenderedApp } from '@/test/app'
-import { freshDevice } from '@/test/device'
-import { useUserStore } from '@/stores/user'
-import { answerQuiz, type Answer, otherScreens, questions, STUDENT } from './testing/quizServer'
+import { questions } from './testing/quizServer'
 import { answerInTurn, button, questionNumber, reloadAway, tap, tapTab } from './testing/quizScreen'
-
-const server = setupServer(...otherScreens)
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
-
-let app: RenderedApp | undefined
-beforeEach(async () => {
-  sessionStorage.clear()
-  await freshDevice()
-  useUserStore().patch(STUDENT)
-})
-afterEach(() => {
-  app?.wrapper.unmount()
-  app = undefined
-})
+import { setUpQuizScreenTests } from './testing/quizSetup'
 
 // difficulties 1 to 4, right answers A, B, C, D
 const PLACEMENT = {
@@ -29,14 +11,11 @@ const PLACEMENT = {
   info: { answer_time: '20', a: 12, b: '8', c: 4, d: 1 },
 }
 
-function serve(answers: Record<string, Answer | Answer[]> = {}) {
-  return answerQuiz(server, {
-    'getFirstExercise.php': PLACEMENT,
-    'checkLogin.php': { success: 1 },
-    'setTarget.php': { success: true },
-    ...answers,
-  })
-}
+const serve = setUpQuizScreenTests({
+  'getFirstExercise.php': PLACEMENT,
+  'setTarget.php': { success: true },
+})
+let app: RenderedApp | undefined
 
 async function takeTest(letters: string[], language = '中文') {
   app = await renderApp('/first_exercise')

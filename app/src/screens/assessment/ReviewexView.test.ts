@@ -1,28 +1,10 @@
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import Draft from '@/scratchpad/Draft.vue'
 import { renderApp, settleApp, type RenderedApp } from '@/test/app'
-import { freshDevice } from '@/test/device'
-import { useUserStore } from '@/stores/user'
 import { openingQuestion } from './useAnswerReview'
-import { answerQuiz, type Answer, otherScreens, question, STUDENT } from './testing/quizServer'
+import { question } from './testing/quizServer'
 import { button, questionNumber, shownPicture, tap } from './testing/quizScreen'
-
-const server = setupServer(...otherScreens)
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
-
-let app: RenderedApp | undefined
-beforeEach(async () => {
-  sessionStorage.clear()
-  await freshDevice()
-  useUserStore().patch(STUDENT)
-})
-afterEach(() => {
-  app?.wrapper.unmount()
-  app = undefined
-})
+import { setUpQuizScreenTests } from './testing/quizSetup'
 
 /** Ten reviewed questions: the student gave B to each; `correct` says which were right. */
 const REVIEW = {
@@ -33,13 +15,10 @@ const REVIEW = {
   })),
 }
 
-function serve(answers: Record<string, Answer | Answer[]> = {}) {
-  return answerQuiz(server, {
-    'getReviewEx.php': REVIEW,
-    'checkLogin.php': { success: 1 },
-    ...answers,
-  })
-}
+const serve = setUpQuizScreenTests({
+  'getReviewEx.php': REVIEW,
+})
+let app: RenderedApp | undefined
 
 async function open(path: string) {
   app = await renderApp(path)

@@ -30,6 +30,9 @@ export const questions = (count: number) => Array.from({ length: count }, (_, i)
 /** A reply as a test wants it: a body, a status, a network failure, or held until released. */
 export type Answer = JsonBodyType | { status: number } | 'network' | 'hold'
 
+/** Replies by endpoint: one for every request, or a list taken in turn (its last one repeats). */
+export type Replies = Record<string, Answer | Answer[]>
+
 export interface Exchange {
   /** Request bodies by endpoint, decoded into name and value pairs. */
   bodies: Record<string, Record<string, string>[]>
@@ -37,10 +40,7 @@ export interface Exchange {
   release(endpoint: string, body: JsonBodyType): void
 }
 
-export function answerQuiz(
-  server: SetupServer,
-  answers: Record<string, Answer | Answer[]>,
-): Exchange {
+export function answerQuiz(server: SetupServer, answers: Replies): Exchange {
   const bodies: Exchange['bodies'] = {}
   const held: Record<string, ((body: JsonBodyType) => void)[]> = {}
   const handlers = Object.entries(answers).map(([endpoint, answer]) => {
