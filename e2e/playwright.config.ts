@@ -5,6 +5,7 @@ if (!chromium) throw new Error('CHROMIUM_PATH is not set: run the journeys with 
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.journey.ts',
   globalSetup: './support/globalSetup.ts',
   fullyParallel: true,
   workers: 4,
