@@ -1,6 +1,6 @@
 // Fractions: adding and subtracting (type 1), multiplying and dividing (type 2).
 
-import type { FamilyMaker, Lang, MathItem, QuestionDraft, Tier, Value } from './model'
+import type { Block, FamilyMaker, Lang, MathItem, QuestionDraft, Tier, Value } from './model'
 import { say } from './model'
 import type { Random } from '../random'
 import { frac, fractionValue, math, mixed, para, reduced, step } from './blocks'
@@ -27,6 +27,11 @@ function operandItems(o: Operand): MathItem[] {
   return mixed(o.whole, o.n, o.d)
 }
 
+/** The operands `a` and `b` joined by `symbol`, as the question writes them. */
+function written(a: Operand, symbol: string, b: Operand): MathItem[] {
+  return [...operandItems(a), symbol, ...operandItems(b)]
+}
+
 function fraction(n: number, d: number, showMixed: boolean): Value {
   const [rn, rd] = reduce(n, d)
   return fractionValue(rn, rd, showMixed)
@@ -43,6 +48,29 @@ function prompt(lang: Lang, expression: MathItem[]): ReturnType<QuestionDraft['p
     ),
     math(...expression),
   ]
+}
+
+/**
+ * The first lines of the working of `a symbol b`: with mixed numbers, they are first written
+ * as improper fractions. Returns those lines and the items the next line starts from.
+ */
+function workingStart(
+  lang: Lang,
+  a: Operand,
+  symbol: string,
+  b: Operand,
+  mixedNumbers: boolean,
+): { lines: Block[]; left: MathItem[] } {
+  const expression = written(a, symbol, b)
+  if (!mixedNumbers) return { lines: [], left: expression }
+  const left = [frac(top(a), a.d), symbol, frac(top(b), b.d)]
+  const lines = [
+    para(
+      say(lang, '先把帶分數化為假分數：', 'First write the mixed numbers as improper fractions:'),
+    ),
+    step(...expression, ' = ', ...left),
+  ]
+  return { lines, left }
 }
 
 export const addSubtractFractions: FamilyMaker = (random, tier): QuestionDraft => {
@@ -102,7 +130,7 @@ export const addSubtractFractions: FamilyMaker = (random, tier): QuestionDraft =
   for (const nudge of [1, -1, 2]) distractors.push(fraction(resultTop + nudge, common, showMixed))
 
   const symbol = sign > 0 ? ' + ' : ` ${MINUS} `
-  const expression = [...operandItems(a), symbol, ...operandItems(b)]
+  const expression = written(a, symbol, b)
   return {
     family: 'fraction-add',
     params: { w1: a.whole, n1: a.n, d1: a.d, w2: b.whole, n2: b.n, d2: b.d, sign },
@@ -110,21 +138,7 @@ export const addSubtractFractions: FamilyMaker = (random, tier): QuestionDraft =
     distractors: distractors.filter((value) => value.kind !== 'fraction' || value.n > 0),
     prompt: (lang) => prompt(lang, expression),
     steps: (lang) => {
-      const lines = []
-      let left: MathItem[] = expression
-      if (tier === 3) {
-        lines.push(
-          para(
-            say(
-              lang,
-              '先把帶分數化為假分數：',
-              'First write the mixed numbers as improper fractions:',
-            ),
-          ),
-        )
-        left = [frac(top(a), a.d), symbol, frac(top(b), b.d)]
-        lines.push(step(...expression, ' = ', ...left))
-      }
+      const { lines, left } = workingStart(lang, a, symbol, b, tier === 3)
       lines.push(
         para(say(lang, `通分，以 ${common} 為公分母：`, `Use the common denominator ${common}:`)),
       )
@@ -183,7 +197,7 @@ export const multiplyDivideFractions: FamilyMaker = (random, tier: Tier): Questi
   for (const nudge of [1, -1, 2]) if (rn + nudge > 0) distractors.push(product(rn + nudge, rd))
 
   const symbol = divide ? ' ÷ ' : ' × '
-  const expression = [...operandItems(a), symbol, ...operandItems(b)]
+  const expression = written(a, symbol, b)
   return {
     family: divide ? 'fraction-divide' : 'fraction-multiply',
     params: { w1: a.whole, n1: a.n, d1: a.d, w2: b.whole, n2: b.n, d2: b.d },
@@ -191,21 +205,7 @@ export const multiplyDivideFractions: FamilyMaker = (random, tier: Tier): Questi
     distractors,
     prompt: (lang) => prompt(lang, expression),
     steps: (lang) => {
-      const lines = []
-      let left: MathItem[] = expression
-      if (tier === 3) {
-        lines.push(
-          para(
-            say(
-              lang,
-              '先把帶分數化為假分數：',
-              'First write the mixed numbers as improper fractions:',
-            ),
-          ),
-        )
-        left = [frac(an, ad), symbol, frac(bn, bd)]
-        lines.push(step(...expression, ' = ', ...left))
-      }
+      const { lines, left } = workingStart(lang, a, symbol, b, tier === 3)
       if (divide) {
         lines.push(
           para(
