@@ -1,7 +1,7 @@
 // Angles: in a triangle (type 1), on a straight line, round a point and with parallel lines
 // (type 2). Every figure is drawn from the true angles.
 
-import type { FamilyMaker, QuestionDraft, Value } from './model'
+import type { FamilyMaker, Lang, QuestionDraft, Value } from './model'
 import { say } from './model'
 import { drawing, numberValue, para, step } from './blocks'
 import {
@@ -56,6 +56,12 @@ export const triangleAngles: FamilyMaker = (random, tier): QuestionDraft => {
       labels: findBase ? ['x', '', `${apex}°`] : ['', `${base}°`, 'x'],
       equalSides: true,
     })
+    const prompt = (lang: Lang) => [
+      para(
+        say(lang, '圖中的三角形有兩邊相等。求 x。', 'The triangle has two equal sides. Find x.'),
+      ),
+      drawing(figure),
+    ]
     return findBase
       ? {
           family: 'isosceles-base',
@@ -67,16 +73,7 @@ export const triangleAngles: FamilyMaker = (random, tier): QuestionDraft => {
             90 - apex / 2 + 10,
             (180 - apex) / 3,
           ]),
-          prompt: (lang) => [
-            para(
-              say(
-                lang,
-                '圖中的三角形有兩邊相等。求 x。',
-                'The triangle has two equal sides. Find x.',
-              ),
-            ),
-            drawing(figure),
-          ],
+          prompt,
           steps: (lang) => [
             para(
               say(
@@ -94,16 +91,7 @@ export const triangleAngles: FamilyMaker = (random, tier): QuestionDraft => {
           params: { base },
           correct: degrees(apex),
           distractors: angleMistakes(apex, [180 - base, (180 - base) / 2, base, 90 - base]),
-          prompt: (lang) => [
-            para(
-              say(
-                lang,
-                '圖中的三角形有兩邊相等。求 x。',
-                'The triangle has two equal sides. Find x.',
-              ),
-            ),
-            drawing(figure),
-          ],
+          prompt,
           steps: (lang) => [
             para(
               say(
