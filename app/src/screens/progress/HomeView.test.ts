@@ -1,16 +1,9 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { API, renderApp, settleApp, type RenderedApp } from '@/test/app'
-import { freshDevice } from '@/test/device'
 import { useUserStore } from '@/stores/user'
 import { useWeeklyStore } from '@/stores/weekly'
-
-// Anything a screen asks for that a test does not answer is refused, as a server would.
-const server = setupServer(http.all(`${API}*`, () => new HttpResponse(null, { status: 404 })))
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+import { setUpProgressTests } from './testing/progressSetup'
 
 const STUDENT = {
   userId: 7,
@@ -20,6 +13,7 @@ const STUDENT = {
   academicYear: '2026-27',
   token: 'access-1',
 }
+const server = setUpProgressTests(STUDENT)
 
 const LEVEL_RECORD = {
   user_id: 7,
@@ -77,11 +71,6 @@ const levelButton = (app: RenderedApp, letter: string) =>
 const waitingText = (app: RenderedApp) => app.wrapper.find('.home-self-test-waiting').text()
 const markers = (app: RenderedApp) =>
   app.wrapper.findAll('.home-chart-marker').map((marker) => marker.attributes('aria-label'))
-
-beforeEach(async () => {
-  await freshDevice()
-  useUserStore().patch(STUDENT)
-})
 
 describe('entering home', () => {
   it('sends the session check, the level record and the highlight together', async () => {

@@ -1,19 +1,9 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { API, renderApp, settleApp, type RenderedApp } from '@/test/app'
-import { freshDevice } from '@/test/device'
-import { useUserStore } from '@/stores/user'
+import { setUpProgressTests } from './testing/progressSetup'
 
-const server = setupServer(http.all(`${API}*`, () => new HttpResponse(null, { status: 404 })))
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
-
-beforeEach(async () => {
-  await freshDevice()
-  useUserStore().patch({ userId: 7, classId: 3, token: 'access-1' })
-})
+const server = setUpProgressTests({ userId: 7, classId: 3, token: 'access-1' })
 
 const REPORT = {
   must: [

@@ -1,14 +1,8 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { API, renderApp, settleApp, type RenderedApp } from '@/test/app'
-import { freshDevice } from '@/test/device'
 import { DEFAULT_USER, useUserStore } from '@/stores/user'
-
-const server = setupServer(http.all(`${API}*`, () => new HttpResponse(null, { status: 404 })))
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
+import { setUpProgressTests } from './testing/progressSetup'
 
 const STUDENT = {
   userId: 7,
@@ -22,11 +16,7 @@ const STUDENT = {
   token: 'access-1',
   targetPosn: 'B',
 }
-
-beforeEach(async () => {
-  await freshDevice()
-  useUserStore().patch(STUDENT)
-})
+const server = setUpProgressTests(STUDENT)
 
 /** A reply that the test sends when it chooses, to set the order in which replies arrive. */
 function heldReply() {
