@@ -1,0 +1,368 @@
+// The school console's JSON API under /api/console/: its paths, the request bodies and queries
+// the server validates (TypeBox), and the reply records. Unlike the student API, every reply
+// here is a JSON record the console reads as typed, and every failure is 4xx with `ConsoleError`.
+//
+// Sessions: `POST login` sets an HttpOnly, SameSite=Strict session cookie and answers the
+// signed-in user with the session's CSRF token. Every state-changing request (POST, PUT,
+// DELETE) must carry that token in the `X-CSRF-Token` header and, when the browser sends one,
+// an `Origin` of the server's own; otherwise 403.
+import Type, { type Static } from 'typebox'
+import { LevelLetter } from './fields'
+
+export const CONSOLE_API = '/api/console'
+export const CSRF_HEADER = 'x-csrf-token'
+export const CONSOLE_COOKIE = 'console_session'
+
+/** Every 4xx reply of the console API; `field` names the bad input where there is one. */
+export interface ConsoleError {
+  error: string
+  field?: string
+}
+
+// ---- Request schemas ----
+
+export const ConsoleLoginBody = Type.Object(
+  {
+    username: Type.String({ minLength: 1, maxLength: 100 }),
+    password: Type.String({ minLength: 1, maxLength: 256 }),
+  },
+  { additionalProperties: false },
+)
+export type ConsoleLoginBody = Static<typeof ConsoleLoginBody>
+
+/** A record id in a path (`classId`, `studentId`, `evaluationId`). */
+export const PathId = Type.String({ pattern: '^[0-9]{1,15}$' })
+
+export const ClassParams = Type.Object({ classId: PathId }, { additionalProperties: false })
+export const StudentParams = Type.Object({ studentId: PathId }, { additionalProperties: false })
+export const SelfTestParams = Type.Object(
+  { studentId: PathId, evaluationId: PathId },
+  { additionalProperties: false },
+)
+
+/** A calendar day, YYYY-MM-DD, in the school's time zone (the server's). */
+export const DayText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })
+
+/** The period of the question statistics and exports; both ends inclusive, both optional. */
+export const PeriodQuery = Type.Object(
+  { from: Type.Optional(DayText), to: Type.Optional(DayText) },
+  { additionalProperties: false },
+)
+export type PeriodQuery = Static<typeof PeriodQuery>
+
+/** Extra time in timed tests, as a percentage of the paper's time limit. */
+export const ExtraTimePercent = Type.Union([
+  Type.Literal(0),
+  Type.Literal(25),
+  Type.Literal(50),
+  Type.Literal(100),
+])
+export type ExtraTimePercent = Static<typeof ExtraTimePercent>
+
+export const ExtraTimeBody = Type.Object(
+  { percent: ExtraTimePercent },
+  { additionalProperties: false },
+)
+
+export const SetLevelBody = Type.Object(
+  { level: LevelLetter, reason: Type.String({ minLength: 1, maxLength: 500 }) },
+  { additionalProperties: false },
+)
+export type SetLevelBody = Static<typeof SetLevelBody>
+
+export const AuditQuery = Type.Object(
+  {
+    page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+  },
+  { additionalProperties: false },
+)
+
+/** What an uploaded list adds; its columns are those of the CLI's list of the same kind. */
+export const ImportKind = Type.Union([
+  Type.Literal('classes'),
+  Type.Literal('students'),
+  Type.Literal('teachers'),
+])
+export type ImportKind = Static<typeof ImportKind>
+
+export const ImportParams = Type.Object(
+  { previewId: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) },
+  { additionalProperties: false },
+)
+
+// ---- Replies ----
+
+export type ConsoleRole = 'teacher' | 'admin'
+export type Level = 'A' | 'B' | 'C' | 'D'
+export type LevelMove = 'up' | 'down' | 'stay'
+/** Counts of students per level. */
+export type LevelCounts = Record<Level, number>
+
+export interface ConsoleUser {
+  username: string
+  name_zh: string
+  name_en: string
+  role: ConsoleRole
+  school: { code: string; name_zh: string; name_en: string }
+}
+
+/** `GET session` and `POST login`. */
+export interface ConsoleSessionReply {
+  user: ConsoleUser
+  csrfToken: string
+}
+
+export interface ClassSummary {
+  /** The class id the student API uses (`classid`). */
+  id: number
+  key: string
+  name_zh: string
+  name_en: string
+  students: number
+  /** Students who have a level (placement taken or level set). */
+  withLevel: number
+  levels: LevelCounts
+  selfTests7d: number
+}
+
+/** `GET classes` */
+export interface ClassesReply {
+  classes: ClassSummary[]
+}
+
+export interface LastSelfTest {
+  /** ISO 8601 with offset. */
+  at: string
+  level: Level
+  correct: number
+  total: number
+  seconds: number
+  move: LevelMove
+}
+
+export interface StudentRow {
+  id: number
+  username: string
+  student_no: string
+  name_zh: string
+  name_en: string
+  level: Level | null
+  target: Level | null
+  lastSelfTest: LastSelfTest | null
+  selfTests30d: number
+  practiceAnswers7d: number
+  /** 0..1, null without practice answers in the period. */
+  practiceCorrectRate7d: number | null
+  extraTimePercent: ExtraTimePercent
+  /** The student's login is locked out after failed attempts. */
+  lockedOut: boolean
+}
+
+export interface WeekLevels {
+  /** The Monday the week starts on, YYYY-MM-DD. */
+  week: string
+  /** The students' levels as they stood at the end of that week. */
+  levels: LevelCounts
+}
+
+/** `GET classes/:classId` */
+export interface ClassReply {
+  class: ClassSummary
+  students: StudentRow[]
+  weeks: WeekLevels[]
+}
+
+export interface LevelHistoryPoint {
+  at: string
+  level: Level
+  /** How the level came about: the placement test, a self-test, or a teacher by hand. */
+  cause: 'placement' | 'self-test' | 'teacher'
+  move: LevelMove | null
+  /** A teacher's reason and name, for a level set by hand. */
+  reason?: string
+  by?: string
+}
+
+export interface SelfTestSummary {
+  evaluationId: number
+  at: string
+  level: Level
+  correct: number
+  total: number
+  seconds: number
+  move: LevelMove
+}
+
+/** The student's statistics by chapter and section, as the student's report shows them. */
+export interface StatChapter {
+  id: number
+  name_zh: string
+  name_en: string
+  correct: number
+  total: number
+  sections: { id: number; name_zh: string; name_en: string; correct: number; total: number }[]
+}
+
+export interface PracticeDay {
+  day: string
+  answers: number
+  correct: number
+}
+
+/** `GET students/:studentId` */
+export interface StudentReply {
+  student: StudentRow
+  classes: { id: number; name_zh: string; name_en: string }[]
+  levelHistory: LevelHistoryPoint[]
+  selfTests: SelfTestSummary[]
+  stats: StatChapter[]
+  /** Practice answers per day, the last 90 days that have any. */
+  practice: PracticeDay[]
+}
+
+export interface ReviewQuestion {
+  position: number
+  questionKey: string
+  /** Served picture addresses, zh and en. */
+  image_zh: string
+  image_en: string
+  userAnswer: Level | null
+  answer: Level
+  correct: boolean
+}
+
+/** `GET students/:studentId/self-tests/:evaluationId` */
+export interface SelfTestReviewReply {
+  test: SelfTestSummary
+  questions: ReviewQuestion[]
+}
+
+export interface QuestionStat {
+  questionId: number
+  questionKey: string
+  sectionKey: string
+  section_zh: string
+  section_en: string
+  typeNo: number
+  image_zh: string
+  image_en: string
+  answer: Level
+  answers: number
+  /** Share answered right, 0..1. */
+  facility: number
+  /** null where it cannot be computed (too few answers, or no spread in the scores). */
+  discrimination: number | null
+  /** Share of answers that chose each option, 0..1; unanswered count in none. */
+  shares: LevelCounts
+  /** Worth a second look: at least 10 answers, and facility < 0.2 or > 0.95 or discrimination < 0.1. */
+  flagged: boolean
+}
+
+/** `GET classes/:classId/questions` and, for an admin, `GET school/questions`. */
+export interface QuestionsReply {
+  /** Which discrimination index the figures are. */
+  discriminationIndex: 'upper-lower-27' | 'point-biserial'
+  questions: QuestionStat[]
+}
+
+/** `POST students/:studentId/password`: the new password, shown once. */
+export interface PasswordResetReply {
+  password: string
+}
+
+export interface AuditEntry {
+  id: number
+  at: string
+  /** The console user's username. */
+  actor: string
+  action: string
+  /** What the action was about, e.g. "student 1234 (s.chan)". */
+  target: string
+  before: unknown
+  after: unknown
+}
+
+/** `GET audit` (admin only), newest first. */
+export interface AuditReply {
+  entries: AuditEntry[]
+  page: number
+  pages: number
+}
+
+export interface ImportRowError {
+  line: number
+  column: string
+  message: string
+}
+
+/** `POST imports/:kind` (multipart, one file: CSV or .xlsx): nothing is stored yet. */
+export interface ImportPreviewReply {
+  previewId: string
+  kind: ImportKind
+  /** The rows as read, header names as keys, for the preview table. */
+  rows: Record<string, string>[]
+  errors: ImportRowError[]
+}
+
+/** `POST imports/:kind/:previewId/confirm`: stores a preview without errors. */
+export interface ImportConfirmReply {
+  added: number
+  updated: number
+}
+
+/**
+ * The console API's routes, relative to CONSOLE_API. GET unless marked; `csv`/`xlsx` exports
+ * are files with a Content-Disposition.
+ */
+export const consoleRoutes = {
+  login: '/login', // POST ConsoleLoginBody → ConsoleSessionReply
+  logout: '/logout', // POST → 204
+  session: '/session', // → ConsoleSessionReply, 401 without a session
+  classes: '/classes', // → ClassesReply
+  class: '/classes/:classId', // → ClassReply
+  classQuestions: '/classes/:classId/questions', // PeriodQuery → QuestionsReply
+  schoolQuestions: '/school/questions', // admin; PeriodQuery → QuestionsReply
+  studentsCsv: '/classes/:classId/students.csv',
+  studentsXlsx: '/classes/:classId/students.xlsx',
+  questionsCsv: '/classes/:classId/questions.csv', // PeriodQuery
+  questionsXlsx: '/classes/:classId/questions.xlsx', // PeriodQuery
+  student: '/students/:studentId', // → StudentReply
+  selfTest: '/students/:studentId/self-tests/:evaluationId', // → SelfTestReviewReply
+  resetPassword: '/students/:studentId/password', // POST → PasswordResetReply
+  unlock: '/students/:studentId/unlock', // POST → 204
+  signOut: '/students/:studentId/sign-out', // POST → 204
+  extraTime: '/students/:studentId/extra-time', // PUT ExtraTimeBody → StudentRow
+  level: '/students/:studentId/level', // PUT SetLevelBody → StudentRow
+  audit: '/audit', // admin; AuditQuery → AuditReply
+  importPreview: '/imports/:kind', // admin; POST multipart → ImportPreviewReply
+  importConfirm: '/imports/:kind/:previewId/confirm', // admin; POST → ImportConfirmReply
+} as const
+
+/** The columns of the class exports, in order. */
+export const studentExportColumns = [
+  'student_no',
+  'name_en',
+  'name_zh',
+  'level',
+  'target',
+  'last_self_test_at',
+  'last_self_test_correct',
+  'last_self_test_total',
+  'self_tests_30d',
+  'practice_answers_7d',
+  'practice_correct_rate_7d',
+] as const
+
+export const questionExportColumns = [
+  'question_key',
+  'section_key',
+  'type',
+  'answers',
+  'facility',
+  'discrimination',
+  'share_a',
+  'share_b',
+  'share_c',
+  'share_d',
+  'flagged',
+] as const
