@@ -1,5 +1,6 @@
 // Tests: the placement paper, level self-tests and practice exercises handed out as attempts,
-// and the submissions that come back for marking.
+// and the submissions that come back for marking. The timed tests go out without their answer
+// key, which comes back in the reply to their answers.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import {
   endpoints,
@@ -7,6 +8,7 @@ import {
   type Exercise2Reply,
   type ExerciseReply,
   type FirstExerciseReply,
+  type ScoreReply,
 } from '@lumetra/protocol'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
@@ -19,8 +21,10 @@ import { findAttempt, findEvaluationOf, issueAttempt } from './attempts'
 import { claimedMove, rank, type Level } from './levels'
 import { submitAnswers } from './marking'
 import {
+  answerKey,
   drawLevelQuestions,
   drawPracticeQuestions,
+  keylessQuestionRecord,
   levelPaper,
   mainPackId,
   placementPaper,
@@ -29,18 +33,29 @@ import {
 } from './papers'
 
 const acknowledged: AcknowledgeReply = { success: true }
+const SOURCES = { '1': 1, '2': 2, '3': 3 } as const
 
 export function assessmentRoutes(ctx: ServerContext) {
   const { db, config } = ctx
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>()
 
-    app.get(`/${endpoints.getFirstExercise.name}`, async (): Promise<FirstExerciseReply> => {
+    app.get(`/${endpoints.getFirstExercise.name}`, async (request): Promise<FirstExerciseReply> => {
+      const { studentId } = ownerOf(request)
       const placement = await placementPaper(db)
       if (!placement) throw new Refusal(404, 'no placement paper has been imported')
       const { paper, questions } = placement
+      const degree = await issueAttempt(
+        db,
+        studentId,
+        { source: 3, answerTimeMinutes: paper.answer_time },
+        questions.map((question) => question.id),
+        ctx.clock.now(),
+      )
       return {
-        list: questions.map((question) => questionRecord(question, 0, config.publicUrl)),
+        list: questions.map((question) =>
+          keylessQuestionRecord(question, degree, config.publicUrl),
+        ),
         total: questions.length,
         info: {
           answer_time: paper.answer_time,
@@ -79,7 +94,9 @@ export function assessmentRoutes(ctx: ServerContext) {
         )
         const questions = await questionsInOrder(db, ids)
         return {
-          list: questions.map((question) => questionRecord(question, degree, config.publicUrl)),
+          list: questions.map((question) =>
+            keylessQuestionRecord(question, degree, config.publicUrl),
+          ),
           total: questions.length,
           info: {
             answer_time: paper.answer_time,
@@ -134,7 +151,7 @@ export function assessmentRoutes(ctx: ServerContext) {
     app.post(
       `/${endpoints.setScore.name}`,
       { schema: { body: endpoints.setScore.fields } },
-      async (request): Promise<AcknowledgeReply> => {
+      async (request): Promise<ScoreReply> => {
         const { studentId } = ownerOf(request)
         const { answerInfo, source, academicYear } = request.body
         if (academicYear !== (await academicYearOf(db, studentId))) {
@@ -147,7 +164,7 @@ export function assessmentRoutes(ctx: ServerContext) {
           {
             studentId,
             attemptId: Number(answerInfo[0]!.degree),
-            source: source === '1' ? 1 : 2,
+            source: SOURCES[source],
             academicYear,
             records: answerInfo.map((record) => ({
               questionId: Number(record.id),
@@ -171,7 +188,12 @@ export function assessmentRoutes(ctx: ServerContext) {
           { evaluation: outcome.evaluationId, stored: outcome.stored },
           'answers submitted',
         )
-        return acknowledged
+        // A timed test's key goes back with its answers, also when they came before.
+        if (source === '2') return acknowledged
+        return {
+          ...acknowledged,
+          list: outcome.questions.map((question) => answerKey(question, config.publicUrl)),
+        }
       },
     )
 

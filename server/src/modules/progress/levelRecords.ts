@@ -27,6 +27,27 @@ export function currentLevel(record: LevelRecord): Level {
   return record.level
 }
 
+/**
+ * The level the student's placement answers gave this academic year: the first placement test
+ * marked counts, so that taking it again after seeing its key changes nothing.
+ */
+export async function placementLevelOf(
+  db: Db,
+  studentId: number,
+  academicYear: string,
+): Promise<Level | undefined> {
+  const row = await db
+    .selectFrom('evaluations')
+    .select('level_after')
+    .where('student_id', '=', studentId)
+    .where('academic_year', '=', academicYear)
+    .where('source', '=', 3)
+    .orderBy('id')
+    .executeTakeFirst()
+  const level = row?.level_after
+  return level && isLevel(level) ? level : undefined
+}
+
 /** Creates the record the placement test gives; an existing record is left as it is. */
 export async function createLevelRecord(
   db: Db,
