@@ -13,7 +13,9 @@ export async function questionKeys(server: TestServer): Promise<Map<string, stri
 }
 
 /** The correct option of every question, by id. */
-export async function answerBook(server: TestServer): Promise<Map<string, string>> {
+export async function answerBook(
+  server: Pick<TestServer, 'database'>,
+): Promise<Map<string, string>> {
   const rows = await server.database.db.selectFrom('questions').select(['id', 'answer']).execute()
   return new Map(rows.map((row) => [String(row.id), row.answer]))
 }

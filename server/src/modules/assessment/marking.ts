@@ -5,7 +5,7 @@
 // changes nothing.
 import { inTransaction, type Db } from '../../db/database'
 import { Refusal, badRequest } from '../../plugins/errors'
-import { applySelfTest, findLevelRecord } from '../progress/levelRecords'
+import { applySelfTest, lockLevelRecord } from '../progress/levelRecords'
 import {
   attemptQuestionIds,
   findAttempt,
@@ -148,7 +148,7 @@ export async function submitAnswers(
       .execute()
     if (!testedLevel || !paper) return { stored: true, evaluationId: evaluation.id, questions }
 
-    const record = await findLevelRecord(trx, submission.studentId, submission.academicYear)
+    const record = await lockLevelRecord(trx, submission.studentId, submission.academicYear)
     const moved = record
       ? await applySelfTest(trx, record, {
           testedLevel,

@@ -12,10 +12,11 @@ import {
 } from '@lumetra/protocol'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
+import { inTransaction } from '../../db/database'
 import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { findNote, findSection, findType } from '../content/contentQueries'
-import { currentLevel, findLevelRecord } from '../progress/levelRecords'
+import { currentLevel, lockLevelRecord } from '../progress/levelRecords'
 import { academicYearOf } from '../session/students'
 import { findAttempt, findEvaluationOf, issueAttempt } from './attempts'
 import { claimedMove, rank, type Level } from './levels'
@@ -74,24 +75,34 @@ export function assessmentRoutes(ctx: ServerContext) {
         const { studentId } = ownerOf(request)
         const level: Level = request.body.level
         const now = ctx.clock.now()
-        const record = await findLevelRecord(db, studentId, await academicYearOf(db, studentId))
-        if (!record) throw new Refusal(403, 'level: take the placement test first')
-        if (rank(level) > rank(currentLevel(record)))
-          throw new Refusal(403, 'level: above your current level')
-        if (record.next_test_at !== null && record.next_test_at > now) {
-          throw new Refusal(403, 'level: the waiting time before the next self-test has not passed')
-        }
+        const year = await academicYearOf(db, studentId)
         const packId = await mainPackId(db)
-        const paper = await levelPaper(db, level)
-        if (!packId || !paper) throw new Refusal(404, 'level: no paper for this level')
-        const ids = await drawLevelQuestions(db, packId, level, paper.question_count)
-        const degree = await issueAttempt(
-          db,
-          studentId,
-          { source: 1, level, answerTimeMinutes: paper.answer_time },
-          ids,
-          now,
-        )
+        const levelPaperFound = await levelPaper(db, level)
+        // The waiting time is checked and the test issued with the level record locked, so
+        // that a marking under way either sees this test or makes it wait.
+        const { degree, ids, paper } = await inTransaction(db, async (trx) => {
+          const record = await lockLevelRecord(trx, studentId, year)
+          if (!record) throw new Refusal(403, 'level: take the placement test first')
+          if (rank(level) > rank(currentLevel(record)))
+            throw new Refusal(403, 'level: above your current level')
+          if (record.next_test_at !== null && record.next_test_at > now) {
+            throw new Refusal(
+              403,
+              'level: the waiting time before the next self-test has not passed',
+            )
+          }
+          const paper = levelPaperFound
+          if (!packId || !paper) throw new Refusal(404, 'level: no paper for this level')
+          const drawn = await drawLevelQuestions(trx, packId, level, paper.question_count)
+          const attempt = await issueAttempt(
+            trx,
+            studentId,
+            { source: 1, level, answerTimeMinutes: paper.answer_time },
+            drawn,
+            now,
+          )
+          return { degree: attempt, ids: drawn, paper }
+        })
         const questions = await questionsInOrder(db, ids)
         return {
           list: questions.map((question) =>

@@ -1,5 +1,6 @@
 // A student's level record per academic year: target, current level, chart position, the best
 // position reached and the waiting time between self-tests.
+import { PostgresAdapter } from 'kysely'
 import type { Db } from '../../db/database'
 import type { LevelRecord } from '../../db/tables/assessment'
 import { MINUTE } from '../../context'
@@ -19,6 +20,22 @@ export function findLevelRecord(db: Db, studentId: number, academicYear: string)
     .selectAll()
     .where('student_id', '=', studentId)
     .where('academic_year', '=', academicYear)
+    .executeTakeFirst()
+}
+
+/**
+ * The record, locked until the transaction `trx` ends, so that the waiting time and a level
+ * move are decided one at a time. SQLite needs no row lock: its write transactions begin
+ * immediate and so already run one at a time.
+ */
+export function lockLevelRecord(trx: Db, studentId: number, academicYear: string) {
+  const onPostgres = trx.getExecutor().adapter instanceof PostgresAdapter
+  return trx
+    .selectFrom('level_records')
+    .selectAll()
+    .where('student_id', '=', studentId)
+    .where('academic_year', '=', academicYear)
+    .$if(onPostgres, (query) => query.forUpdate())
     .executeTakeFirst()
 }
 
