@@ -1,11 +1,13 @@
-// The level self-test: a timed test at the level of the query. Once marked, its answers go to
-// the server (source 1) together with the move up or down that the score gives, and the result
+// The level self-test: a timed test at the level of the query. Its answers go to the server
+// (source 1): before marking when its list comes without the key, which the reply gives back,
+// else once marked. The move up or down that the score gives follows them, and the result
 // overlay opens when that move has been taken.
 import type { ExerciseReply } from '@lumetra/protocol'
 import { ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import type { Reply } from '@/api/apiClient'
-import { useApi } from '@/api/context'
+import { useApi, useScoreDelivery } from '@/api/context'
+import { SCORE_SOURCE } from '@/api/scoreDelivery'
 import { post } from '@/api/endpoints'
 import { useUserStore } from '@/stores/user'
 import {
@@ -17,7 +19,6 @@ import {
 } from './levels'
 import type { Marking } from './marking'
 import type { MarkedBy } from './quizEngine'
-import { useScoreDelivery } from '@/api/scoreDelivery'
 import { useLeaveGuard } from './useLeaveGuard'
 import { useQuizEngine } from './useQuizEngine'
 
@@ -35,10 +36,13 @@ function useLevelSelfTest(level: LevelLetter) {
   const message = ref<SelfTestMessage | ''>('')
   const scorePending = ref(false)
 
-  function store(marking: Marking, outcome: SelfTestOutcome) {
+  function storeAnswers(marking: Marking) {
     void scores
-      .send(1, marking.records, () => (scorePending.value = false))
-      .then((taken) => (scorePending.value = !taken))
+      .send(SCORE_SOURCE.selfTest, marking.records, () => (scorePending.value = false))
+      .then((outcome) => (scorePending.value = !outcome.taken))
+  }
+
+  function reportMove(outcome: SelfTestOutcome) {
     void post(api, 'setUserInfo.php', {
       userId: user.userId,
       classId: user.classId,
@@ -54,7 +58,8 @@ function useLevelSelfTest(level: LevelLetter) {
   function onMarked(marking: Marking, by: MarkedBy) {
     const outcome = selfTestOutcome(marking.score, info.upgrade, info.degrade)
     message.value = outcome.message
-    if (by === 'submission') store(marking, outcome)
+    if (by === 'submission') storeAnswers(marking)
+    if (by !== 'resume') reportMove(outcome)
   }
 
   const { engine, loadState, retryLoad } = useQuizEngine<ExerciseReply>({
@@ -68,6 +73,7 @@ function useLevelSelfTest(level: LevelLetter) {
       }),
     onReply: (reply) => (info = reply.info ?? {}),
     onMarked,
+    keySource: SCORE_SOURCE.selfTest,
   })
 
   return {

@@ -1,5 +1,6 @@
 // A student's level record per academic year: target, current level, chart position, the best
 // position reached and the waiting time between self-tests.
+import { SCORE_SOURCES } from '@lumetra/protocol'
 import { PostgresAdapter } from 'kysely'
 import type { Db } from '../../db/database'
 import type { LevelRecord } from '../../db/tables/assessment'
@@ -58,7 +59,7 @@ export async function placementLevelOf(
     .select('level_after')
     .where('student_id', '=', studentId)
     .where('academic_year', '=', academicYear)
-    .where('source', '=', 3)
+    .where('source', '=', SCORE_SOURCES.placement)
     .orderBy('id')
     .executeTakeFirst()
   const level = row?.level_after
