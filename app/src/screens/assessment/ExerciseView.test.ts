@@ -36,6 +36,7 @@ async function open(path = '/exercise?level=B') {
 
 const resultOverlay = () => app!.wrapper.find('[role="dialog"]')
 const resultShown = () => resultOverlay().exists() && resultOverlay().isVisible()
+const resultPicture = () => resultOverlay().find('.quiz-picture').attributes('data-kind')
 
 describe('taking a level self-test', () => {
   it('shows the intro, then answers, submits once complete and stores the answers', async () => {
@@ -85,6 +86,7 @@ describe('taking a level self-test', () => {
       { userId: '41', classId: '5', degree: '9001', upgrade: '1', degrade: '0' },
     ])
     const result = resultOverlay().text()
+    expect(resultPicture()).toBe('cup')
     expect(result).toContain('恭喜升級！')
     expect(result).toContain('成績：2 / 3')
     expect(result).toMatch(/用時：0:0\d/)
@@ -102,6 +104,7 @@ describe('taking a level self-test', () => {
     expect(shownPicture(app!, '.quiz-solution div')).toEqual(['/media/en/s3.png'])
     await tap(app!, '成績')
     expect(resultOverlay().text()).toContain('降級了，仍需努力。')
+    expect(resultPicture()).toBe('down')
     expect(resultOverlay().text()).toContain('成績：0 / 3')
 
     await resultOverlay().find('button[aria-label="返回"]').trigger('click')
@@ -110,6 +113,23 @@ describe('taking a level self-test', () => {
     expect(leaveQuestion().open).toBe(false)
     expect(questionNumber(app!)).toBe('題目 1 / 3')
     expect(app!.wrapper.find('.quiz-mark').text()).toContain('正確答案：A')
+  })
+
+  it.each([
+    ['a level up', ['A', 'B', 'D'], '恭喜升級！', 'cup'],
+    ['a level kept', ['D', 'B', 'D'], '保持水準。', 'kept'],
+    ['a level down', ['A', 'D', 'D'], '降級了，仍需努力。', 'down'],
+  ])('shows a picture that fits %s', async (_label, letters, message, picture) => {
+    serve()
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, letters)
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    expect([resultOverlay().find('.self-test-message').text(), resultPicture()]).toEqual([
+      message,
+      picture,
+    ])
   })
 
   it('goes home at once, without the leave question, when no level is given', async () => {

@@ -3,7 +3,7 @@
 // else once marked. The move up or down that the score gives follows them, and the result
 // overlay opens when that move has been taken.
 import type { ExerciseReply } from '@lumetra/protocol'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import type { Reply } from '@/api/apiClient'
 import { useApi, useScoreDelivery } from '@/api/context'
@@ -18,6 +18,7 @@ import {
   type SelfTestOutcome,
 } from './levels'
 import type { Marking } from './marking'
+import type { QuizPictureKind } from './QuizPicture.vue'
 import type { MarkedBy } from './quizEngine'
 import { useLeaveGuard } from './useLeaveGuard'
 import { useQuizEngine } from './useQuizEngine'
@@ -25,6 +26,13 @@ import { useQuizEngine } from './useQuizEngine'
 export const REPORT_OF_SELF_TEST = '/report?1'
 
 type Info = NonNullable<Reply<ExerciseReply>['info']>
+
+/** The result's picture fits its message: a trophy only for a level up. */
+const RESULT_PICTURES: Record<SelfTestMessage, QuizPictureKind> = {
+  'common.levelup': 'cup',
+  'common.levelkeep': 'kept',
+  'common.leveldown': 'down',
+}
 
 function useLevelSelfTest(level: LevelLetter) {
   const api = useApi()
@@ -82,6 +90,7 @@ function useLevelSelfTest(level: LevelLetter) {
     loadState,
     retryLoad,
     message,
+    picture: computed(() => (message.value ? RESULT_PICTURES[message.value] : 'cup')),
     scorePending,
     backToHome: () => void router.push('/'),
     openReport: () => void router.push(REPORT_OF_SELF_TEST),
