@@ -6,6 +6,7 @@ import { createApp } from 'vue'
 import { createWebHistory } from 'vue-router'
 import { createApiClient } from './api/apiClient'
 import { provideAppContext } from './api/context'
+import { createScoreDelivery } from './api/scoreDelivery'
 import { AppConfigError, loadAppConfig } from './config/appConfig'
 import { createMessages } from './messages/i18n'
 import { readStoredLanguage } from './messages/language'
@@ -25,7 +26,8 @@ async function start() {
 
   const app = createApp(App)
   const user = () => useUserStore(pinia)
-  provideAppContext(app, { config, api: createApiClient(config.apiUrl, () => user().token) })
+  const api = createApiClient(config.apiUrl, () => user().token)
+  provideAppContext(app, { config, api, scores: createScoreDelivery(api, () => user()) })
   const router = createAppRouter(createWebHistory(import.meta.env.BASE_URL))
   app.use(messages).use(pinia).use(router)
   app.mount('#app')

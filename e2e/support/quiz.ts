@@ -3,7 +3,7 @@
 // can check the marks, counts and report that follow.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Page, type Response } from '@playwright/test'
 import type { Translate } from './catalogue'
 
 type Named = { zh: string; en: string }
@@ -148,4 +148,31 @@ export async function pageBackTo(page: Page, t: Translate, number: number) {
 export function rateText(correct: number, total: number): string {
   const rate = total === 0 ? 0 : (correct / total) * 100
   return `${Number.isInteger(rate) ? rate : rate.toFixed(1)}%`
+}
+
+/** Whether a question list as the server sent it holds any of its key. */
+export async function listWithKey(reply: Response): Promise<unknown[]> {
+  const { list } = (await reply.json()) as { list: Record<string, unknown>[] }
+  return list.filter((question) =>
+    ['answer', 'solution', 'solution_en'].some((field) => field in question),
+  )
+}
+
+/**
+ * Keeps, in order, when each of the endpoints' requests went out ("setScore.php sent") and
+ * when its reply came ("setScore.php answered"), so that a journey can check the order of the
+ * answers, their key and the level move.
+ */
+export function exchangeOrder(page: Page, endpoints: readonly string[]): string[] {
+  const events: string[] = []
+  const named = (url: string) => endpoints.find((endpoint) => url.endsWith(`/api/${endpoint}`))
+  page.on('request', (request) => {
+    const endpoint = named(request.url())
+    if (endpoint) events.push(`${endpoint} sent`)
+  })
+  page.on('response', (reply) => {
+    const endpoint = named(reply.url())
+    if (endpoint) events.push(`${endpoint} answered`)
+  })
+  return events
 }

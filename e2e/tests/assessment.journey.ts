@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { expectTouchTargets, seriousAxeFindings } from '../support/a11y'
+import { exchangeOrder, listWithKey } from '../support/quiz'
 import { logIn, newStudent } from '../support/students'
 
 const questionRow = (page: Page) => page.locator('.quiz-info-number')
@@ -48,8 +49,12 @@ test.describe('the placement test', () => {
     page,
   }) => {
     await page.addInitScript(() => localStorage.setItem('lang', 'en'))
+    const paper = page.waitForResponse((reply) => reply.url().endsWith('/api/getFirstExercise.php'))
+    const order = exchangeOrder(page, ['setScore.php', 'setTarget.php'])
     await logIn(page, newStudent())
     await expect(page).toHaveURL(/\/first_exercise$/)
+    // the key stays on the server until the answers are in
+    expect(await listWithKey(await paper)).toEqual([])
     await expect(page.getByText('A grading test for the first access.')).toBeVisible()
     await expect(
       page.getByText(/^\(Answers will be submitted after \d+ minutes\.\)$/),
@@ -60,7 +65,9 @@ test.describe('the placement test', () => {
     await expect(page.locator('.quiz-item img').first()).toHaveAttribute('src', /-en\.svg$/)
     await expectTouchTargets(page.locator('.quiz-option, .quiz-arrow'), 'options and arrows')
     await answerAll(page, 'A', 'Next question')
+    const answersIn = page.waitForRequest((request) => request.url().endsWith('/api/setScore.php'))
     await page.getByRole('button', { name: 'Submit' }).click()
+    expect((await answersIn).postData()).toMatch(/(^|&)source=3&/)
 
     await expect(page.getByText(/^Performance:/)).toBeVisible()
     await expect(page.locator('.placement-level strong')).toHaveText(/^Level [A-D]$/)
@@ -71,6 +78,12 @@ test.describe('the placement test', () => {
     await confirm.click()
     await expect(page).toHaveURL(/\/$/)
     await expect(page.getByRole('button', { name: 'Level B' })).toBeVisible()
+    expect(order).toEqual([
+      'setScore.php sent',
+      'setScore.php answered',
+      'setTarget.php sent',
+      'setTarget.php answered',
+    ])
   })
 })
 
@@ -78,7 +91,10 @@ test.describe('a level self-test', () => {
   test('drawing on a question, submitting, the result and the report, then a review', async ({
     page,
   }) => {
+    const test = page.waitForResponse((reply) => reply.url().endsWith('/api/getExercise.php'))
+    const order = exchangeOrder(page, ['setScore.php', 'setUserInfo.php'])
     await startSelfTest(page)
+    expect(await listWithKey(await test)).toEqual([])
     await page.getByRole('button', { name: '中文' }).click()
     await expect(page.locator('.van-count-down')).toHaveText(/^(30:00|29:[0-5]\d)$/)
     await option(page, 'A').click()
@@ -110,6 +126,13 @@ test.describe('a level self-test', () => {
     await expect(result.getByText(/^成績：\d+ \/ \d+$/)).toBeVisible()
     await expect(result.getByText(/^用時：\d+:\d\d$/)).toBeVisible()
     expect(await seriousAxeFindings(page)).toEqual([])
+    // the answers first; their reply brings the key, and only then goes the level move
+    expect(order).toEqual([
+      'setScore.php sent',
+      'setScore.php answered',
+      'setUserInfo.php sent',
+      'setUserInfo.php answered',
+    ])
 
     await result.getByRole('button', { name: '報告' }).click()
     await expect(page).toHaveURL(/\/report\?1$/)

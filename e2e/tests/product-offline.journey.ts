@@ -30,7 +30,7 @@ async function serverRecord(page: Page, session: Session) {
   }
 }
 
-test('the network cut at submission: another try, answers kept until it is back, stored once', async ({
+test('the network cut at submission: another try, answers on their way until it is back, then marked and stored once', async ({
   page,
   context,
 }) => {
@@ -59,7 +59,7 @@ test('the network cut at submission: another try, answers kept until it is back,
   await expectAccessibleScreen(page, 'submission without network', 'zh')
 
   // back online, the session check of the new try answers, and the network drops again
-  // before the answers go out: they are kept
+  // before the answers go out: the app says they are on its way and marks nothing meanwhile
   await context.setOffline(false)
   await page.route(
     '**/api/checkLogin.php',
@@ -71,18 +71,19 @@ test('the network cut at submission: another try, answers kept until it is back,
     { times: 1 },
   )
   await failed.getByRole('button', { name: t('notice.retry') }).click()
-  const pending = page.getByRole('status').filter({ hasText: t('assessment.scorePending') })
-  await expect(pending).toBeVisible()
-  await expect(failed).toBeHidden()
+  const onTheirWay = page.getByRole('alert').filter({ hasText: t('assessment.answersOnTheirWay') })
+  await expect(onTheirWay).toBeVisible()
+  await expectAccessibleScreen(page, 'answers on their way', 'zh')
+  await expect(failed.filter({ hasText: t('assessment.submitFailed') })).toBeHidden()
+  await expect(page.getByText(t('exercise.correct'))).toBeHidden()
+  await expect(page.getByRole('button', { name: t('exercise.result') })).toBeHidden()
   expect(stored).toEqual([])
 
-  // the network back, the kept answers go out by themselves
+  // the network back, the kept answers go out by themselves; their reply brings the key, the
+  // test is marked and the result opens once the level move is taken
   await context.setOffline(false)
-  await expect(pending).toBeHidden()
+  await expect(onTheirWay).toBeHidden()
   expect(stored).toEqual([200])
-
-  // the result is there on request (its level move had no network either)
-  await page.getByRole('button', { name: t('exercise.result') }).click()
   const result = page.getByRole('dialog', { name: t('exercise.levelTitle', { msg: 'C' }) })
   await expect(
     result.getByText(`${t('exercise.result')}${t('exercise.maohao')}${rightCount(answers)} / 15`),

@@ -28,17 +28,25 @@ export const LevelName = Type.Union([
 export const TokenText = Type.String({ maxLength: 200 })
 /** The academic year's identifier as login handed it out. */
 export const AcademicYearText = Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' })
-/** Where a test's answers come from: 1 a level self-test, 2 a practice exercise. */
-export const ScoreSource = Type.Union([Type.Literal('1'), Type.Literal('2')])
+/**
+ * Where a test's answers come from (`source` of `setScore.php`): 1 a level self-test, 2 a
+ * practice exercise, 3 the placement test. 3 is our own: the placement test's answers go to the
+ * server so that it marks them and gives the level, since its list carries no answer key.
+ */
+export const SCORE_SOURCES = { selfTest: 1, practice: 2, placement: 3 } as const
+export const ScoreSource = Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')])
 /** A question-type number within a section. */
 export const TypeNumber = Type.String({ pattern: '^[1-9][0-9]{0,2}$' })
 
-/** One answered (or unanswered) question of a submitted test, fields in wire order. */
+/**
+ * One answered (or unanswered) question of a submitted test, fields in wire order. `correct` is
+ * empty when the test's list came without its answer key: the app cannot know it then.
+ */
 export const AnswerRecordFields = Type.Object(
   {
     id: IdText,
     userAnswer: Type.Optional(OptionLetter),
-    correct: Flag,
+    correct: Type.Union([Flag, Type.Literal('')]),
     chapterId: IdText,
     sectionId: IdText,
     typeId: IdText,

@@ -59,6 +59,22 @@ export interface AcknowledgeReply {
   success: true
 }
 
+/** The key of one question, as the reply to a timed test's answers gives it back. */
+export interface AnswerKey {
+  id: Id
+  answer: string
+  solution: string
+  solution_en: string
+}
+
+/**
+ * The reply to `setScore.php`. For a timed test's answers (sources 1 and 3) it carries the
+ * test's key in the order of its list, also when the same answers arrive again.
+ */
+export interface ScoreReply extends AcknowledgeReply {
+  list?: AnswerKey[]
+}
+
 export interface WeeklyHighlight {
   zh?: string
   en?: string
@@ -101,9 +117,14 @@ export interface TopicReply {
   type: NoteType[]
 }
 
+/**
+ * A question of a test's list. The timed tests' lists (placement, self-test) come without
+ * `answer`, `solution` and `solution_en`: the server gives those back in the reply to the
+ * answers (`ScoreReply`), so that the key stays on the server until the answers are in.
+ */
 export interface Question {
   id: Id
-  answer: string
+  answer?: string
   difficulty: NumberLike
   chapter_id: Id
   section_id: Id
@@ -112,8 +133,8 @@ export interface Question {
   iskey: NumberLike
   ques_img: string
   ques_img_en: string
-  solution: string
-  solution_en: string
+  solution?: string
+  solution_en?: string
   /** Review only: the option the student gave, or empty. */
   user_answer?: string
   /** Review only: 1 when the student's answer was right. */
@@ -204,7 +225,7 @@ export interface ReplyMap {
   'getFirstExercise.php': FirstExerciseReply
   'getExercise.php': ExerciseReply
   'getExercise2.php': Exercise2Reply
-  'setScore.php': AcknowledgeReply
+  'setScore.php': ScoreReply
   'setUserInfo.php': AcknowledgeReply
   'getReport.php': ReportReply
   'getStat.php': StatReply

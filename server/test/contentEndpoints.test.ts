@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
+import type { Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { answerBook, answerRecords, questionKeys } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
 
@@ -158,6 +160,24 @@ describe.each(dialects)('content and level record endpoints on %s', (dialect) =>
       target: 'A',
       showPosn: 'Level B',
     }
+    // Right on qd1, qc1 and qb1 of the placement paper: 5 points, Level B.
+    const paper = (await server.get('getFirstExercise.php', alice.token)).json()
+    const keys = await questionKeys(server)
+    const right = (question: Question) =>
+      ['qd1', 'qc1', 'qb1'].includes(keys.get(String(question.id))!) ? 'right' : 'wrong'
+    await server.call(
+      'setScore.php',
+      {
+        userId: alice.userId,
+        userName: 'Alice Chan',
+        classId: alice.classId,
+        schoolCode: 'TEST01',
+        academicYear: alice.academicYear,
+        source: '3',
+        answerInfo: answerRecords(paper.list, right, await answerBook(server)),
+      },
+      alice.token,
+    )
     expect(await server.call('setTarget.php', placement, alice.token)).toEqual({ success: true })
     const read = () =>
       server.call(
@@ -184,11 +204,7 @@ describe.each(dialects)('content and level record endpoints on %s', (dialect) =>
     )
     expect(await read()).toMatchObject({ target_posn: 'C', show_posn: 'B' })
     // A second placement report changes the target but never resets the level.
-    await server.call(
-      'setTarget.php',
-      { ...placement, target: 'D', showPosn: 'Level A' },
-      alice.token,
-    )
+    await server.call('setTarget.php', { ...placement, target: 'D' }, alice.token)
     expect(await read()).toMatchObject({ target_posn: 'D', show_posn: 'B', current_posn: 63 })
   })
 

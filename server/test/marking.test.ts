@@ -2,7 +2,7 @@ import type { ExerciseReply, Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addStudents } from '../src/cli/schoolLists'
 import { MINUTE } from '../src/context'
-import { answerRecords, questionKeys, type Choice } from './helpers/answers'
+import { answerBook, answerRecords, questionKeys, type Choice } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import type { FormRecord } from './helpers/forms'
 import { changedPack } from './helpers/packs'
@@ -48,6 +48,7 @@ const moves: [string, 'C' | 'D', Answers, string][] = [
 describe.each(dialects)('marking on %s', (dialect) => {
   let server: TestServer
   let keys: Map<string, string>
+  let book: Map<string, string>
   let students = 0
   beforeAll(async () => {
     const pack = changedPack((p) => {
@@ -61,6 +62,7 @@ describe.each(dialects)('marking on %s', (dialect) => {
       config: { contentPacks: [pack], selfTestCooldownMinutes: 0 },
     })
     keys = await questionKeys(server)
+    book = await answerBook(server)
   })
   afterAll(() => server.close())
 
@@ -106,7 +108,7 @@ describe.each(dialects)('marking on %s', (dialect) => {
       student.token,
     )
   const answered = (test: ExerciseReply, answers: Answers) =>
-    answerRecords(test.list, (q) => answers[keyOf(q)] ?? 'wrong')
+    answerRecords(test.list, (q) => answers[keyOf(q)] ?? 'wrong', book)
   const evaluations = (test: ExerciseReply) =>
     server.database.db
       .selectFrom('evaluations')
@@ -204,7 +206,7 @@ describe.each(dialects)('marking on %s', (dialect) => {
     )
     const reply = await submission(
       student,
-      answerRecords(exercise.list, () => 'right'),
+      answerRecords(exercise.list, () => 'right', book),
       '1',
     )
     expect(reply.statusCode).toBe(400)
@@ -235,7 +237,7 @@ describe.each(dialects)('marking on %s', (dialect) => {
     expect(await levelOf(student)).toBe('B')
 
     const second = await selfTest(student, 'B')
-    const up = answerRecords(second.list, () => 'right')
+    const up = answerRecords(second.list, () => 'right', book)
     const replies = await Promise.all([
       submission(student, up),
       submission(student, up),
@@ -253,11 +255,11 @@ describe.each(dialects)('marking on %s', (dialect) => {
     const second = await selfTest(student, 'C')
     await submission(
       student,
-      answerRecords(first.list, () => 'right'),
+      answerRecords(first.list, () => 'right', book),
     )
     await submission(
       student,
-      answerRecords(second.list, () => 'wrong'),
+      answerRecords(second.list, () => 'wrong', book),
     )
     expect(await levelOf(student)).toBe('B')
     expect(await evaluations(second)).toHaveLength(1)
@@ -300,7 +302,7 @@ describe.each(dialects)('marking on %s', (dialect) => {
     // Passing a lower paper never lowers the student.
     await submission(
       student,
-      answerRecords(below.list, () => 'right'),
+      answerRecords(below.list, () => 'right', book),
     )
     expect(await levelOf(student)).toBe('C')
   })

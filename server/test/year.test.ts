@@ -4,7 +4,7 @@
 import type { Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MINUTE } from '../src/context'
-import { answerRecords, questionKeys, type Choice } from './helpers/answers'
+import { answerBook, answerRecords, questionKeys, type Choice } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import type { FormRecord } from './helpers/forms'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
@@ -13,6 +13,13 @@ import { startTestServer, type Student, type TestServer } from './helpers/server
 const levelB: Record<string, Choice> = { qb1: 'right', qb2: 'right', qb3: 'wrong', qb4: 'right' }
 // Self-test at A (3 points each; degrade 3), timed out with qa3 open: 3 points, down to B.
 const levelA: Record<string, Choice> = { qa1: 'right', qa2: 'wrong', qa3: 'none', qa4: 'wrong' }
+// The placement paper: qd1 (1 point), qc1 (2), qb1 (2), qa1 (3).
+const placementChoices: Record<string, Choice> = {
+  qd1: 'right',
+  qc1: 'right',
+  qb1: 'right',
+  qa1: 'wrong',
+}
 // Practice on Angles, type 2: qc2, qb2 and qa2.
 const practice: Record<string, Choice> = { qc2: 'right', qb2: 'right', qa2: 'wrong' }
 
@@ -20,18 +27,29 @@ describe.each(dialects)("a student's year on %s", (dialect) => {
   let server: TestServer
   let alice: Student
   let keys: Map<string, string>
+  let book: Map<string, string>
   beforeAll(async () => {
     server = await startTestServer(dialect)
     alice = await server.login('alice', 'alice-password')
     keys = await questionKeys(server)
+    book = await answerBook(server)
   })
   afterAll(() => server.close())
 
   const keyOf = (question: Question) => keys.get(String(question.id))!
+  const carriesKey = (question: Question) =>
+    ['answer', 'solution', 'solution_en'].some((field) => field in question)
+  /** The key of a question as the reply to the answers gives it back. */
+  const keyFor = (question: Question) => ({
+    id: question.id,
+    answer: book.get(String(question.id)),
+    solution: expect.stringMatching(/^\/media\/small\/.+\.svg$/),
+    solution_en: expect.stringMatching(/^\/media\/small\/.+\.svg$/),
+  })
   const ids = () => ({ userId: alice.userId, classId: alice.classId })
   const record = () =>
     server.call('getUser.php', { ...ids(), academicYear: alice.academicYear }, alice.token)
-  const submit = (source: '1' | '2', answerInfo: FormRecord['answerInfo']) =>
+  const submit = (source: '1' | '2' | '3', answerInfo: FormRecord['answerInfo']) =>
     server.call(
       'setScore.php',
       {
@@ -61,27 +79,41 @@ describe.each(dialects)("a student's year on %s", (dialect) => {
 
   let testAtA: Question[] = []
 
-  it('places the student and takes the target', async () => {
+  it('places the student by the answers it marked, and takes the target', async () => {
     expect(await record()).toEqual({})
     const placement = (await server.get('getFirstExercise.php', alice.token)).json()
     expect(placement.list.map(keyOf)).toEqual(['qd1', 'qc1', 'qb1', 'qa1'])
     expect(placement).toMatchObject({ total: 4, info: { answer_time: 20, a: 7, b: 5, c: 3, d: 1 } })
-    // Right on qd1, qc1 and qb1: 1 + 2 + 2 = 5 points, Level B on the device.
-    await server.call(
-      'setTarget.php',
-      {
-        ...ids(),
-        userName: 'Alice Chan',
-        userCode: 'M001',
-        studentno: '1',
-        schoolCode: 'TEST01',
-        academicYear: alice.academicYear,
-        className: 'S4A',
-        target: 'A',
-        showPosn: 'Level B',
-      },
-      alice.token,
+    expect(placement.list.filter(carriesKey)).toEqual([])
+    const setTarget = (showPosn: string) =>
+      server.post(
+        'setTarget.php',
+        {
+          ...ids(),
+          userName: 'Alice Chan',
+          userCode: 'M001',
+          studentno: '1',
+          schoolCode: 'TEST01',
+          academicYear: alice.academicYear,
+          className: 'S4A',
+          target: 'A',
+          showPosn,
+        },
+        alice.token,
+      )
+    expect((await setTarget('Level B')).statusCode).toBe(400)
+
+    // Right on qd1, qc1 and qb1: 1 + 2 + 2 = 5 points, Level B.
+    const marked = await submit(
+      '3',
+      answerRecords(placement.list, (q) => placementChoices[keyOf(q)]!, book),
     )
+    expect(marked.list).toEqual(placement.list.map(keyFor))
+    const refused = await setTarget('Level A')
+    expect(refused.statusCode).toBe(400)
+    expect(refused.json().error).toMatch(/^showPosn/)
+    expect(await record()).toEqual({})
+    expect((await setTarget('Level B')).statusCode).toBe(200)
     expect(await record()).toMatchObject({
       target_posn: 'A',
       show_posn: 'B',
@@ -98,10 +130,11 @@ describe.each(dialects)("a student's year on %s", (dialect) => {
     expect(test.info).toMatchObject({ answer_time: 30, upgrade: 6, degrade: 2 })
     expect(test.list.map(keyOf).sort()).toEqual(['qb1', 'qb2', 'qb3', 'qb4'])
     expect(test.list.every((question: Question) => question.degree === test.info.degree)).toBe(true)
-    await submit(
-      '1',
-      answerRecords(test.list, (q) => levelB[keyOf(q)]!),
-    )
+    expect(test.list.filter(carriesKey)).toEqual([])
+    const records = answerRecords(test.list, (q) => levelB[keyOf(q)]!, book)
+    expect((await submit('1', records)).list).toEqual(test.list.map(keyFor))
+    // Sent again, as after a lost reply: stored once, and the key comes back all the same.
+    expect((await submit('1', records)).list).toEqual(test.list.map(keyFor))
     await server.call(
       'setUserInfo.php',
       { ...ids(), degree: String(test.info.degree), upgrade: '1', degrade: '0' },
@@ -129,7 +162,7 @@ describe.each(dialects)("a student's year on %s", (dialect) => {
     await checkSession()
     const test = (await selfTest('A')).json()
     testAtA = test.list
-    const records = answerRecords(test.list, (q) => levelA[keyOf(q)]!)
+    const records = answerRecords(test.list, (q) => levelA[keyOf(q)]!, book)
     expect(records.filter((r) => r.userAnswer === undefined)).toHaveLength(1)
     await submit('1', records)
     await server.call(
@@ -161,10 +194,12 @@ describe.each(dialects)("a student's year on %s", (dialect) => {
       type_en: 'Angle relations',
     })
     expect(exercise.list.map(keyOf).sort()).toEqual(['qa2', 'qb2', 'qc2'])
-    await submit(
+    expect(exercise.list.every(carriesKey)).toBe(true)
+    const stored = await submit(
       '2',
       answerRecords(exercise.list, (q) => practice[keyOf(q)]!),
     )
+    expect(stored).toEqual({ success: true })
   })
 
   it('reports the latest self-test: key topics and level-up topics', async () => {

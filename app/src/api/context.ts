@@ -2,10 +2,13 @@
 import { type App, inject, type InjectionKey } from 'vue'
 import type { AppConfig } from '@/config/appConfig'
 import type { ApiClient } from './apiClient'
+import type { ScoreDelivery } from './scoreDelivery'
 
 export interface AppContext {
   config: AppConfig
   api: ApiClient
+  /** The one delivery of test answers, which keeps and resends what the server did not take. */
+  scores: ScoreDelivery
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context')
@@ -22,3 +25,4 @@ function appContext(): AppContext {
 
 export const useApi = (): ApiClient => appContext().api
 export const useAppConfig = (): AppConfig => appContext().config
+export const useScoreDelivery = (): ScoreDelivery => appContext().scores

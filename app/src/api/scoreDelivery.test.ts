@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { API, renderApp, settleApp } from '@/test/app'
 import { freshDevice } from '@/test/device'
 import { useUserStore } from '@/stores/user'
+import { createApiClient } from './apiClient'
+import { createScoreDelivery } from './scoreDelivery'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
@@ -62,5 +64,46 @@ describe('answers kept from an earlier run', () => {
     await settleApp()
     const left = JSON.parse(localStorage.getItem('pendingScores') ?? '[]')
     expect(left.map((entry: { key: string }) => entry.key)).toEqual(['theirs'])
+  })
+})
+
+describe('the delivery', () => {
+  const kept = () => JSON.parse(localStorage.getItem('pendingScores') ?? '[]') as unknown[]
+
+  it('keeps one copy of answers sent again for the same test, and listens only while started', async () => {
+    const bodies: string[] = []
+    server.use(
+      http.post(`${API}setScore.php`, async ({ request }) => {
+        bodies.push(await request.text())
+        return HttpResponse.error()
+      }),
+    )
+    const delivery = createScoreDelivery(
+      createApiClient(API, () => 't'),
+      () => useUserStore(),
+    )
+    const records = [
+      {
+        id: 31,
+        userAnswer: 'B',
+        correct: null,
+        chapterId: 1,
+        sectionId: 2,
+        typeId: 3,
+        degree: 9,
+        iskey: 0,
+      },
+    ] as const
+    delivery.start()
+    expect(await delivery.send(1, [...records])).toEqual({ taken: false })
+    expect(await delivery.send(1, [...records])).toEqual({ taken: false })
+    expect(kept()).toHaveLength(1)
+
+    delivery.stop()
+    bodies.length = 0
+    window.dispatchEvent(new Event('online'))
+    await settleApp()
+    expect(bodies).toEqual([])
+    expect(kept()).toHaveLength(1)
   })
 })

@@ -1,14 +1,48 @@
 // Storing a test's answers (`setScore.php`) so that a network blip does not lose them: answers
 // that the server did not take are kept on the device and sent again, after a growing pause,
 // whenever the device comes back online and when the app starts again, for as long as the same
-// student is logged in. The server stores an attempt once, so a repeat is safe.
-import { useUserStore } from '@/stores/user'
-import type { ApiClient } from './apiClient'
-import { useApi } from './context'
+// student is logged in. The server stores an attempt once, so a repeat is safe, and answers of
+// the same attempt sent again take the place of those kept.
+//
+// One delivery is made at start-up and reached by the screens through the app context; it
+// listens for the network only between `start` and `stop`.
+import type { ScoreReply } from '@lumetra/protocol'
+import type { ApiClient, Reply } from './apiClient'
 import { post, type RequestFields } from './endpoints'
 
 export type ScoreFields = RequestFields<'setScore.php'>
 type AnswerRecord = ScoreFields['answerInfo'][number]
+/** `source` of the answers: the third is our own, for the placement test's answers. */
+export const SCORE_SOURCE = { selfTest: 1, practice: 2, placement: 3 } as const
+export type ScoreSource = (typeof SCORE_SOURCE)[keyof typeof SCORE_SOURCE]
+
+/** The student's fields that go with the answers, as the user store holds them. */
+export type ScoreSender = Pick<
+  ScoreFields,
+  'userId' | 'userName' | 'classId' | 'schoolCode' | 'academicYear'
+>
+
+export type ScoreOutcome = { taken: true; reply: Reply<ScoreReply> } | { taken: false }
+
+export type DeliveredListener = (reply: Reply<ScoreReply>) => void
+
+export interface ScoreDelivery {
+  /** Sends what an earlier run left, and again whenever the device comes back online. */
+  start(): void
+  stop(): void
+  /**
+   * Sends the answers of a test once and tells whether the server took them, with its reply.
+   * When it did not, they are kept and sent again; `onDelivered` hears the reply of a later
+   * try that succeeds.
+   */
+  send(
+    source: ScoreSource,
+    records: AnswerRecord[],
+    onDelivered?: DeliveredListener,
+  ): Promise<ScoreOutcome>
+  /** Sends what is kept at once, as the student's own retry. */
+  retryNow(): void
+}
 
 interface PendingScore {
   key: string
@@ -39,78 +73,86 @@ function writePending(list: PendingScore[]): void {
   }
 }
 
-let api: ApiClient | undefined
-let loggedInStudent: () => unknown = () => undefined
-let retryTimer: ReturnType<typeof setTimeout> | undefined
-let failedRounds = 0
-let flushing = false
-let keyCounter = 0
-const deliveredListeners = new Map<string, () => void>()
+/** One attempt of one student: the same answers sent again replace those kept. */
+const attemptKey = (fields: ScoreFields) =>
+  `${String(fields.userId)}:${String(fields.source)}:${String(fields.answerInfo[0]?.degree)}`
 
-function scheduleRetry(): void {
-  if (retryTimer !== undefined || readPending().length === 0) return
-  const pause = RETRY_PAUSES[Math.min(failedRounds, RETRY_PAUSES.length - 1)]
-  failedRounds += 1
-  retryTimer = setTimeout(() => void sendPending(), pause)
-}
+export function createScoreDelivery(api: ApiClient, sender: () => ScoreSender): ScoreDelivery {
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let failedRounds = 0
+  let flushing = false
+  let started = false
+  const deliveredListeners = new Map<string, DeliveredListener>()
+  const online = () => void sendPending()
 
-async function sendPending(): Promise<void> {
-  clearTimeout(retryTimer)
-  retryTimer = undefined
-  if (flushing || !api) return
-  flushing = true
-  try {
-    const now = Date.now()
-    writePending(readPending().filter((entry) => now - entry.queuedAt < GIVE_UP_AFTER))
-    const student = String(loggedInStudent() ?? '')
-    for (const entry of readPending()) {
-      if (String(entry.fields.userId) !== student) continue
-      const result = await post(api, 'setScore.php', entry.fields)
-      if (!result.ok) continue
-      failedRounds = 0
-      writePending(readPending().filter((other) => other.key !== entry.key))
-      deliveredListeners.get(entry.key)?.()
-      deliveredListeners.delete(entry.key)
-    }
-  } finally {
-    flushing = false
+  function scheduleRetry(): void {
+    if (!started || retryTimer !== undefined || readPending().length === 0) return
+    const pause = RETRY_PAUSES[Math.min(failedRounds, RETRY_PAUSES.length - 1)]
+    failedRounds += 1
+    retryTimer = setTimeout(() => void sendPending(), pause)
   }
-  scheduleRetry()
-}
 
-if (typeof window !== 'undefined') window.addEventListener('online', () => void sendPending())
-
-export function useScoreDelivery() {
-  const client = useApi()
-  api = client
-  const user = useUserStore()
-  loggedInStudent = () => user.userId
-  void sendPending()
+  async function sendPending(): Promise<void> {
+    clearTimeout(retryTimer)
+    retryTimer = undefined
+    if (flushing) return
+    flushing = true
+    try {
+      const now = Date.now()
+      writePending(readPending().filter((entry) => now - entry.queuedAt < GIVE_UP_AFTER))
+      const student = String(sender().userId ?? '')
+      for (const entry of readPending()) {
+        if (String(entry.fields.userId) !== student) continue
+        const result = await post(api, 'setScore.php', entry.fields)
+        if (!result.ok) continue
+        failedRounds = 0
+        writePending(readPending().filter((other) => other.key !== entry.key))
+        deliveredListeners.get(entry.key)?.(result.reply)
+        deliveredListeners.delete(entry.key)
+      }
+    } finally {
+      flushing = false
+    }
+    scheduleRetry()
+  }
 
   return {
-    /**
-     * Sends the answers of a self-test (source 1) or a practice exercise (source 2) once and
-     * tells whether the server took them. When it did not, they are kept and sent again;
-     * `onDelivered` hears when a later try succeeds.
-     */
-    async send(source: 1 | 2, records: AnswerRecord[], onDelivered?: () => void): Promise<boolean> {
+    start() {
+      if (started) return
+      started = true
+      window.addEventListener('online', online)
+      void sendPending()
+    },
+    stop() {
+      started = false
+      window.removeEventListener('online', online)
+      clearTimeout(retryTimer)
+      retryTimer = undefined
+    },
+    async send(source, records, onDelivered) {
+      const { userId, userName, classId, schoolCode, academicYear } = sender()
       const fields: ScoreFields = {
-        userId: user.userId,
-        userName: user.userName,
-        classId: user.classId,
-        schoolCode: user.schoolCode,
-        academicYear: user.academicYear,
+        userId,
+        userName,
+        classId,
+        schoolCode,
+        academicYear,
         source,
         answerInfo: records,
       }
-      const result = await post(client, 'setScore.php', fields)
-      if (result.ok) return true
-      keyCounter += 1
-      const key = `${Date.now().toString(36)}-${keyCounter}`
-      writePending([...readPending(), { key, fields, queuedAt: Date.now() }])
+      const result = await post(api, 'setScore.php', fields)
+      const key = attemptKey(fields)
+      if (result.ok) {
+        writePending(readPending().filter((entry) => entry.key !== key))
+        deliveredListeners.delete(key)
+        return { taken: true, reply: result.reply }
+      }
+      const others = readPending().filter((entry) => entry.key !== key)
+      writePending([...others, { key, fields, queuedAt: Date.now() }])
       if (onDelivered) deliveredListeners.set(key, onDelivered)
       scheduleRetry()
-      return false
+      return { taken: false }
     },
+    retryNow: () => void sendPending(),
   }
 }

@@ -6,6 +6,7 @@ import { getActivePinia } from 'pinia'
 import { createWebHistory, type Router } from 'vue-router'
 import { createApiClient } from '@/api/apiClient'
 import { APP_CONTEXT, type AppContext } from '@/api/context'
+import { createScoreDelivery } from '@/api/scoreDelivery'
 import { createMessages, type Messages } from '@/messages/i18n'
 import { readStoredLanguage } from '@/messages/language'
 import App from '@/shell/App.vue'
@@ -32,9 +33,11 @@ export interface RenderedApp {
 export async function renderApp(path: string): Promise<RenderedApp> {
   const pinia = getActivePinia()
   if (!pinia) throw new Error('renderApp needs a test device: call freshDevice() first')
+  const api = createApiClient(API, () => useUserStore(pinia).token)
   const context: AppContext = {
     config: { apiUrl: API, curOs: 'android' },
-    api: createApiClient(API, () => useUserStore(pinia).token),
+    api,
+    scores: createScoreDelivery(api, () => useUserStore(pinia)),
   }
   const messages = createMessages(readStoredLanguage())
   const router = createAppRouter(createWebHistory())

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/stores/user'
 import { renderApp, settleApp, type RenderedApp } from '@/test/app'
-import { question, questions } from './testing/quizServer'
+import { keyReply, question, questions, withoutKey } from './testing/quizServer'
 import {
   answerInTurn,
   button,
@@ -36,6 +36,7 @@ async function open(path = '/exercise?level=B') {
 
 const resultOverlay = () => app!.wrapper.find('[role="dialog"]')
 const resultShown = () => resultOverlay().exists() && resultOverlay().isVisible()
+const resultPicture = () => resultOverlay().find('.quiz-picture').attributes('data-kind')
 
 describe('taking a level self-test', () => {
   it('shows the intro, then answers, submits once complete and stores the answers', async () => {
@@ -85,6 +86,7 @@ describe('taking a level self-test', () => {
       { userId: '41', classId: '5', degree: '9001', upgrade: '1', degrade: '0' },
     ])
     const result = resultOverlay().text()
+    expect(resultPicture()).toBe('cup')
     expect(result).toContain('恭喜升級！')
     expect(result).toContain('成績：2 / 3')
     expect(result).toMatch(/用時：0:0\d/)
@@ -102,6 +104,7 @@ describe('taking a level self-test', () => {
     expect(shownPicture(app!, '.quiz-solution div')).toEqual(['/media/en/s3.png'])
     await tap(app!, '成績')
     expect(resultOverlay().text()).toContain('降級了，仍需努力。')
+    expect(resultPicture()).toBe('down')
     expect(resultOverlay().text()).toContain('成績：0 / 3')
 
     await resultOverlay().find('button[aria-label="返回"]').trigger('click')
@@ -110,6 +113,23 @@ describe('taking a level self-test', () => {
     expect(leaveQuestion().open).toBe(false)
     expect(questionNumber(app!)).toBe('題目 1 / 3')
     expect(app!.wrapper.find('.quiz-mark').text()).toContain('正確答案：A')
+  })
+
+  it.each([
+    ['a level up', ['A', 'B', 'D'], '恭喜升級！', 'cup'],
+    ['a level kept', ['D', 'B', 'D'], '保持水準。', 'kept'],
+    ['a level down', ['A', 'D', 'D'], '降級了，仍需努力。', 'down'],
+  ])('shows a picture that fits %s', async (_label, letters, message, picture) => {
+    serve()
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, letters)
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    expect([resultOverlay().find('.self-test-message').text(), resultPicture()]).toEqual([
+      message,
+      picture,
+    ])
   })
 
   it('goes home at once, without the leave question, when no level is given', async () => {
@@ -163,6 +183,90 @@ describe('submitting when the network or the session fails', () => {
     expect(exchange.bodies['setScore.php']![1]).toEqual(exchange.bodies['setScore.php']![0])
     expect(app!.wrapper.find('[role="status"]').exists()).toBe(false)
     expect(localStorage.getItem('pendingScores')).toBeNull()
+  })
+})
+
+describe('a self-test whose list comes without its key', () => {
+  const KEYLESS = { ...TEST, list: TEST.list.map(withoutKey) }
+  const marks = () => app!.wrapper.find('.quiz-mark')
+  const notice = () => app!.wrapper.find('[role="alert"]')
+
+  it('sends the answers first, then marks from the key the reply gives back', async () => {
+    const exchange = serve({ 'getExercise.php': KEYLESS, 'setScore.php': 'hold' })
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, ['A', 'C', 'C'])
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(exchange.bodies['setScore.php']).toHaveLength(1))
+    expect(exchange.bodies['setScore.php']![0]).toMatchObject({
+      source: '1',
+      'answerInfo[0][userAnswer]': 'A',
+      'answerInfo[0][correct]': '',
+      'answerInfo[1][userAnswer]': 'C',
+      'answerInfo[1][correct]': '',
+    })
+    expect(notice().text()).toContain('答案正在送往伺服器')
+    expect(marks().exists()).toBe(false)
+    expect(hasButton(app!, '題解')).toBe(false)
+    expect(exchange.bodies['setUserInfo.php']).toBeUndefined()
+
+    exchange.release('setScore.php', keyReply(TEST.list))
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    expect(exchange.bodies['setUserInfo.php']).toEqual([
+      { userId: '41', classId: '5', degree: '9001', upgrade: '1', degrade: '0' },
+    ])
+    expect(resultOverlay().text()).toContain('成績：2 / 3')
+    expect(exchange.bodies['setScore.php']).toHaveLength(1)
+    await resultOverlay().find('button[aria-label="返回"]').trigger('click')
+    await tap(app!, '下一題')
+    expect(marks().text()).toContain('正確答案：B')
+    await tap(app!, '題解')
+    expect(shownPicture(app!, '.quiz-solution div')).toEqual(['/media/zh/s2.png'])
+  })
+
+  it('says the answers are on their way when the reply is lost, and marks once they arrive', async () => {
+    const exchange = serve({
+      'getExercise.php': KEYLESS,
+      'setScore.php': ['network', keyReply(TEST.list)],
+    })
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, ['D', 'D', 'D'])
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(notice().exists()).toBe(true))
+    expect(notice().text()).toContain('答案正在送往伺服器')
+    expect(marks().exists()).toBe(false)
+    expect(exchange.bodies['setUserInfo.php']).toBeUndefined()
+
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    expect(exchange.bodies['setScore.php']).toHaveLength(2)
+    expect(exchange.bodies['setUserInfo.php']).toEqual([
+      { userId: '41', classId: '5', degree: '9001', upgrade: '0', degrade: '1' },
+    ])
+    expect(resultOverlay().text()).toContain('降級了，仍需努力。')
+    expect(localStorage.getItem('pendingScores')).toBeNull()
+    expect(notice().exists()).toBe(false)
+  })
+
+  it('resumes as submitted after a reload while the key was on its way', async () => {
+    const exchange = serve({
+      'getExercise.php': KEYLESS,
+      'setScore.php': ['network', keyReply(TEST.list)],
+    })
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, ['A', 'B', 'C'])
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(notice().exists()).toBe(true))
+    reloadAway(app!)
+
+    await open()
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    expect(exchange.bodies['getExercise.php']).toHaveLength(1)
+    expect(hasButton(app!, '提交')).toBe(false)
+    expect(resultOverlay().text()).toContain('成績：3 / 3')
+    expect(exchange.bodies['setUserInfo.php']).toHaveLength(1)
   })
 })
 
@@ -267,6 +371,24 @@ describe('a reload in the middle of a test', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('stays submitted after a reload while the session check was under way, and checks again', async () => {
+    const exchange = serve({ 'checkLogin.php': ['hold', { success: 1 }] })
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, ['A', 'B', 'C'])
+    await tap(app!, '提交')
+    reloadAway(app!)
+
+    await open()
+    expect(hasButton(app!, '提交')).toBe(false)
+    expect(app!.wrapper.find('.quiz-info-time').text()).toContain('用時')
+    await tap(app!, 'B')
+    expect(button(app!, 'C').attributes('aria-pressed')).toBe('true')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    expect(exchange.bodies['checkLogin.php']).toHaveLength(2)
+    expect(exchange.bodies['setScore.php']).toHaveLength(1)
   })
 
   it('starts afresh after the test was left on purpose', async () => {

@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { renderApp, settleApp, type RenderedApp } from '@/test/app'
-import { questions } from './testing/quizServer'
-import { answerInTurn, button, questionNumber, reloadAway, tap, tapTab } from './testing/quizScreen'
+import { keyReply, questions, withoutKey } from './testing/quizServer'
+import {
+  answerInTurn,
+  button,
+  hasButton,
+  questionNumber,
+  reloadAway,
+  tap,
+  tapTab,
+} from './testing/quizScreen'
 import { setUpQuizScreenTests } from './testing/quizSetup'
 
 // difficulties 1 to 4, right answers A, B, C, D
@@ -125,5 +133,53 @@ describe('the placement test', () => {
     await tapTab(app, '報告')
     expect(app.router.currentRoute.value.path).toBe('/first_exercise')
     expect(document.body.textContent).toContain('請先完成等級評核')
+  })
+})
+
+describe('a placement test whose list comes without its key', () => {
+  const KEYLESS = { ...PLACEMENT, list: PLACEMENT.list.map(withoutKey) }
+
+  it('sends the answers as placement answers and gives the level of the key sent back', async () => {
+    const exchange = serve({
+      'getFirstExercise.php': KEYLESS,
+      'setScore.php': keyReply(PLACEMENT.list),
+    })
+    // right on questions 2, 3 and 4: score 9, which reaches b = "8"
+    await takeTest(['D', 'B', 'C', 'D'])
+    await vi.waitFor(() => expect(resultScreen().exists()).toBe(true))
+    expect(resultScreen().text()).toContain('表現等級：Level B')
+    expect(exchange.bodies['setScore.php']).toEqual([
+      expect.objectContaining({
+        userId: '41',
+        source: '3',
+        'answerInfo[0][userAnswer]': 'D',
+        'answerInfo[0][correct]': '',
+        'answerInfo[3][userAnswer]': 'D',
+      }),
+    ])
+    await tap(app!, 'Level A')
+    await tap(app!, '確定')
+    expect(exchange.bodies['setTarget.php']).toEqual([
+      expect.objectContaining({ target: 'A', showPosn: 'Level B' }),
+    ])
+  })
+
+  it('marks nothing until the key arrives, and takes the retry of the student', async () => {
+    const exchange = serve({
+      'getFirstExercise.php': KEYLESS,
+      'setScore.php': [{ status: 503 }, keyReply(PLACEMENT.list)],
+    })
+    await takeTest(['A', 'B', 'C', 'D'])
+    await vi.waitFor(() => expect(app!.wrapper.find('[role="alert"]').exists()).toBe(true))
+    expect(app!.wrapper.find('[role="alert"]').text()).toContain('答案正在送往伺服器')
+    expect(resultScreen().exists()).toBe(false)
+    expect(app!.wrapper.find('.quiz-mark').exists()).toBe(false)
+    expect(hasButton(app!, '成績')).toBe(false)
+
+    await tap(app!, '重試')
+    await vi.waitFor(() => expect(resultScreen().exists()).toBe(true))
+    expect(resultScreen().text()).toContain('Level A')
+    expect(exchange.bodies['setScore.php']).toHaveLength(2)
+    expect(localStorage.getItem('pendingScores')).toBeNull()
   })
 })

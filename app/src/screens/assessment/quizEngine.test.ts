@@ -311,7 +311,9 @@ describe('taking a test up again after a reload', () => {
       language: 'en',
       current: 2,
       slots: ['A', 'C'],
+      submitted: true,
       marked: true,
+      key: null,
       elapsed: 61_000,
       endsAt: null,
     })
@@ -322,5 +324,41 @@ describe('taking a test up again after a reload', () => {
       'wrong',
       '1:01',
     ])
+  })
+
+  it.each([
+    ['while its session check was under way', 'pending'],
+    ['after its session check got no reply', 'failed'],
+  ] as const)('keeps a test submitted %s submitted, and checks again', async (_label, check) => {
+    const replies: ((outcome: SessionOutcome) => void)[] = []
+    const submitCheck = () => new Promise<SessionOutcome>((resolve) => replies.push(resolve))
+    const { engine } = engineWith(questions(2), { submitCheck })
+    answer(engine, ['A', 'B'])
+    void engine.submit()
+    if (check === 'failed') {
+      replies[0]!('failed')
+      await vi.waitFor(() => expect(engine.submission).toBe('checkFailed'))
+    }
+    const saved = engine.progress()
+
+    const marked: Marking[] = []
+    const resumed = createQuizEngine({
+      timed: true,
+      totalBeforeReply: 15,
+      submitCheck,
+      onMarked: (marking) => marked.push(marking),
+    })
+    resumed.load({ list: questions(2), total: 2 })
+    resumed.resume(saved)
+    resumed.choose('C')
+    expect([resumed.submission, resumed.countdownRunning, resumed.slots]).toEqual([
+      'checking',
+      false,
+      ['A', 'B'],
+    ])
+    expect(replies).toHaveLength(2)
+    replies[1]!('continue')
+    await vi.waitFor(() => expect(marked).toHaveLength(1))
+    expect(marked[0]!.correctCount).toBe(1)
   })
 })

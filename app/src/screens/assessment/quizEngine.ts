@@ -1,22 +1,40 @@
 // The quiz engine of the three tests: the display side plus answering, the completeness rule,
 // the once-only submission with the session check, marking, and the countdown with the time
 // taken. A screen configures it (timed or not, the count before the reply) and does its own
-// step once the answers are marked. It holds no DOM and no requests of its own, so that its
-// rules can be exercised directly.
+// step once the answers are marked. A list without its answer key is marked only once the
+// server, given the answers, has sent the key back. It holds no DOM and no requests of its
+// own, so that its rules can be exercised directly.
 import { computed, reactive, ref } from 'vue'
 import type { SessionOutcome } from '@/api/sessionCheck'
 import type { Language } from '@/messages/language'
-import { isRightAnswer, markAnswers, type Marking } from './marking'
+import {
+  carriesKey,
+  isRightAnswer,
+  markAnswers,
+  type Marking,
+  type QuestionKey,
+  unmarkedRecords,
+  withKey,
+} from './marking'
 import { createQuizDisplay } from './quizDisplay'
 import type { AnswerSlot, OptionLetter, QuizQuestion } from './quizTypes'
 
 export const DEFAULT_TIME_LIMIT = 30 * 60 * 1000
 
-/** open: answering; checking: submitted, waiting for the session check; marked: done. */
-export type Submission = 'open' | 'checking' | 'checkFailed' | 'marked'
+/**
+ * open: answering; checking: submitted, waiting for the session check; awaitingKey: the answers
+ * are on their way to the server, which gives back the key; marked: done.
+ */
+export type Submission = 'open' | 'checking' | 'checkFailed' | 'awaitingKey' | 'marked'
 
-/** How the answers came to be marked: submitted now, or resumed after a reload. */
-export type MarkedBy = 'submission' | 'resume'
+/**
+ * How the answers came to be marked: submitted now (the screen stores them), from the key the
+ * server gave back for answers it already has, or resumed after a reload.
+ */
+export type MarkedBy = 'submission' | 'key' | 'resume'
+
+/** Sends the unmarked answers of a list without its key; the key, or null while it is not in. */
+export type KeyRequest = (records: Marking['records']) => Promise<QuestionKey[] | null>
 
 export interface QuizEngineOptions {
   /** A timed test counts down from the limit and shows the time taken. */
@@ -26,6 +44,8 @@ export interface QuizEngineOptions {
   submitCheck: () => Promise<SessionOutcome>
   /** The screen's own step once the answers are marked (storing, the result). */
   onMarked: (marking: Marking, by: MarkedBy) => void
+  /** For a list that comes without its key. */
+  requestKey?: KeyRequest
   now?: () => number
 }
 
@@ -41,7 +61,11 @@ export interface QuizProgress {
   language: Language
   current: number
   slots: AnswerSlot[]
+  /** Submitted, marked or not: a reload never opens the answering again. */
+  submitted: boolean
   marked: boolean
+  /** The key the server gave back, for a list that came without it. */
+  key: QuestionKey[] | null
   elapsed: number
   /** The moment the countdown reaches zero, while it runs. */
   endsAt: number | null
@@ -58,10 +82,13 @@ export function createQuizEngine(options: QuizEngineOptions) {
     totalBeforeReply: options.totalBeforeReply,
     letterAt: (index) => slots.value[index] ?? null,
     rightAt: (index) => isRightAnswer(display.questions.value[index], slots.value[index]),
-    marksShown: () => submitted.value,
+    // nothing is marked from a guess: a list without its key shows marks once the key is in
+    marksShown: () => submitted.value && keyKnown.value,
     solutionClosesPad: true,
   })
   const { questions, total, current, padShown } = display
+  const keyKnown = computed(() => carriesKey(questions.value))
+  let givenKey: QuestionKey[] | null = null
 
   const questionsArrived = ref(false)
   const score = ref(0)
@@ -134,11 +161,29 @@ export function createQuizEngine(options: QuizEngineOptions) {
     stopCountdown()
   }
 
+  /** Lays the key the server gave back into the questions and marks them. */
+  function keyArrived(key: QuestionKey[]) {
+    if (submission.value !== 'awaitingKey') return
+    givenKey = key
+    questions.value = withKey(questions.value, key)
+    mark('key')
+  }
+
+  /** The time taken stops with the answers sent; the marking waits for the key. */
+  async function sendForKey() {
+    submission.value = 'awaitingKey'
+    stopCountdown()
+    const key = await options.requestKey?.(unmarkedRecords(questions.value, slots.value))
+    if (key) keyArrived(key)
+  }
+
   async function checkAndMark() {
     submission.value = 'checking'
     const outcome = await options.submitCheck()
     if (outcome === 'failed') submission.value = 'checkFailed'
-    else if (outcome === 'continue') mark('submission')
+    else if (outcome !== 'continue') return
+    else if (keyKnown.value) mark('submission')
+    else await sendForKey()
   }
 
   /** Once only: a second call, by a tap or by the time running out, does nothing. */
@@ -152,6 +197,7 @@ export function createQuizEngine(options: QuizEngineOptions) {
     slots,
     submission,
     submitted,
+    keyKnown,
     questionsArrived,
     complete,
     score,
@@ -181,6 +227,11 @@ export function createQuizEngine(options: QuizEngineOptions) {
     retrySubmission() {
       if (submission.value === 'checkFailed') void checkAndMark()
     },
+    keyArrived,
+    /** Sends the answers again when their key has not come. */
+    retryKey() {
+      if (submission.value === 'awaitingKey') void sendForKey()
+    },
     toggleResult() {
       resultShown.value = !resultShown.value
       padShown.value = false
@@ -195,20 +246,35 @@ export function createQuizEngine(options: QuizEngineOptions) {
         language: display.language.value,
         current: current.value,
         slots: [...slots.value],
+        submitted: submitted.value,
         marked: submission.value === 'marked',
-        // read only once marked, so that a running countdown does not call for a save each second
-        elapsed: submission.value === 'marked' ? elapsed.value : 0,
+        key: givenKey,
+        // read only once submitted, so that a running countdown does not call for a save each
+        // second
+        elapsed: submitted.value ? elapsed.value : 0,
         endsAt: endsAt.value,
       }
     },
-    /** Takes a test up after a reload; time that passed meanwhile has counted down. */
+    /**
+     * Takes a test up after a reload; time that passed meanwhile has counted down. A submitted
+     * test stays submitted: its session check, or the sending of its answers, runs again.
+     */
     resume(saved: QuizProgress) {
       display.language.value = saved.language
       slots.value = emptySlots(total.value).map((slot, index) => saved.slots[index] ?? slot)
       display.showQuestion(Math.min(Math.max(saved.current, 1), Math.max(total.value, 1)))
+      if (saved.key) {
+        givenKey = saved.key
+        questions.value = withKey(questions.value, saved.key)
+      }
       if (saved.marked) {
         elapsed.value = saved.elapsed
         mark('resume')
+        return
+      }
+      if (saved.submitted) {
+        elapsed.value = saved.elapsed
+        void checkAndMark()
         return
       }
       if (!options.timed || saved.endsAt === null) return

@@ -22,7 +22,9 @@ function isProgress(value: unknown): value is QuizProgress {
     typeof p.current === 'number' &&
     Array.isArray(p.slots) &&
     p.slots.every((slot) => slot === null || isOptionLetter(slot)) &&
+    typeof p.submitted === 'boolean' &&
     typeof p.marked === 'boolean' &&
+    (p.key === null || Array.isArray(p.key)) &&
     typeof p.elapsed === 'number' &&
     (p.endsAt === null || typeof p.endsAt === 'number')
   )

@@ -1,11 +1,13 @@
-// The level self-test: a timed test at the level of the query. Once marked, its answers go to
-// the server (source 1) together with the move up or down that the score gives, and the result
+// The level self-test: a timed test at the level of the query. Its answers go to the server
+// (source 1): before marking when its list comes without the key, which the reply gives back,
+// else once marked. The move up or down that the score gives follows them, and the result
 // overlay opens when that move has been taken.
 import type { ExerciseReply } from '@lumetra/protocol'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import type { Reply } from '@/api/apiClient'
-import { useApi } from '@/api/context'
+import { useApi, useScoreDelivery } from '@/api/context'
+import { SCORE_SOURCE } from '@/api/scoreDelivery'
 import { post } from '@/api/endpoints'
 import { useUserStore } from '@/stores/user'
 import {
@@ -16,14 +18,21 @@ import {
   type SelfTestOutcome,
 } from './levels'
 import type { Marking } from './marking'
+import type { QuizPictureKind } from './QuizPicture.vue'
 import type { MarkedBy } from './quizEngine'
-import { useScoreDelivery } from '@/api/scoreDelivery'
 import { useLeaveGuard } from './useLeaveGuard'
 import { useQuizEngine } from './useQuizEngine'
 
 export const REPORT_OF_SELF_TEST = '/report?1'
 
 type Info = NonNullable<Reply<ExerciseReply>['info']>
+
+/** The result's picture fits its message: a trophy only for a level up. */
+const RESULT_PICTURES: Record<SelfTestMessage, QuizPictureKind> = {
+  'common.levelup': 'cup',
+  'common.levelkeep': 'kept',
+  'common.leveldown': 'down',
+}
 
 function useLevelSelfTest(level: LevelLetter) {
   const api = useApi()
@@ -35,10 +44,13 @@ function useLevelSelfTest(level: LevelLetter) {
   const message = ref<SelfTestMessage | ''>('')
   const scorePending = ref(false)
 
-  function store(marking: Marking, outcome: SelfTestOutcome) {
+  function storeAnswers(marking: Marking) {
     void scores
-      .send(1, marking.records, () => (scorePending.value = false))
-      .then((taken) => (scorePending.value = !taken))
+      .send(SCORE_SOURCE.selfTest, marking.records, () => (scorePending.value = false))
+      .then((outcome) => (scorePending.value = !outcome.taken))
+  }
+
+  function reportMove(outcome: SelfTestOutcome) {
     void post(api, 'setUserInfo.php', {
       userId: user.userId,
       classId: user.classId,
@@ -54,7 +66,8 @@ function useLevelSelfTest(level: LevelLetter) {
   function onMarked(marking: Marking, by: MarkedBy) {
     const outcome = selfTestOutcome(marking.score, info.upgrade, info.degrade)
     message.value = outcome.message
-    if (by === 'submission') store(marking, outcome)
+    if (by === 'submission') storeAnswers(marking)
+    if (by !== 'resume') reportMove(outcome)
   }
 
   const { engine, loadState, retryLoad } = useQuizEngine<ExerciseReply>({
@@ -68,6 +81,7 @@ function useLevelSelfTest(level: LevelLetter) {
       }),
     onReply: (reply) => (info = reply.info ?? {}),
     onMarked,
+    keySource: SCORE_SOURCE.selfTest,
   })
 
   return {
@@ -76,6 +90,7 @@ function useLevelSelfTest(level: LevelLetter) {
     loadState,
     retryLoad,
     message,
+    picture: computed(() => (message.value ? RESULT_PICTURES[message.value] : 'cup')),
     scorePending,
     backToHome: () => void router.push('/'),
     openReport: () => void router.push(REPORT_OF_SELF_TEST),

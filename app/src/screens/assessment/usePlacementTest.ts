@@ -1,11 +1,13 @@
 // The placement test: a timed test whose score gives the performance level, tested from Level A
 // down. Its result screen takes turns with the marked questions; there the student chooses a
-// target, which goes to the server with the level before home opens. Nothing is stored of
-// the answers themselves.
+// target, which goes to the server with the level before home opens. When its list comes
+// without the key, its answers go to the server first (our own source 3), whose reply gives
+// the key back for marking; the server then holds the level to what it marked.
 import type { FirstExerciseReply } from '@lumetra/protocol'
 import { ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useApi } from '@/api/context'
+import { SCORE_SOURCE } from '@/api/scoreDelivery'
 import { get, post } from '@/api/endpoints'
 import { useUserStore } from '@/stores/user'
 import { type LevelLetter, levelName, performanceLevel, type PlacementThresholds } from './levels'
@@ -36,6 +38,7 @@ export function usePlacementTest() {
     request: () => get(api, 'getFirstExercise.php'),
     onReply: (reply) => (thresholds = reply.info ?? {}),
     onMarked,
+    keySource: SCORE_SOURCE.placement,
   })
 
   async function confirmTarget() {

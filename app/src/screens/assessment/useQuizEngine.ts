@@ -1,15 +1,18 @@
 // A test screen's engine, bound to the app: the session check at submission, the question
-// request with its loading state and another try when it fails, and the test kept in session
-// storage while it runs, so that a reload of the screen takes it up again.
-import type { NumberLike } from '@lumetra/protocol'
+// request with its loading state and another try when it fails, the answers of a list without
+// its key sent for the key, and the test kept in session storage while it runs, so that a
+// reload of the screen takes it up again.
+import type { NumberLike, ScoreReply } from '@lumetra/protocol'
 import { onUnmounted, ref, watchEffect } from 'vue'
 import { useRoute } from 'vue-router'
 import type { ApiResult, Reply } from '@/api/apiClient'
+import { useScoreDelivery } from '@/api/context'
+import type { ScoreSource } from '@/api/scoreDelivery'
 import { countValue, numberValue } from '@/api/replyValues'
 import { useSessionCheck } from '@/api/sessionCheck'
 import { useUserStore } from '@/stores/user'
-import type { Marking } from './marking'
-import { createQuizEngine, type MarkedBy, type QuestionSet } from './quizEngine'
+import { keyFor, type Marking } from './marking'
+import { createQuizEngine, type KeyRequest, type MarkedBy, type QuestionSet } from './quizEngine'
 import type { QuizQuestion } from './quizTypes'
 import { dropSavedQuiz, readSavedQuiz, saveQuiz } from './savedQuiz'
 
@@ -29,6 +32,8 @@ export interface QuizScreenOptions<R extends QuestionReply> {
   /** The screen reads its own part of the reply (thresholds, names) when it arrives. */
   onReply?: (reply: Reply<R>) => void
   onMarked: (marking: Marking, by: MarkedBy) => void
+  /** The source under which a list that comes without its key sends its answers for it. */
+  keySource?: ScoreSource
 }
 
 /** The reply's questions; a count the reply leaves out is the length of the list. */
@@ -45,14 +50,31 @@ export function questionSet(reply: Reply<QuestionReply>): QuestionSet {
 
 export function useQuizEngine<R extends QuestionReply>(options: QuizScreenOptions<R>) {
   const { submitCheck } = useSessionCheck()
+  const scores = useScoreDelivery()
   const user = useUserStore()
   const screen = useRoute().fullPath
   const student = String(user.userId ?? '')
+  const { keySource } = options
+
+  // The answers go out once; when the reply is lost the delivery sends them again, and its
+  // later reply brings the key.
+  const requestKey: KeyRequest | undefined =
+    keySource &&
+    (async (records) => {
+      const keyOf = (reply: Reply<ScoreReply>) => keyFor(engine.questions, reply.list)
+      const outcome = await scores.send(keySource, records, (reply) => {
+        const key = keyOf(reply)
+        if (key) engine.keyArrived(key)
+      })
+      return outcome.taken ? keyOf(outcome.reply) : null
+    })
+
   const engine = createQuizEngine({
     timed: options.timed,
     totalBeforeReply: options.totalBeforeReply,
     submitCheck,
     onMarked: options.onMarked,
+    ...(requestKey ? { requestKey } : {}),
   })
   const loadState = ref<LoadState>('loading')
   let reply: Reply<R> | undefined

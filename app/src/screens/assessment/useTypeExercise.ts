@@ -5,7 +5,8 @@
 import type { Exercise2Reply } from '@lumetra/protocol'
 import { computed, ref } from 'vue'
 import { type LocationQueryValue, useRoute, useRouter } from 'vue-router'
-import { useApi } from '@/api/context'
+import { useApi, useScoreDelivery } from '@/api/context'
+import { SCORE_SOURCE } from '@/api/scoreDelivery'
 import { post } from '@/api/endpoints'
 import { textValue } from '@/api/replyValues'
 import { useLanguage } from '@/messages/useLanguage'
@@ -13,7 +14,6 @@ import { previousLocation } from '@/shell/navigation'
 import { useUserStore } from '@/stores/user'
 import type { Marking } from './marking'
 import type { MarkedBy } from './quizEngine'
-import { useScoreDelivery } from '@/api/scoreDelivery'
 import { typeTitle } from './typeTitle'
 import { useLeaveGuard } from './useLeaveGuard'
 import { useQuizEngine } from './useQuizEngine'
@@ -37,9 +37,9 @@ function useTypeExercise(choice: ExerciseChoice) {
 
   function store(marking: Marking) {
     void scores
-      .send(2, marking.records, () => (scorePending.value = false))
-      .then((taken) => {
-        if (taken) engine.resultShown = true
+      .send(SCORE_SOURCE.practice, marking.records, () => (scorePending.value = false))
+      .then((outcome) => {
+        if (outcome.taken) engine.resultShown = true
         else scorePending.value = true
       })
   }

@@ -9,9 +9,13 @@ export const SUBMISSION_GRACE = 10 * MINUTE
 /** Practice has no time limit; its attempt stays open this long. */
 export const PRACTICE_OPEN = 24 * HOUR
 
+/** 1 a level self-test, 2 a practice exercise, 3 the placement test. */
+export type AttemptSource = 1 | 2 | 3
+
 export type AttemptKind =
   | { source: 1; level: Level; answerTimeMinutes: number }
   | { source: 2; sectionId: number; typeNo: number }
+  | { source: 3; answerTimeMinutes: number }
 
 export async function issueAttempt(
   db: Db,
@@ -21,9 +25,9 @@ export async function issueAttempt(
   now: number,
 ): Promise<number> {
   const closesAt =
-    kind.source === 1
-      ? now + kind.answerTimeMinutes * MINUTE + SUBMISSION_GRACE
-      : now + PRACTICE_OPEN
+    kind.source === 2
+      ? now + PRACTICE_OPEN
+      : now + kind.answerTimeMinutes * MINUTE + SUBMISSION_GRACE
   return inTransaction(db, async (trx) => {
     const attempt = await trx
       .insertInto('attempts')

@@ -44,6 +44,20 @@ export function claimedMove(upgrade: boolean, degrade: boolean): Move {
   return 'stay'
 }
 
+export interface PlacementThresholds {
+  a: number
+  b: number
+  c: number
+}
+
+/** The placement level of a score, tested from Level A down; below c is Level D. */
+export function placementLevel(score: number, paper: PlacementThresholds): Level {
+  if (score >= paper.a) return 'A'
+  if (score >= paper.b) return 'B'
+  if (score >= paper.c) return 'C'
+  return 'D'
+}
+
 /** "Level B" as the placement test reports it. */
 export function levelFromName(name: string): Level | undefined {
   const letter = name.replace(/^Level /, '')

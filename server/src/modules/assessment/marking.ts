@@ -1,13 +1,20 @@
 // Marking a submitted test: the attempt is checked (the student's, still open, the records
 // matching its questions), then one evaluation is stored with every answer marked from our own
-// answer key, and a self-test moves the level, all in one transaction. A repeated submission
-// of the same attempt changes nothing.
+// answer key, and a self-test moves the level, all in one transaction; the placement test's
+// evaluation keeps the level its score gives. A repeated submission of the same attempt
+// changes nothing.
 import { inTransaction, type Db } from '../../db/database'
 import { Refusal, badRequest } from '../../plugins/errors'
-import { applySelfTest, findLevelRecord } from '../progress/levelRecords'
-import { attemptQuestionIds, findAttempt, findEvaluationOf, newestAttemptId } from './attempts'
-import { isLevel, type Move } from './levels'
-import { levelPaper, questionsInOrder, type PaperQuestion } from './papers'
+import { applySelfTest, lockLevelRecord } from '../progress/levelRecords'
+import {
+  attemptQuestionIds,
+  findAttempt,
+  findEvaluationOf,
+  newestAttemptId,
+  type AttemptSource,
+} from './attempts'
+import { isLevel, placementLevel, type Level, type Move } from './levels'
+import { levelPaper, placementPaper, questionsInOrder, type PaperQuestion } from './papers'
 
 export interface SubmittedRecord {
   questionId: number
@@ -17,7 +24,7 @@ export interface SubmittedRecord {
 export interface Submission {
   studentId: number
   attemptId: number
-  source: 1 | 2
+  source: AttemptSource
   academicYear: string
   records: SubmittedRecord[]
 }
@@ -25,6 +32,8 @@ export interface Submission {
 export interface MarkingOutcome {
   stored: boolean
   evaluationId: number
+  /** The test's questions in order, with their key. */
+  questions: PaperQuestion[]
   move?: Move | undefined
   /** The move the app reported for this attempt before its answers arrived, if it did. */
   claimedMove?: string | null
@@ -75,6 +84,14 @@ function checkRecordsMatch(questionIds: number[], records: SubmittedRecord[]) {
   })
 }
 
+/** The placement level of a score on the placement paper. */
+async function placementOf(db: Db, score: number): Promise<Level> {
+  const placement = await placementPaper(db)
+  if (!placement) throw new Refusal(404, 'no placement paper has been imported')
+  const { threshold_a: a, threshold_b: b, threshold_c: c } = placement.paper
+  return placementLevel(score, { a, b, c })
+}
+
 export async function submitAnswers(
   db: Db,
   submission: Submission,
@@ -82,13 +99,15 @@ export async function submitAnswers(
   cooldownMinutes: number,
 ): Promise<MarkingOutcome> {
   const { attempt, earlier } = await checkedAttempt(db, submission, now)
-  if (earlier) return { stored: false, evaluationId: earlier.id }
   const questionIds = await attemptQuestionIds(db, attempt.id)
+  const questions = await questionsInOrder(db, questionIds)
+  if (earlier) return { stored: false, evaluationId: earlier.id, questions }
   checkRecordsMatch(questionIds, submission.records)
-  const marked = markAnswers(await questionsInOrder(db, questionIds), submission.records)
+  const marked = markAnswers(questions, submission.records)
   const score = scoreOf(marked)
   const testedLevel = attempt.level !== null && isLevel(attempt.level) ? attempt.level : undefined
   const paper = testedLevel ? await levelPaper(db, testedLevel) : undefined
+  const placed = submission.source === 3 ? await placementOf(db, score) : null
 
   return inTransaction(db, async (trx) => {
     const evaluation = await trx
@@ -102,7 +121,7 @@ export async function submitAnswers(
         score,
         level: testedLevel ?? null,
         level_before: null,
-        level_after: null,
+        level_after: placed,
         move: null,
       })
       .onConflict((conflict) => conflict.column('attempt_id').doNothing())
@@ -110,7 +129,7 @@ export async function submitAnswers(
       .executeTakeFirst()
     if (!evaluation) {
       const stored = await findEvaluationOf(trx, attempt.id)
-      return { stored: false, evaluationId: stored!.id }
+      return { stored: false, evaluationId: stored!.id, questions }
     }
     await trx
       .insertInto('answers')
@@ -127,9 +146,9 @@ export async function submitAnswers(
         })),
       )
       .execute()
-    if (!testedLevel || !paper) return { stored: true, evaluationId: evaluation.id }
+    if (!testedLevel || !paper) return { stored: true, evaluationId: evaluation.id, questions }
 
-    const record = await findLevelRecord(trx, submission.studentId, submission.academicYear)
+    const record = await lockLevelRecord(trx, submission.studentId, submission.academicYear)
     const moved = record
       ? await applySelfTest(trx, record, {
           testedLevel,
@@ -151,6 +170,7 @@ export async function submitAnswers(
     return {
       stored: true,
       evaluationId: evaluation.id,
+      questions,
       move: moved?.move,
       claimedMove: attempt.claimed_move,
     }

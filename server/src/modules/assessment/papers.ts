@@ -1,7 +1,7 @@
 // Papers and their questions. The placement and level papers come from the pack imported
 // first that has them (the school's main pack).
 import { randomInt } from 'node:crypto'
-import type { Question as QuestionRecord } from '@lumetra/protocol'
+import type { AnswerKey, Question as QuestionRecord } from '@lumetra/protocol'
 import type { Db } from '../../db/database'
 import { mediaAddress } from '../content/mediaAddress'
 import type { Level } from './levels'
@@ -132,15 +132,24 @@ export async function drawPracticeQuestions(db: Db, sectionId: number, typeNo: n
   return shuffled(rows.map((row) => row.id)).slice(0, PRACTICE_SIZE)
 }
 
-/** A question as the app receives it; `degree` names the attempt it belongs to. */
-export function questionRecord(
+/** A question's correct option and its solution, which a timed test's list leaves out. */
+export function answerKey(question: PaperQuestion, publicUrl: string | undefined): AnswerKey {
+  return {
+    id: question.id,
+    answer: question.answer,
+    solution: mediaAddress(publicUrl, question.solutionZh),
+    solution_en: mediaAddress(publicUrl, question.solutionEn),
+  }
+}
+
+/** A question of a timed test: its key stays on the server until the answers are in. */
+export function keylessQuestionRecord(
   question: PaperQuestion,
   degree: number,
   publicUrl: string | undefined,
 ): QuestionRecord {
   return {
     id: question.id,
-    answer: question.answer,
     difficulty: question.difficulty,
     chapter_id: question.chapterId,
     section_id: question.sectionId,
@@ -149,7 +158,15 @@ export function questionRecord(
     iskey: question.isKey,
     ques_img: mediaAddress(publicUrl, question.imageZh),
     ques_img_en: mediaAddress(publicUrl, question.imageEn),
-    solution: mediaAddress(publicUrl, question.solutionZh),
-    solution_en: mediaAddress(publicUrl, question.solutionEn),
   }
+}
+
+/** A question as the app receives it with its key; `degree` names the attempt it belongs to. */
+export function questionRecord(
+  question: PaperQuestion,
+  degree: number,
+  publicUrl: string | undefined,
+): QuestionRecord {
+  const { id: _id, ...key } = answerKey(question, publicUrl)
+  return { ...keylessQuestionRecord(question, degree, publicUrl), ...key }
 }

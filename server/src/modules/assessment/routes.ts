@@ -1,5 +1,6 @@
 // Tests: the placement paper, level self-tests and practice exercises handed out as attempts,
-// and the submissions that come back for marking.
+// and the submissions that come back for marking. The timed tests go out without their answer
+// key, which comes back in the reply to their answers.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import {
   endpoints,
@@ -7,20 +8,24 @@ import {
   type Exercise2Reply,
   type ExerciseReply,
   type FirstExerciseReply,
+  type ScoreReply,
 } from '@lumetra/protocol'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
+import { inTransaction } from '../../db/database'
 import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { findNote, findSection, findType } from '../content/contentQueries'
-import { currentLevel, findLevelRecord } from '../progress/levelRecords'
+import { currentLevel, lockLevelRecord } from '../progress/levelRecords'
 import { academicYearOf } from '../session/students'
 import { findAttempt, findEvaluationOf, issueAttempt } from './attempts'
 import { claimedMove, rank, type Level } from './levels'
 import { submitAnswers } from './marking'
 import {
+  answerKey,
   drawLevelQuestions,
   drawPracticeQuestions,
+  keylessQuestionRecord,
   levelPaper,
   mainPackId,
   placementPaper,
@@ -29,18 +34,29 @@ import {
 } from './papers'
 
 const acknowledged: AcknowledgeReply = { success: true }
+const SOURCES = { '1': 1, '2': 2, '3': 3 } as const
 
 export function assessmentRoutes(ctx: ServerContext) {
   const { db, config } = ctx
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>()
 
-    app.get(`/${endpoints.getFirstExercise.name}`, async (): Promise<FirstExerciseReply> => {
+    app.get(`/${endpoints.getFirstExercise.name}`, async (request): Promise<FirstExerciseReply> => {
+      const { studentId } = ownerOf(request)
       const placement = await placementPaper(db)
       if (!placement) throw new Refusal(404, 'no placement paper has been imported')
       const { paper, questions } = placement
+      const degree = await issueAttempt(
+        db,
+        studentId,
+        { source: 3, answerTimeMinutes: paper.answer_time },
+        questions.map((question) => question.id),
+        ctx.clock.now(),
+      )
       return {
-        list: questions.map((question) => questionRecord(question, 0, config.publicUrl)),
+        list: questions.map((question) =>
+          keylessQuestionRecord(question, degree, config.publicUrl),
+        ),
         total: questions.length,
         info: {
           answer_time: paper.answer_time,
@@ -59,27 +75,39 @@ export function assessmentRoutes(ctx: ServerContext) {
         const { studentId } = ownerOf(request)
         const level: Level = request.body.level
         const now = ctx.clock.now()
-        const record = await findLevelRecord(db, studentId, await academicYearOf(db, studentId))
-        if (!record) throw new Refusal(403, 'level: take the placement test first')
-        if (rank(level) > rank(currentLevel(record)))
-          throw new Refusal(403, 'level: above your current level')
-        if (record.next_test_at !== null && record.next_test_at > now) {
-          throw new Refusal(403, 'level: the waiting time before the next self-test has not passed')
-        }
+        const year = await academicYearOf(db, studentId)
         const packId = await mainPackId(db)
-        const paper = await levelPaper(db, level)
-        if (!packId || !paper) throw new Refusal(404, 'level: no paper for this level')
-        const ids = await drawLevelQuestions(db, packId, level, paper.question_count)
-        const degree = await issueAttempt(
-          db,
-          studentId,
-          { source: 1, level, answerTimeMinutes: paper.answer_time },
-          ids,
-          now,
-        )
+        const levelPaperFound = await levelPaper(db, level)
+        // The waiting time is checked and the test issued with the level record locked, so
+        // that a marking under way either sees this test or makes it wait.
+        const { degree, ids, paper } = await inTransaction(db, async (trx) => {
+          const record = await lockLevelRecord(trx, studentId, year)
+          if (!record) throw new Refusal(403, 'level: take the placement test first')
+          if (rank(level) > rank(currentLevel(record)))
+            throw new Refusal(403, 'level: above your current level')
+          if (record.next_test_at !== null && record.next_test_at > now) {
+            throw new Refusal(
+              403,
+              'level: the waiting time before the next self-test has not passed',
+            )
+          }
+          const paper = levelPaperFound
+          if (!packId || !paper) throw new Refusal(404, 'level: no paper for this level')
+          const drawn = await drawLevelQuestions(trx, packId, level, paper.question_count)
+          const attempt = await issueAttempt(
+            trx,
+            studentId,
+            { source: 1, level, answerTimeMinutes: paper.answer_time },
+            drawn,
+            now,
+          )
+          return { degree: attempt, ids: drawn, paper }
+        })
         const questions = await questionsInOrder(db, ids)
         return {
-          list: questions.map((question) => questionRecord(question, degree, config.publicUrl)),
+          list: questions.map((question) =>
+            keylessQuestionRecord(question, degree, config.publicUrl),
+          ),
           total: questions.length,
           info: {
             answer_time: paper.answer_time,
@@ -134,7 +162,7 @@ export function assessmentRoutes(ctx: ServerContext) {
     app.post(
       `/${endpoints.setScore.name}`,
       { schema: { body: endpoints.setScore.fields } },
-      async (request): Promise<AcknowledgeReply> => {
+      async (request): Promise<ScoreReply> => {
         const { studentId } = ownerOf(request)
         const { answerInfo, source, academicYear } = request.body
         if (academicYear !== (await academicYearOf(db, studentId))) {
@@ -147,7 +175,7 @@ export function assessmentRoutes(ctx: ServerContext) {
           {
             studentId,
             attemptId: Number(answerInfo[0]!.degree),
-            source: source === '1' ? 1 : 2,
+            source: SOURCES[source],
             academicYear,
             records: answerInfo.map((record) => ({
               questionId: Number(record.id),
@@ -171,7 +199,12 @@ export function assessmentRoutes(ctx: ServerContext) {
           { evaluation: outcome.evaluationId, stored: outcome.stored },
           'answers submitted',
         )
-        return acknowledged
+        // A timed test's key goes back with its answers, also when they came before.
+        if (source === '2') return acknowledged
+        return {
+          ...acknowledged,
+          list: outcome.questions.map((question) => answerKey(question, config.publicUrl)),
+        }
       },
     )
 

@@ -1,5 +1,7 @@
-// How many answers a student gave per section, and how many were right. An unanswered question
+// How many answers a student gave per section, and how many were right, in self-tests and
+// practice (the placement test's answers are kept for its level only). An unanswered question
 // of a timed-out test is no answer given.
+import { SCORE_SOURCES } from '@lumetra/protocol'
 import type { Db } from '../../db/database'
 
 export interface AnswerCount {
@@ -22,6 +24,7 @@ export async function answerCountsBySection(
     ])
     .where('evaluations.student_id', '=', studentId)
     .where('answers.user_answer', 'is not', null)
+    .where('evaluations.source', 'in', [SCORE_SOURCES.selfTest, SCORE_SOURCES.practice])
     .groupBy('answers.section_id')
   if (source !== undefined) query = query.where('evaluations.source', '=', source)
   const rows = await query.execute()

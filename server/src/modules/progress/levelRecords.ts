@@ -1,5 +1,7 @@
 // A student's level record per academic year: target, current level, chart position, the best
 // position reached and the waiting time between self-tests.
+import { SCORE_SOURCES } from '@lumetra/protocol'
+import { PostgresAdapter } from 'kysely'
 import type { Db } from '../../db/database'
 import type { LevelRecord } from '../../db/tables/assessment'
 import { MINUTE } from '../../context'
@@ -22,9 +24,46 @@ export function findLevelRecord(db: Db, studentId: number, academicYear: string)
     .executeTakeFirst()
 }
 
+/**
+ * The record, locked until the transaction `trx` ends, so that the waiting time and a level
+ * move are decided one at a time. SQLite needs no row lock: its write transactions begin
+ * immediate and so already run one at a time.
+ */
+export function lockLevelRecord(trx: Db, studentId: number, academicYear: string) {
+  const onPostgres = trx.getExecutor().adapter instanceof PostgresAdapter
+  return trx
+    .selectFrom('level_records')
+    .selectAll()
+    .where('student_id', '=', studentId)
+    .where('academic_year', '=', academicYear)
+    .$if(onPostgres, (query) => query.forUpdate())
+    .executeTakeFirst()
+}
+
 export function currentLevel(record: LevelRecord): Level {
   if (!isLevel(record.level)) throw new Error(`level record ${record.id} holds no level`)
   return record.level
+}
+
+/**
+ * The level the student's placement answers gave this academic year: the first placement test
+ * marked counts, so that taking it again after seeing its key changes nothing.
+ */
+export async function placementLevelOf(
+  db: Db,
+  studentId: number,
+  academicYear: string,
+): Promise<Level | undefined> {
+  const row = await db
+    .selectFrom('evaluations')
+    .select('level_after')
+    .where('student_id', '=', studentId)
+    .where('academic_year', '=', academicYear)
+    .where('source', '=', SCORE_SOURCES.placement)
+    .orderBy('id')
+    .executeTakeFirst()
+  const level = row?.level_after
+  return level && isLevel(level) ? level : undefined
 }
 
 /** Creates the record the placement test gives; an existing record is left as it is. */

@@ -18,7 +18,7 @@ import { levelFromName } from '../assessment/levels'
 import { questionRecord, questionsInOrder } from '../assessment/papers'
 import { academicYearOf } from '../session/students'
 import { markerTop, waitingTime } from './chart'
-import { createLevelRecord, findLevelRecord, setTarget } from './levelRecords'
+import { createLevelRecord, findLevelRecord, placementLevelOf, setTarget } from './levelRecords'
 import { answersOf, latestSelfTest, reportTopics } from './report'
 import { chapterStats } from './stats'
 
@@ -79,8 +79,16 @@ export function progressRoutes(ctx: ServerContext) {
         const { studentId } = ownerOf(request)
         const { target, showPosn } = request.body
         const year = await checkedYear(studentId, request.body.academicYear)
-        const placement = showPosn === undefined ? undefined : levelFromName(showPosn)
-        // The placement test's level starts the record; it never resets one that exists.
+        // The placement test's level is the one its marked answers gave; it starts the record
+        // and never resets one that exists.
+        const placement =
+          showPosn === undefined ? undefined : await placementLevelOf(db, studentId, year)
+        if (showPosn !== undefined && !placement) {
+          throw badRequest('showPosn: the placement answers have not been marked')
+        }
+        if (showPosn !== undefined && levelFromName(showPosn) !== placement) {
+          throw badRequest('showPosn: not the level the placement answers gave')
+        }
         if (
           placement &&
           (await createLevelRecord(db, {

@@ -27,6 +27,24 @@ export function question(n: number, answer?: OptionLetter): Question {
 
 export const questions = (count: number) => Array.from({ length: count }, (_, i) => question(i + 1))
 
+/** A question as a timed test's list delivers it: without its answer and solution. */
+export function withoutKey({ answer: _a, solution: _s, solution_en: _e, ...rest }: Question) {
+  return rest
+}
+
+/** The reply to the answers of these questions: the key, in the list's order. */
+export function keyReply(list: Question[]) {
+  return {
+    success: true,
+    list: list.map(({ id, answer, solution, solution_en }) => ({
+      id,
+      answer,
+      solution,
+      solution_en,
+    })),
+  }
+}
+
 /** A reply as a test wants it: a body, a status, a network failure, or held until released. */
 export type Answer = JsonBodyType | { status: number } | 'network' | 'hold'
 
