@@ -1,13 +1,18 @@
 // Every request to the server: POST with a form body or GET without one, to `apiUrl` followed
-// by the endpoint name. A request fails when no reply comes or its status is outside 200–299;
-// a body that is not JSON reads as a record without members. Nothing is retried and no time
-// limit is set: the screens decide what a failure shows.
+// by the endpoint name. A request fails when no reply comes or its status is outside 200–299.
+// Nothing is retried and no time limit is set: the screens decide what a failure shows.
+//
+// A reply is read into its endpoint's shape here, once: a record endpoint reads a body that is
+// not a JSON record (not JSON at all, null, a list, a number) as a record without members; a
+// list endpoint counts a body that is not a JSON list as a failure, which its screens offer to
+// try again.
 //
 // Every request but the two session endpoints carries the access token as a bearer header, so
 // that the server can tell whose data a request may read; the bodies name the student by
 // `userId` alone, which anyone could change.
 import type { EndpointName, ReplyMap } from '@lumetra/protocol'
 import { encodeForm, type FormFields } from './formEncoding'
+import { isReplyRecord } from './replyRecord'
 
 /** A reply as read: any member may be missing, since replies are not validated. */
 export type Reply<T> = T extends readonly (infer E)[]
@@ -25,13 +30,32 @@ export interface ApiClient {
 
 const WITHOUT_TOKEN: readonly EndpointName[] = ['login.php', 'checkLogin.php']
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text()
+type ListEndpoint = {
+  [N in EndpointName]: ReplyMap[N] extends readonly unknown[] ? N : never
+}[EndpointName]
+
+/** The endpoints that answer with a list; every other one answers with a record. */
+const LIST_REPLIES = {
+  'getAllWeekly.php': true,
+  'getCategory.php': true,
+  'getStat.php': true,
+} satisfies Record<ListEndpoint, true>
+
+const answersWithList = (endpoint: EndpointName): boolean => endpoint in LIST_REPLIES
+
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
-    return {}
+    return undefined
   }
+}
+
+/** The body in the endpoint's shape, or undefined when a list endpoint got no list. */
+function shapedBody(endpoint: EndpointName, text: string): unknown {
+  const body = parseJson(text)
+  if (answersWithList(endpoint)) return Array.isArray(body) ? body : undefined
+  return isReplyRecord(body) ? body : {}
 }
 
 export function createApiClient(apiUrl: string, accessToken: () => string): ApiClient {
@@ -45,7 +69,8 @@ export function createApiClient(apiUrl: string, accessToken: () => string): ApiC
     try {
       const response = await fetch(apiUrl + endpoint, { ...init, headers, cache: 'no-store' })
       if (response.status < 200 || response.status > 299) return { ok: false }
-      return { ok: true, reply: (await readBody(response)) as Reply<ReplyMap[N]> }
+      const reply = shapedBody(endpoint, await response.text())
+      return reply === undefined ? { ok: false } : { ok: true, reply: reply as Reply<ReplyMap[N]> }
     } catch {
       return { ok: false }
     }

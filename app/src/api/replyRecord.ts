@@ -1,7 +1,15 @@
-// A reply that should be one record but may arrive as anything JSON allows (null, a list, a
-// number): read it as a record without members, so that one odd reply cannot break a screen.
-export function replyRecord<T extends object>(reply: T | null | undefined): Partial<T> {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : {}
+// The two shapes a reply may have. A reply can arrive as anything JSON allows (null, a list, a
+// number); reading it into its endpoint's shape once means that no screen meets another one.
+
+export type ReplyRecord = Record<string, unknown>
+
+export function isReplyRecord(value: unknown): value is ReplyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A reply that should be one record: anything else reads as a record without members. */
+export function replyRecord<T extends object>(reply: unknown): Partial<T> {
+  return isReplyRecord(reply) ? (reply as Partial<T>) : {}
 }
 
 /** A reply that should be a list; anything else reads as an empty list. */

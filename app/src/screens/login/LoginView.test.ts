@@ -102,6 +102,9 @@ describe('logging in', () => {
     ['the default text without a message', { success: 0, msg: '' }, '賬號或密碼錯誤'],
     ['the default text for a failed request', 'network', '賬號或密碼錯誤'],
     ['the default text for a reply that is not JSON', '<html>oops</html>', '賬號或密碼錯誤'],
+    ['the default text for a reply of null', null, '賬號或密碼錯誤'],
+    ['the default text for a reply that is a list', [ACCEPTED], '賬號或密碼錯誤'],
+    ['the default text for a reply that is a number', 1, '賬號或密碼錯誤'],
     [
       'the default text for an accepted reply without the student',
       { success: true, token: 't' },

@@ -19,7 +19,6 @@ import {
   waitingRemains,
 } from './homeProgress'
 import { type LevelLetter, LEVELS } from './levels'
-import { replyRecord } from '@/api/replyRecord'
 import { waitingLines } from './waitingText'
 
 export interface LevelButton {
@@ -59,7 +58,7 @@ export function useHome() {
       progress.value = pickProgress(user)
       return
     }
-    const reply = replyRecord(result.reply)
+    const reply = result.reply
     if (!hasLevelRecord(reply)) {
       void router.push('/first_exercise')
       return
@@ -74,7 +73,7 @@ export function useHome() {
       weekly.value = weeklyStore.weekly
       return
     }
-    weekly.value = replyRecord(result.reply)
+    weekly.value = result.reply
     weeklyStore.patch({ weekly: weekly.value })
   }
 

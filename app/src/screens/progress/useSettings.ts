@@ -10,7 +10,6 @@ import { useLanguage } from '@/messages/useLanguage'
 import { useSessionCheck } from '@/api/sessionCheck'
 import { useUserStore } from '@/stores/user'
 import { type LevelLetter, levelName } from './levels'
-import { replyRecord } from '@/api/replyRecord'
 
 export interface LanguageAction {
   name: string
@@ -52,7 +51,7 @@ export function useSettings() {
     if (!result.ok) return
     // a reply without a target (no level record yet) says nothing about it: "Level " alone
     // would name no level
-    const target = textValue(replyRecord(result.reply).target_posn)
+    const target = textValue(result.reply.target_posn)
     if (target !== '') targetText.value = levelName(target)
   }
 
