@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { API } from '@/test/app'
-import { createApiClient } from './apiClient'
+import { createApiClient, REQUEST_TIME_LIMIT_MS } from './apiClient'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -39,5 +39,27 @@ describe('reading a reply into its endpoint’s shape', () => {
     answerWith(body)
     expect(await client.post('getCategory.php', [])).toEqual(result)
     expect(await client.get('getAllWeekly.php')).toEqual(result)
+  })
+})
+
+describe('the time limit of a request', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const never = () => new Promise<Response>(() => undefined)
+  const headersOnly = () =>
+    new HttpResponse(new ReadableStream({ start: (body) => body.enqueue(new Uint8Array([123])) }))
+
+  it.each([
+    ['no reply at all', never],
+    ['a reply whose body never ends', headersOnly],
+  ])('fails on %s once the limit has passed, and not before', async (_label, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server.use(http.all(`${API}*`, answer))
+    let result: unknown
+    void client.post('login.php', []).then((arrived) => (result = arrived))
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(result).toEqual({ ok: false }))
   })
 })

@@ -1,6 +1,6 @@
 // Every request to the server: POST with a form body or GET without one, to `apiUrl` followed
-// by the endpoint name. A request fails when no reply comes or its status is outside 200–299.
-// Nothing is retried and no time limit is set: the screens decide what a failure shows.
+// by the endpoint name. A request fails when no reply comes within `REQUEST_TIME_LIMIT_MS` or
+// its status is outside 200–299. Nothing is retried: the screens decide what a failure shows.
 //
 // A reply is read into its endpoint's shape here, once: a record endpoint reads a body that is
 // not a JSON record (not JSON at all, null, a list, a number) as a record without members; a
@@ -27,6 +27,12 @@ export interface ApiClient {
   post<N extends EndpointName>(endpoint: N, fields: FormFields): Promise<ApiResult<ReplyMap[N]>>
   get<N extends EndpointName>(endpoint: N): Promise<ApiResult<ReplyMap[N]>>
 }
+
+/**
+ * How long a request may take, reply body included, before it fails like a lost connection:
+ * on a hung connection the screen's own failure path then ends its overlay or spinner.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000
 
 const WITHOUT_TOKEN: readonly EndpointName[] = ['login.php', 'checkLogin.php']
 
@@ -58,6 +64,28 @@ function shapedBody(endpoint: EndpointName, text: string): unknown {
   return isReplyRecord(body) ? body : {}
 }
 
+/** A status and a body text, or a rejection once the time limit has passed. */
+async function exchange(url: string, init: RequestInit): Promise<[number, string]> {
+  const abort = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort()
+      reject(new Error('time limit passed'))
+    }, REQUEST_TIME_LIMIT_MS)
+  })
+  const exchanged = (async () => {
+    const response = await fetch(url, { ...init, signal: abort.signal })
+    return [response.status, await response.text()] as [number, string]
+  })()
+  try {
+    // the race also covers a body that stops arriving, which not every fetch aborts
+    return await Promise.race([exchanged, expired])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export function createApiClient(apiUrl: string, accessToken: () => string): ApiClient {
   async function send<N extends EndpointName>(
     endpoint: N,
@@ -67,9 +95,13 @@ export function createApiClient(apiUrl: string, accessToken: () => string): ApiC
     const token = accessToken()
     if (token && !WITHOUT_TOKEN.includes(endpoint)) headers.set('Authorization', `Bearer ${token}`)
     try {
-      const response = await fetch(apiUrl + endpoint, { ...init, headers, cache: 'no-store' })
-      if (response.status < 200 || response.status > 299) return { ok: false }
-      const reply = shapedBody(endpoint, await response.text())
+      const [status, text] = await exchange(apiUrl + endpoint, {
+        ...init,
+        headers,
+        cache: 'no-store',
+      })
+      if (status < 200 || status > 299) return { ok: false }
+      const reply = shapedBody(endpoint, text)
       return reply === undefined ? { ok: false } : { ok: true, reply: reply as Reply<ReplyMap[N]> }
     } catch {
       return { ok: false }

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REQUEST_TIME_LIMIT_MS } from '@/api/apiClient'
 import { API, otherRequestsFail, renderApp, settleApp, type RenderedApp } from '@/test/app'
 import { freshDevice, settle, type TestDevice } from '@/test/device'
 import { useRememberStore } from '@/stores/remember'
@@ -152,6 +153,21 @@ describe('logging in', () => {
     expect(app.wrapper.find('.van-overlay').isVisible()).toBe(true)
     release()
     await settleApp()
+    expect(app.wrapper.find('.van-overlay').isVisible()).toBe(false)
+  })
+
+  it('ends the wait with the default text when the server does not answer in time', async () => {
+    server.use(http.post(`${API}login.php`, () => new Promise<Response>(() => undefined)))
+    const app = await renderApp('/login')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await app.wrapper.find('form').trigger('submit')
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS)
+    } finally {
+      vi.useRealTimers()
+    }
+    await settleApp()
+    expect(errorLine(app).text()).toBe('賬號或密碼錯誤')
     expect(app.wrapper.find('.van-overlay').isVisible()).toBe(false)
   })
 
