@@ -97,6 +97,15 @@ describe('entering the topic screen', () => {
     expect(app.wrapper.find('.topic-coming').text()).toBe('稍後推出')
   })
 
+  it('builds the screen anew for another section, asking for that one', async () => {
+    const { app } = await openTopic({ info: INFO, notes: [] })
+    const bodies = answerTopic({ info: { ...INFO, section: '比例' }, notes: [] })
+    await app.router.push('/topic?sectionId=12')
+    await settleApp()
+    expect(bodies).toEqual(['sectionId=12'])
+    expect(title(app)).toBe('比例')
+  })
+
   it.each([
     ['missing', { info: INFO }],
     ['no list', { info: INFO, notes: 'none' }],
