@@ -7,14 +7,9 @@ import { useRoute, useRouter } from 'vue-router'
 import type { Reply } from '@/api/apiClient'
 import { useApi } from '@/api/context'
 import { post } from '@/api/endpoints'
+import { isLevelLetter, type LevelLetter } from '@/shared/levels'
 import { useUserStore } from '@/stores/user'
-import {
-  isLevelLetter,
-  type LevelLetter,
-  selfTestOutcome,
-  type SelfTestMessage,
-  type SelfTestOutcome,
-} from './levels'
+import { selfTestOutcome, type SelfTestMessage, type SelfTestOutcome } from './levels'
 import type { Marking } from './marking'
 import type { MarkedBy } from './quizEngine'
 import { useScoreDelivery } from '@/api/scoreDelivery'

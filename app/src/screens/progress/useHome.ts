@@ -18,7 +18,8 @@ import {
   type ProgressValues,
   waitingRemains,
 } from './homeProgress'
-import { type LevelLetter, LEVELS } from './levels'
+import type { LevelLetter } from '@/shared/levels'
+import { LEVELS } from './levels'
 import { waitingLines } from './waitingText'
 
 export interface LevelButton {

@@ -9,7 +9,7 @@ import { type Language, readStoredLanguage } from '@/messages/language'
 import { useLanguage } from '@/messages/useLanguage'
 import { useSessionCheck } from '@/api/sessionCheck'
 import { useUserStore } from '@/stores/user'
-import { type LevelLetter, levelName } from './levels'
+import { LEVEL_LETTERS, type LevelLetter, levelName } from '@/shared/levels'
 
 export interface LanguageAction {
   name: string
@@ -27,9 +27,10 @@ export const LANGUAGE_ACTIONS: readonly LanguageAction[] = [
   { name: 'English', value: 'en' },
 ]
 
-export const LEVEL_ACTIONS: readonly LevelAction[] = (['A', 'B', 'C', 'D'] as const).map(
-  (letter) => ({ name: levelName(letter), value: letter }),
-)
+export const LEVEL_ACTIONS: readonly LevelAction[] = LEVEL_LETTERS.map((letter) => ({
+  name: levelName(letter),
+  value: letter,
+}))
 
 export function useSettings() {
   const api = useApi()
@@ -37,7 +38,7 @@ export function useSettings() {
   const { localized, setLanguage } = useLanguage()
   const { entryCheck } = useSessionCheck()
 
-  const targetText = ref(levelName('A'))
+  const targetText = ref<string>(levelName('A'))
   const languageChoice = ref<Language>(readStoredLanguage())
   const languageSheetShown = ref(false)
   const levelSheetShown = ref(false)
