@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, otherRequestsFail, renderApp, type RenderedApp, settleApp } from '@/test/app'
 import { freshDevice } from '@/test/device'
-import { quietFrameLoading } from './quietFrameLoading'
+import { quietFrameLoading } from './testing/quietFrameLoading'
 import { useUserStore } from '@/stores/user'
 
 const server = setupServer(otherRequestsFail)
