@@ -233,6 +233,16 @@ describe('video frame heights', () => {
     expect(frameHeight(app)).toBe('255.75px')
   })
 
+  it('starts from the width of the app’s column on a screen wider than it', async () => {
+    setScreenWidth(1200)
+    answerTopic(withVideo, 120)
+    const app = await renderApp('/topic?sectionId=11')
+    await vi.waitFor(() => expect(frames(app)).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    // (0.95 × 0.95 × 768 − 20) × 3 ÷ 4
+    expect(parseFloat(frameHeight(app))).toBeCloseTo(504.84, 2)
+  })
+
   it('takes the measured height when the notes come before it', async () => {
     setScreenWidth(1200)
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
