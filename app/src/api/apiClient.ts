@@ -12,7 +12,7 @@
 // `userId` alone, which anyone could change.
 import type { EndpointName, ReplyMap } from '@lumetra/protocol'
 import { encodeForm, type FormFields } from './formEncoding'
-import { isReplyRecord } from './replyRecord'
+import { replyRecord } from './replyRecord'
 
 /** A reply as read: any member may be missing, since replies are not validated. */
 export type Reply<T> = T extends readonly (infer E)[]
@@ -61,7 +61,7 @@ function parseJson(text: string): unknown {
 function shapedBody(endpoint: EndpointName, text: string): unknown {
   const body = parseJson(text)
   if (answersWithList(endpoint)) return Array.isArray(body) ? body : undefined
-  return isReplyRecord(body) ? body : {}
+  return replyRecord(body)
 }
 
 /** A status and a body text, or a rejection once the time limit has passed. */
