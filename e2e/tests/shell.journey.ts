@@ -26,3 +26,16 @@ test.describe('start-up and the login guard', () => {
     await expect(page.getByRole('heading', { name: 'Marrowby Lumetra' })).toBeVisible()
   })
 })
+
+test.describe('the title row', () => {
+  test('its back arrow stays in the app on the entry the app was opened at', async ({ page }) => {
+    await logIn(page, newStudent({ level: 'C' }))
+    await page.goto('about:blank')
+    await page.goto('/match')
+    await page.getByRole('button', { name: '返回' }).click()
+    // a back step out of the app would have landed on the blank page by now
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/\/match$/)
+    await expect(page.getByText('稍後推出')).toBeVisible()
+  })
+})

@@ -18,6 +18,6 @@ type AppRecord<T> = { [K in keyof T]: AppField<T[K]> }
 
 type AppField<V> = V extends readonly (infer E)[] ? AppRecord<E>[] : AppValue<V>
 
-export type AppFields<S extends TObject> = AppRecord<Static<S>>
+type AppFields<S extends TObject> = AppRecord<Static<S>>
 
 export type RequestOf<E extends PostEndpoint> = AppFields<E['fields']>

@@ -23,7 +23,7 @@ export interface PostEndpoint<S extends TObject = TObject, N extends EndpointFil
   fields: S
 }
 
-export interface GetEndpoint<N extends EndpointFile = EndpointFile> {
+interface GetEndpoint<N extends EndpointFile = EndpointFile> {
   name: N
   method: 'GET'
 }
@@ -141,9 +141,6 @@ export const setUserInfo = post(
 export const getReport = post('getReport.php', Type.Object(student, closed))
 export const getStat = post('getStat.php', Type.Object(student, closed))
 export const getReviewEx = post('getReviewEx.php', Type.Object(student, closed))
-
-/** The two endpoints that need no access token: they are how a session starts and renews. */
-export const sessionEndpoints = [login, checkLogin] as const
 
 export const postEndpoints = [
   login,

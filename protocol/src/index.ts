@@ -1,5 +1,4 @@
 export * from './appFields'
 export * as endpoints from './endpoints'
-export type { GetEndpoint, PostEndpoint } from './endpoints'
 export * from './fields'
 export * from './replies'

@@ -5,7 +5,7 @@
 export type NumberLike = number | string
 export type Id = number | string
 
-export interface SchoolClass {
+interface SchoolClass {
   classid: Id
   classnameen: string
   studentno: string
@@ -205,11 +205,6 @@ export type StatReply = ChapterStat[]
 
 export interface ReviewExReply {
   list: Question[]
-}
-
-/** The body of every refusal other than a login's: 400, 401, 403, 404, 409, 413, 429. */
-export interface ErrorReply {
-  error: string
 }
 
 /** The reply record of each endpoint, by endpoint name. */

@@ -78,6 +78,8 @@ describe('the session check on entry', () => {
     ['null', { success: null }],
     ['a text that is no number', { success: 'yes' }],
     ['a reply that is not JSON', 'not json'],
+    ['a reply of null', null],
+    ['a reply that is a list', [{ success: 0 }]],
     ['an error status', 500],
   ])('changes nothing on %s', async (_label, reply) => {
     if (reply === 'not json') {

@@ -29,6 +29,9 @@ describe('toChineseNumeral', () => {
     ['a numeric text', '3', '三'],
     ['only the whole part', 2.9, '二'],
     ['a text that is no number', 'x', ''],
+    ['a negative number', -3, ''],
+    ['a number above the range, in Arabic digits', 100_000_000, '100000000'],
+    ['a large numeric text, in Arabic digits', '123456789012', '123456789012'],
   ])('takes %s', (_label, value, reading) => {
     expect(toChineseNumeral(value)).toBe(reading)
   })

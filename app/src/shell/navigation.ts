@@ -23,3 +23,11 @@ export function previousLocation(router: Router): string | undefined {
   const back = router.options.history.state.back
   return typeof back === 'string' ? back : undefined
 }
+
+/**
+ * One step back in the app's history. On its first entry (the app opened from a link or a
+ * bookmark) there is none, and the browser's back would leave the app: nothing happens.
+ */
+export function stepBack(router: Router): void {
+  if (previousLocation(router) !== undefined) router.back()
+}

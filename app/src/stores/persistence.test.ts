@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshDevice, settle, type TestDevice } from '@/test/device'
 import { useRememberStore } from './remember'
 import { DEFAULT_USER, useUserStore } from './user'
+import { useWeeklyStore } from './weekly'
 
 let device: TestDevice
 beforeEach(async () => {
@@ -105,5 +106,47 @@ describe('persisted stores', () => {
     localStorage.setItem('userStore', '{}')
     user.patch({ userId: 5 })
     expect(stored('userStore')).toMatchObject({ userId: 5 })
+  })
+})
+
+describe('changes that bypass patch and reset', () => {
+  beforeEach(() => {
+    useUserStore().patch({ userId: 7 })
+    useRememberStore().patch({ account: 'amy' })
+    useWeeklyStore().patch({ weekly: { zh: '第一週' } })
+    // Vue warns of each refused write; the warning is not what these tests look at
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
+  it.each([
+    [
+      'a field of the user store',
+      () => {
+        // @ts-expect-error the fields are read-only
+        useUserStore().userId = 8
+      },
+    ],
+    [
+      'a field of the remembered login',
+      () => {
+        // @ts-expect-error the fields are read-only
+        useRememberStore().account = 'ben'
+      },
+    ],
+    [
+      'a member of the weekly highlight',
+      () => {
+        // @ts-expect-error the fields are read-only
+        useWeeklyStore().weekly.zh = '第二週'
+      },
+    ],
+    ['the store state patched directly', () => useUserStore().$patch({ userId: 8 })],
+    ['the store state replaced', () => (useUserStore().$state = { ...DEFAULT_USER, userId: 8 })],
+  ])('leave %s and its stored record unchanged', (_label, change) => {
+    change()
+    expect(useUserStore().userId).toBe(7)
+    expect(useRememberStore().account).toBe('amy')
+    expect(useWeeklyStore().weekly).toEqual({ zh: '第一週' })
+    expect(stored('userStore')).toMatchObject({ userId: 7 })
   })
 })

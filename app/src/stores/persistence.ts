@@ -2,7 +2,7 @@
 // key, while its credential fields live in the secure credential store. Loading moves any
 // credential member that an older version left in the plain record into the secure store and
 // rewrites the record without it.
-import { reactive, toRaw } from 'vue'
+import { type DeepReadonly, reactive, readonly, type Ref, toRaw, toRefs } from 'vue'
 import type { CredentialEntry, SecureCredentialStore } from './secureCredentialStore'
 
 export interface PersistencePlatform {
@@ -89,9 +89,14 @@ export function loadRecord<T extends object>(definition: RecordDefinition<T>): L
   return { values, found: text !== null, moved: moves.length ? Promise.all(moves) : undefined }
 }
 
+/**
+ * A record's fields as the store shows them: refs that read the current values and refuse to be
+ * written, so that no change bypasses `patch` and `reset` and goes unstored.
+ */
+export type ReadonlyFields<T> = { readonly [K in keyof T]: Readonly<Ref<DeepReadonly<T[K]>>> }
+
 export interface PersistedRecord<T extends object> {
-  /** The current values; change them only through `patch` and `reset`. */
-  state: T
+  fields: ReadonlyFields<T>
   patch(fields: Partial<T>): void
   reset(): void
 }
@@ -107,7 +112,7 @@ export function persistedRecord<T extends object>(
   if (moved) void moved.then(write)
   else if (found) write()
   return {
-    state,
+    fields: toRefs(readonly(state)) as ReadonlyFields<T>,
     patch(fields) {
       Object.assign(state, fields)
       write()

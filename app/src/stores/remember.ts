@@ -1,6 +1,5 @@
 // What the login form is pre-filled with when the student asked to be remembered.
 import { defineStore } from 'pinia'
-import { toRefs } from 'vue'
 import { persistedRecord, type RecordDefinition } from './persistence'
 
 export interface RememberRecord {
@@ -16,6 +15,6 @@ export const REMEMBER_RECORD: RecordDefinition<RememberRecord> = {
 }
 
 export const useRememberStore = defineStore('remember', () => {
-  const { state, patch } = persistedRecord(REMEMBER_RECORD)
-  return { ...toRefs(state), patch }
+  const { fields, patch } = persistedRecord(REMEMBER_RECORD)
+  return Object.assign({}, fields, { patch })
 })

@@ -2,7 +2,6 @@
 // progress values. `userId` empty (null, 0 or "") means nobody is logged in.
 import type { Id, NumberLike } from '@lumetra/protocol'
 import { defineStore } from 'pinia'
-import { toRefs } from 'vue'
 import { persistedRecord, type RecordDefinition } from './persistence'
 
 export interface UserRecord {
@@ -71,6 +70,7 @@ export function isEmptyId(id: unknown): boolean {
 }
 
 export const useUserStore = defineStore('user', () => {
-  const { state, patch, reset } = persistedRecord(USER_RECORD)
-  return { ...toRefs(state), patch, reset }
+  const { fields, patch, reset } = persistedRecord(USER_RECORD)
+  // assigned, not spread: a spread would make the fields writable again in the store's type
+  return Object.assign({}, fields, { patch, reset })
 })

@@ -2,7 +2,6 @@
 // fails. It is kept across restarts too, so an app opened offline still shows it.
 import type { WeeklyHighlight } from '@lumetra/protocol'
 import { defineStore } from 'pinia'
-import { toRefs } from 'vue'
 import { persistedRecord, type RecordDefinition } from './persistence'
 
 export interface WeeklyRecord {
@@ -16,6 +15,6 @@ export const WEEKLY_RECORD: RecordDefinition<WeeklyRecord> = {
 }
 
 export const useWeeklyStore = defineStore('weekly', () => {
-  const { state, patch } = persistedRecord(WEEKLY_RECORD)
-  return { ...toRefs(state), patch }
+  const { fields, patch } = persistedRecord(WEEKLY_RECORD)
+  return Object.assign({}, fields, { patch })
 })

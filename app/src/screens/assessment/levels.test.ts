@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { performanceLevel, selfTestOutcome } from './levels'
 import { timeAnnouncement } from './timeAnnouncement'
-import { typeTitle } from './typeTitle'
 
 describe('the placement test’s performance level', () => {
   const thresholds = { a: 12, b: '8', c: 4, d: 1 }
@@ -31,15 +30,6 @@ describe('the self-test’s outcome', () => {
 })
 
 describe('texts made from numbers', () => {
-  it.each([
-    ['zh', '3', '題型三 練習'],
-    ['en', '3', 'Type 3 Exercise'],
-    ['zh', 12, '題型一十二 練習'],
-    ['en', '03', 'Type 3 Exercise'],
-  ] as const)('type label in %s for %s', (language, typeNumber, label) => {
-    expect(typeTitle(language, typeNumber)).toBe(label)
-  })
-
   it.each([
     [1_800_000, { minutes: 30 }],
     [1_799_000, { minutes: 29 }],

@@ -2,16 +2,7 @@
 // or neither. Thresholds and scores compare by value.
 import { countValue } from '@/api/replyValues'
 import type { NumberLike } from '@lumetra/protocol'
-
-export const LEVEL_LETTERS = ['A', 'B', 'C', 'D'] as const
-export type LevelLetter = (typeof LEVEL_LETTERS)[number]
-export type LevelName = `Level ${LevelLetter}`
-
-export function isLevelLetter(value: unknown): value is LevelLetter {
-  return (LEVEL_LETTERS as readonly unknown[]).includes(value)
-}
-
-export const levelName = (letter: LevelLetter): LevelName => `Level ${letter}`
+import type { LevelLetter } from '@/shared/levels'
 
 export interface PlacementThresholds {
   a?: NumberLike

@@ -9,14 +9,9 @@ import type { Reply } from '@/api/apiClient'
 import { useApi, useScoreDelivery } from '@/api/context'
 import { SCORE_SOURCE } from '@/api/scoreDelivery'
 import { post } from '@/api/endpoints'
+import { isLevelLetter, type LevelLetter } from '@/shared/levels'
 import { useUserStore } from '@/stores/user'
-import {
-  isLevelLetter,
-  type LevelLetter,
-  selfTestOutcome,
-  type SelfTestMessage,
-  type SelfTestOutcome,
-} from './levels'
+import { selfTestOutcome, type SelfTestMessage, type SelfTestOutcome } from './levels'
 import type { Marking } from './marking'
 import type { QuizPictureKind } from './QuizPicture.vue'
 import type { MarkedBy } from './quizEngine'

@@ -9,12 +9,12 @@ import { useApi, useScoreDelivery } from '@/api/context'
 import { SCORE_SOURCE } from '@/api/scoreDelivery'
 import { post } from '@/api/endpoints'
 import { textValue } from '@/api/replyValues'
+import { questionTypeLabel } from '@/messages/questionTypeLabel'
 import { useLanguage } from '@/messages/useLanguage'
 import { previousLocation } from '@/shell/navigation'
 import { useUserStore } from '@/stores/user'
 import type { Marking } from './marking'
 import type { MarkedBy } from './quizEngine'
-import { typeTitle } from './typeTitle'
 import { useLeaveGuard } from './useLeaveGuard'
 import { useQuizEngine } from './useQuizEngine'
 
@@ -32,7 +32,7 @@ function useTypeExercise(choice: ExerciseChoice) {
   const { language, localized } = useLanguage()
 
   const sectionName = ref('')
-  const typeLabel = typeTitle(language.value, choice.typeno)
+  const typeLabel = questionTypeLabel(choice.typeno, language.value)
   const scorePending = ref(false)
 
   function store(marking: Marking) {

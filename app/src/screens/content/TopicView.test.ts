@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, otherRequestsFail, renderApp, type RenderedApp, settleApp } from '@/test/app'
 import { freshDevice } from '@/test/device'
-import { quietFrameLoading } from './quietFrameLoading'
+import { quietFrameLoading } from './testing/quietFrameLoading'
 import { useUserStore } from '@/stores/user'
 
 const server = setupServer(otherRequestsFail)
@@ -95,6 +95,15 @@ describe('entering the topic screen', () => {
     expect(bodies).toEqual(['sectionId=11'])
     expect(title(app)).toBe('百分法')
     expect(app.wrapper.find('.topic-coming').text()).toBe('稍後推出')
+  })
+
+  it('builds the screen anew for another section, asking for that one', async () => {
+    const { app } = await openTopic({ info: INFO, notes: [] })
+    const bodies = answerTopic({ info: { ...INFO, section: '比例' }, notes: [] })
+    await app.router.push('/topic?sectionId=12')
+    await settleApp()
+    expect(bodies).toEqual(['sectionId=12'])
+    expect(title(app)).toBe('比例')
   })
 
   it.each([
@@ -222,6 +231,16 @@ describe('video frame heights', () => {
     await vi.waitFor(() => expect(frames(app)).toHaveLength(1))
     await new Promise((resolve) => setTimeout(resolve, 100))
     expect(frameHeight(app)).toBe('255.75px')
+  })
+
+  it('starts from the width of the app’s column on a screen wider than it', async () => {
+    setScreenWidth(1200)
+    answerTopic(withVideo, 120)
+    const app = await renderApp('/topic?sectionId=11')
+    await vi.waitFor(() => expect(frames(app)).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    // (0.95 × 0.95 × 768 − 20) × 3 ÷ 4
+    expect(parseFloat(frameHeight(app))).toBeCloseTo(504.84, 2)
   })
 
   it('takes the measured height when the notes come before it', async () => {

@@ -5,7 +5,7 @@ import { API, renderApp, type RenderedApp, settleApp } from '@/test/app'
 import { freshDevice, settle, type TestDevice } from '@/test/device'
 import { useUserStore } from '@/stores/user'
 import { useWeeklyStore } from '@/stores/weekly'
-import { quietFrameLoading } from './quietFrameLoading'
+import { quietFrameLoading } from './testing/quietFrameLoading'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))

@@ -1,5 +1,5 @@
 // Sizes of the video frames. A frame is 95 % as wide as the inside of its block, at most
-// 750 px (in CSS); its height is worked out here from the screen's width, and once, shortly
+// 750 px (in CSS); its height is worked out here from the column's width, and once, shortly
 // after a screen is shown, from the laid-out width of a block or a title line.
 
 /** The widest a frame grows, and the tallest it starts. */
@@ -30,9 +30,15 @@ export function weeklyFrameHeight(titleLineWidth: number): number {
   return fourByThree(titleLineWidth)
 }
 
-/** The width of the screen, as the frame sizes count it. */
+/** The widest the app's column grows (`#app` in the shell's theme); wider windows show margins. */
+const APP_COLUMN_MAX = 768
+
+/**
+ * The width of the screen, as the frame sizes count it: the app's column, which is the whole
+ * window on a phone, so that frames are sized from the same width as the blocks they sit in.
+ */
 export function screenWidth(): number {
-  return window.innerWidth
+  return Math.min(window.innerWidth, APP_COLUMN_MAX)
 }
 
 /** The laid-out width of a block, fractions of a pixel included; none without the block. */

@@ -6,7 +6,7 @@ import type { Reply } from '@/api/apiClient'
 import { textValue } from '@/api/replyValues'
 import type { Language } from '@/messages/language'
 import { pickLocalized } from '@/messages/pickLocalized'
-import { toChineseNumeral } from '@/messages/toChineseNumeral'
+import { questionTypeLabel } from '@/messages/questionTypeLabel'
 
 const VIDEO_NUMBERS = [1, 2, 3] as const
 export type VideoNumber = (typeof VIDEO_NUMBERS)[number]
@@ -35,13 +35,6 @@ interface Topic {
   notes: TopicNote[]
 }
 
-/** The label of a question-type button: "題型二 練習" or "Type 2 Exercise". */
-export function typeLabel(typeNo: unknown, language: Language): string {
-  return language === 'zh'
-    ? `題型${toChineseNumeral(textValue(typeNo))} 練習`
-    : `Type ${textValue(typeNo)} Exercise`
-}
-
 const VIDEO_FIELDS = {
   1: ['note_video1', 'note_video_en1'],
   2: ['note_video2', 'note_video_en2'],
@@ -60,7 +53,7 @@ function noteVideos(note: Reply<Note>, language: Language): NoteVideo[] {
 
 function typeButton(type: Reply<NoteType>, note: Reply<Note>, language: Language): TypeButton {
   return {
-    label: typeLabel(type.type_no, language),
+    label: questionTypeLabel(type.type_no, language),
     exercise: {
       path: '/exercise2',
       query: {

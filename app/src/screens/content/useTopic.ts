@@ -43,7 +43,7 @@ export function useTopic(firstNoteBlock: () => HTMLElement | undefined) {
   async function load(section: string) {
     state.value = 'loading'
     const result = await post(api, 'getTopic.php', { sectionId: section })
-    if (!result.ok || typeof result.reply !== 'object' || result.reply === null) {
+    if (!result.ok) {
       state.value = 'failed'
       return
     }

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REQUEST_TIME_LIMIT_MS } from '@/api/apiClient'
 import { API, otherRequestsFail, renderApp, settleApp, type RenderedApp } from '@/test/app'
 import { freshDevice, settle, type TestDevice } from '@/test/device'
 import { useRememberStore } from '@/stores/remember'
@@ -102,6 +103,9 @@ describe('logging in', () => {
     ['the default text without a message', { success: 0, msg: '' }, '賬號或密碼錯誤'],
     ['the default text for a failed request', 'network', '賬號或密碼錯誤'],
     ['the default text for a reply that is not JSON', '<html>oops</html>', '賬號或密碼錯誤'],
+    ['the default text for a reply of null', null, '賬號或密碼錯誤'],
+    ['the default text for a reply that is a list', [ACCEPTED], '賬號或密碼錯誤'],
+    ['the default text for a reply that is a number', 1, '賬號或密碼錯誤'],
     [
       'the default text for an accepted reply without the student',
       { success: true, token: 't' },
@@ -149,6 +153,21 @@ describe('logging in', () => {
     expect(app.wrapper.find('.van-overlay').isVisible()).toBe(true)
     release()
     await settleApp()
+    expect(app.wrapper.find('.van-overlay').isVisible()).toBe(false)
+  })
+
+  it('ends the wait with the default text when the server does not answer in time', async () => {
+    server.use(http.post(`${API}login.php`, () => new Promise<Response>(() => undefined)))
+    const app = await renderApp('/login')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await app.wrapper.find('form').trigger('submit')
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS)
+    } finally {
+      vi.useRealTimers()
+    }
+    await settleApp()
+    expect(errorLine(app).text()).toBe('賬號或密碼錯誤')
     expect(app.wrapper.find('.van-overlay').isVisible()).toBe(false)
   })
 

@@ -1,7 +1,6 @@
 // The four levels as the home screen lays them out from left to right: D (lowest) to A (best),
 // each with its button colour and its quarter of the progress chart.
-
-export type LevelLetter = 'A' | 'B' | 'C' | 'D'
+import type { LevelLetter } from '@/shared/levels'
 
 export interface Level {
   letter: LevelLetter
@@ -18,12 +17,3 @@ export const LEVELS: readonly Level[] = [
   { letter: 'B', colour: '#85c71d', captionColour: '#1c3000', columnEnd: 75 },
   { letter: 'A', colour: '#009c41', captionColour: '#fff', columnEnd: 100 },
 ]
-
-/** How a level is written everywhere, in both languages: "Level B". */
-export function levelName(letter: string): string {
-  return `Level ${letter}`
-}
-
-export function isLevelLetter(value: unknown): value is LevelLetter {
-  return value === 'A' || value === 'B' || value === 'C' || value === 'D'
-}

@@ -18,8 +18,8 @@ import {
   type ProgressValues,
   waitingRemains,
 } from './homeProgress'
-import { type LevelLetter, LEVELS } from './levels'
-import { replyRecord } from '@/api/replyRecord'
+import type { LevelLetter } from '@/shared/levels'
+import { LEVELS } from './levels'
 import { waitingLines } from './waitingText'
 
 export interface LevelButton {
@@ -59,7 +59,7 @@ export function useHome() {
       progress.value = pickProgress(user)
       return
     }
-    const reply = replyRecord(result.reply)
+    const reply = result.reply
     if (!hasLevelRecord(reply)) {
       void router.push('/first_exercise')
       return
@@ -74,7 +74,7 @@ export function useHome() {
       weekly.value = weeklyStore.weekly
       return
     }
-    weekly.value = replyRecord(result.reply)
+    weekly.value = result.reply
     weeklyStore.patch({ weekly: weekly.value })
   }
 

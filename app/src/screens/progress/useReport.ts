@@ -10,7 +10,7 @@ import { post } from '@/api/endpoints'
 import { useSessionCheck } from '@/api/sessionCheck'
 import { useLanguage } from '@/messages/useLanguage'
 import { useUserStore } from '@/stores/user'
-import { replyList, replyRecord } from '@/api/replyRecord'
+import { replyList } from '@/api/replyRecord'
 import { chapterRows, type QuestionButton, topicRows } from './reportRows'
 
 export type ReportTab = 'report' | 'statistics'
@@ -47,8 +47,8 @@ export function useReport() {
       reportFailed.value = true
       return
     }
-    const reply = replyRecord(result.reply)
-    report.value = { keyTopics: replyList(reply.must), levelUpTopics: replyList(reply.upgrade) }
+    const { must, upgrade } = result.reply
+    report.value = { keyTopics: replyList(must), levelUpTopics: replyList(upgrade) }
   }
 
   async function loadStatistics() {
@@ -58,7 +58,7 @@ export function useReport() {
       statisticsFailed = true
       return
     }
-    chapters.value = replyList(result.reply)
+    chapters.value = result.reply
     expanded.value = chapters.value.map(() => false)
   }
 

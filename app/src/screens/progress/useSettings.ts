@@ -9,8 +9,7 @@ import { type Language, readStoredLanguage } from '@/messages/language'
 import { useLanguage } from '@/messages/useLanguage'
 import { useSessionCheck } from '@/api/sessionCheck'
 import { useUserStore } from '@/stores/user'
-import { type LevelLetter, levelName } from './levels'
-import { replyRecord } from '@/api/replyRecord'
+import { LEVEL_LETTERS, type LevelLetter, levelName } from '@/shared/levels'
 
 export interface LanguageAction {
   name: string
@@ -28,9 +27,10 @@ export const LANGUAGE_ACTIONS: readonly LanguageAction[] = [
   { name: 'English', value: 'en' },
 ]
 
-export const LEVEL_ACTIONS: readonly LevelAction[] = (['A', 'B', 'C', 'D'] as const).map(
-  (letter) => ({ name: levelName(letter), value: letter }),
-)
+export const LEVEL_ACTIONS: readonly LevelAction[] = LEVEL_LETTERS.map((letter) => ({
+  name: levelName(letter),
+  value: letter,
+}))
 
 export function useSettings() {
   const api = useApi()
@@ -38,7 +38,7 @@ export function useSettings() {
   const { localized, setLanguage } = useLanguage()
   const { entryCheck } = useSessionCheck()
 
-  const targetText = ref(levelName('A'))
+  const targetText = ref<string>(levelName('A'))
   const languageChoice = ref<Language>(readStoredLanguage())
   const languageSheetShown = ref(false)
   const levelSheetShown = ref(false)
@@ -52,7 +52,7 @@ export function useSettings() {
     if (!result.ok) return
     // a reply without a target (no level record yet) says nothing about it: "Level " alone
     // would name no level
-    const target = textValue(replyRecord(result.reply).target_posn)
+    const target = textValue(result.reply.target_posn)
     if (target !== '') targetText.value = levelName(target)
   }
 
