@@ -16,8 +16,12 @@ export const badRequest = (message: string) => new Refusal(400, message)
 
 interface SchemaError {
   instancePath?: string
+  schemaPath?: string
   message?: string
 }
+
+/** The form-body plugin says the same of a field name it refuses itself. */
+export const UNKNOWN_FIELD = 'not a field of this request'
 
 /** `/answerInfo/0/id` as the form field it came from: `answerInfo[0][id]`. */
 function fieldName(instancePath: string): string {
@@ -30,7 +34,10 @@ export function describeSchemaErrors(errors: readonly SchemaError[]): string {
   const error = errors[0]
   if (!error) return 'invalid request'
   const field = fieldName(error.instancePath ?? '')
-  return field ? `${field}: ${error.message}` : (error.message ?? 'invalid request')
+  // A field that a closed record does not name fails against the schema `false`.
+  const unknown = error.schemaPath?.endsWith('/additionalProperties')
+  const problem = unknown ? UNKNOWN_FIELD : error.message
+  return field ? `${field}: ${problem}` : (problem ?? 'invalid request')
 }
 
 export function installErrorHandler(app: FastifyInstance): void {
