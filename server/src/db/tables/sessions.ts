@@ -28,6 +28,7 @@ export interface SessionTokensTable {
 
 export interface LoginThrottleTable {
   username: string
+  /** Attempts since the last successful login, within the window. */
   failures: number
   window_started_at: number
   locked_until: number | null

@@ -5,7 +5,7 @@ import { endpoints, type CheckLoginReply, type LoginReply } from '@lumetra/proto
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { Refusal } from '../../plugins/errors'
-import { clearFailures, isLockedOut, recordFailure } from './loginThrottle'
+import { admitAttempt, clearFailures } from './loginThrottle'
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from './passwords'
 import { checkSession, createSession } from './sessions'
 import { findStudentByUsername, updatePasswordHash, userInfoOf } from './students'
@@ -30,7 +30,7 @@ export function sessionRoutes(ctx: ServerContext) {
       async (request): Promise<LoginReply> => {
         const { username, password } = request.body
         const now = ctx.clock.now()
-        if (await isLockedOut(ctx.db, username, now)) {
+        if (!(await admitAttempt(ctx.db, username, now))) {
           return { success: false, msg: TOO_MANY_ATTEMPTS }
         }
         const student = await findStudentByUsername(ctx.db, username)
@@ -39,7 +39,6 @@ export function sessionRoutes(ctx: ServerContext) {
           password,
         )
         if (!student || !accepted) {
-          await recordFailure(ctx.db, username, now)
           request.log.info({ outcome: 'refused' }, 'login')
           return { success: false, msg: WRONG_LOGIN }
         }
