@@ -163,7 +163,8 @@ describe.each(dialects)('sessions on %s', (dialect) => {
 describe.each(dialects)('the lock-out under a burst on %s', (dialect) => {
   let server: TestServer
   beforeAll(async () => {
-    server = await startTestServer(dialect)
+    // The account's rate limit would hold most of the burst back before the lock-out sees it.
+    server = await startTestServer(dialect, { config: { accountLoginRatePerMinute: 1000 } })
   })
   afterAll(() => server.close())
 

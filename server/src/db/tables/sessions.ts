@@ -33,3 +33,10 @@ export interface LoginThrottleTable {
   window_started_at: number
   locked_until: number | null
 }
+
+/** Logins counted in the current minute under one key: a client address or an account. */
+export interface LoginRatesTable {
+  key: string
+  window_started_at: number
+  hits: number
+}

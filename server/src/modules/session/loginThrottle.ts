@@ -53,3 +53,12 @@ export async function admitAttempt(db: Db, username: string, now: number): Promi
 export async function clearFailures(db: Db, username: string): Promise<void> {
   await db.deleteFrom('login_throttle').where('username', '=', username).execute()
 }
+
+/** Drops counts whose window and lock are over. */
+export async function pruneLockOuts(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('login_throttle')
+    .where('window_started_at', '<=', now - FAILURE_WINDOW)
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
+    .execute()
+}

@@ -3,6 +3,8 @@
 // or comes within the grace window with the token just replaced, gets the same new pair.
 import { inTransaction, type Db } from '../../db/database'
 import { DAY, HOUR, MINUTE } from '../../context'
+import { pruneLoginRates } from './loginRates'
+import { pruneLockOuts } from './loginThrottle'
 import { newPair, openSuccessor, sealSuccessor, tokenHash, type TokenPair } from './tokens'
 
 /** How long a replaced refresh token still yields its successor (screens checking at once). */
@@ -215,8 +217,10 @@ export async function sessionForAccessToken(
   return row
 }
 
-/** Drops sessions that can no longer be used, with their tokens. */
+/** Drops sessions that can no longer be used, with their tokens, and login counts run out. */
 export async function pruneSessions(db: Db, now: number, limits: SessionLimits): Promise<void> {
+  await pruneLockOuts(db, now)
+  await pruneLoginRates(db, now)
   await db
     .deleteFrom('sessions')
     .where((eb) =>
