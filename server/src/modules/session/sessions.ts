@@ -97,6 +97,21 @@ export async function revokeSession(db: Db, sessionId: number, now: number): Pro
     .execute()
 }
 
+/** Ends every live session of a student; gives how many there were. */
+export async function revokeStudentSessions(
+  db: Db,
+  studentId: number,
+  now: number,
+): Promise<number> {
+  const result = await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('student_id', '=', studentId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
+}
+
 /** The session check: 1 valid, 2 renewed with a new pair, 0 ended. */
 export async function checkSession(
   db: Db,
