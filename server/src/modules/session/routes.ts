@@ -5,6 +5,7 @@ import { endpoints, type CheckLoginReply, type LoginReply } from '@lumetra/proto
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { Refusal } from '../../plugins/errors'
+import { sameOriginOnly } from '../../plugins/securityHeaders'
 import { accountKey, addressKey, withinRate } from './loginRates'
 import { admitAttempt, clearFailures } from './loginThrottle'
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from './passwords'
@@ -42,10 +43,14 @@ export function sessionRoutes(ctx: ServerContext) {
       global: false,
       errorResponseBuilder: () => new Refusal(429, TOO_MANY_REQUESTS),
     })
+    // Both replies may carry tokens: no cache may keep them.
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('cache-control', 'no-store')
+    })
 
     app.post(
       `/${endpoints.login.name}`,
-      { schema: { body: endpoints.login.fields } },
+      { schema: { body: endpoints.login.fields }, onRequest: sameOriginOnly(ctx.config) },
       async (request): Promise<LoginReply> => {
         const { username, password } = request.body
         const now = ctx.clock.now()
