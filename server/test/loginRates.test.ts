@@ -4,6 +4,7 @@ import type { LoginReply } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
 import { MINUTE } from '../src/context'
+import { pruneSessions } from '../src/modules/session/sessions'
 import { TOO_MANY_ATTEMPTS, WRONG_LOGIN } from '../src/modules/session/routes'
 import { dialects } from './helpers/databases'
 import { formBody } from './helpers/forms'
@@ -51,6 +52,21 @@ describe.each(dialects)('login rate limits on %s', (dialect) => {
     expect(eleventh.json()).toEqual({ success: false, msg: TOO_MANY_ATTEMPTS })
     server.clock.advance(MINUTE)
     expect((await login('bob', 'bob-password', '192.0.2.1')).json().success).toBe(true)
+  })
+
+  it('drops counts that have run out when sessions are pruned, and only those', async () => {
+    await login('alice', 'wrong-password', '192.0.2.9')
+    server.clock.advance(16 * MINUTE)
+    await login('bob', 'wrong-password', '192.0.2.10')
+    await pruneSessions(server.database.db, server.clock.now(), testConfig())
+    const db = server.database.db
+    expect(await db.selectFrom('login_rates').select('key').orderBy('key').execute()).toEqual([
+      { key: 'account:bob' },
+      { key: 'address:192.0.2.10' },
+    ])
+    expect(await db.selectFrom('login_throttle').select('username').execute()).toEqual([
+      { username: 'bob' },
+    ])
   })
 
   it('shares the address limit between instances on one database', async () => {

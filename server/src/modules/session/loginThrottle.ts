@@ -6,12 +6,12 @@
 import type { Db } from '../../db/database'
 import { MINUTE } from '../../context'
 
-export const MAX_FAILURES = 5
-export const FAILURE_WINDOW = 15 * MINUTE
+export const MAX_ATTEMPTS = 5
+export const ATTEMPT_WINDOW = 15 * MINUTE
 export const LOCK_TIME = 15 * MINUTE
 
 /**
- * Counts one attempt; true when it is among the first `MAX_FAILURES` since the last success
+ * Counts one attempt; true when it is among the first `MAX_ATTEMPTS` since the last success
  * within the window. The first attempt past them locks the account for `LOCK_TIME`.
  */
 export async function admitAttempt(db: Db, username: string, now: number): Promise<boolean> {
@@ -22,7 +22,7 @@ export async function admitAttempt(db: Db, username: string, now: number): Promi
       conflict.column('username').doUpdateSet((eb) => {
         const lockedUntil = eb.ref('login_throttle.locked_until')
         const over = eb.and([
-          eb('login_throttle.window_started_at', '<=', now - FAILURE_WINDOW),
+          eb('login_throttle.window_started_at', '<=', now - ATTEMPT_WINDOW),
           eb.or([eb(lockedUntil, 'is', null), eb(lockedUntil, '<=', now)]),
         ])
         const counted = eb('login_throttle.failures', '+', 1)
@@ -38,7 +38,7 @@ export async function admitAttempt(db: Db, username: string, now: number): Promi
             .case()
             .when(over)
             .then(null)
-            .when(eb.and([eb(lockedUntil, 'is', null), eb(counted, '>', MAX_FAILURES)]))
+            .when(eb.and([eb(lockedUntil, 'is', null), eb(counted, '>', MAX_ATTEMPTS)]))
             .then(now + LOCK_TIME)
             .else(lockedUntil)
             .end(),
@@ -47,10 +47,10 @@ export async function admitAttempt(db: Db, username: string, now: number): Promi
     )
     .returning('failures')
     .executeTakeFirstOrThrow()
-  return row.failures <= MAX_FAILURES
+  return row.failures <= MAX_ATTEMPTS
 }
 
-export async function clearFailures(db: Db, username: string): Promise<void> {
+export async function clearAttempts(db: Db, username: string): Promise<void> {
   await db.deleteFrom('login_throttle').where('username', '=', username).execute()
 }
 
@@ -58,7 +58,7 @@ export async function clearFailures(db: Db, username: string): Promise<void> {
 export async function pruneLockOuts(db: Db, now: number): Promise<void> {
   await db
     .deleteFrom('login_throttle')
-    .where('window_started_at', '<=', now - FAILURE_WINDOW)
+    .where('window_started_at', '<=', now - ATTEMPT_WINDOW)
     .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
     .execute()
 }

@@ -7,7 +7,7 @@ import type { ServerContext } from '../../context'
 import { Refusal } from '../../plugins/errors'
 import { sameOriginOnly } from '../../plugins/securityHeaders'
 import { accountKey, addressKey, withinRate } from './loginRates'
-import { admitAttempt, clearFailures } from './loginThrottle'
+import { admitAttempt, clearAttempts } from './loginThrottle'
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from './passwords'
 import { checkSession, createSession } from './sessions'
 import { findStudentByUsername, updatePasswordHash, userInfoOf } from './students'
@@ -66,7 +66,7 @@ export function sessionRoutes(ctx: ServerContext) {
           request.log.info({ outcome: 'refused' }, 'login')
           return { success: false, msg: WRONG_LOGIN }
         }
-        await clearFailures(ctx.db, username)
+        await clearAttempts(ctx.db, username)
         if (needsRehash(student.password_hash)) {
           await updatePasswordHash(ctx.db, student.id, await hashPassword(password))
         }
