@@ -2,8 +2,14 @@
 // every value is a string here. The app sends the same fields; see `AppFields` for its side.
 import Type from 'typebox'
 
+// 0 to 2147483647, the range of the database's integer columns, leading zeros allowed: a larger
+// number names nothing the server handed out, and PostgreSQL would refuse it in a query.
+const ID_PATTERN =
+  '^0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}' +
+  '|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$'
+
 /** An identifier the server handed out (`memberid`, `classid`, `section_id`, an attempt). */
-export const IdText = Type.String({ pattern: '^[0-9]{1,15}$' })
+export const IdText = Type.String({ pattern: ID_PATTERN, maxLength: 15 })
 /** A short free text that the server does not interpret (names, codes). */
 export const ShortText = Type.String({ maxLength: 200 })
 /** A level letter, "A" (best) to "D". */

@@ -14,7 +14,7 @@ import { contentRoutes } from './modules/content/routes'
 import { progressRoutes } from './modules/progress/routes'
 import { sessionRoutes } from './modules/session/routes'
 import { installAccessGate } from './plugins/accessGate'
-import { describeSchemaErrors, installErrorHandler, Refusal } from './plugins/errors'
+import { describeSchemaErrors, errorOptions, installErrorHandler, Refusal } from './plugins/errors'
 import { BODY_LIMIT, installFormBodies } from './plugins/formBody'
 import { installSecurityHeaders } from './plugins/securityHeaders'
 
@@ -47,6 +47,7 @@ export async function buildServer(
     // Behind a load balancer the client's address (for the login rate limit) comes from it.
     trustProxy: config.trustedProxies.length ? config.trustedProxies : false,
     schemaErrorFormatter: (errors) => new Error(describeSchemaErrors(errors)),
+    ...errorOptions,
   })
   app.setValidatorCompiler(TypeBoxValidatorCompiler)
   const ctx = {

@@ -1,5 +1,6 @@
 // The server's command line: migrate the database, import a content pack, and add a school's
-// schools, classes and students from CSV files. Uses the same settings as the server.
+// schools, classes and students from CSV files, and sign a student out. Uses the same settings
+// as the server.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { ListRefused, addClasses, addSchools, addStudents } from './cli/schoolLists'
@@ -8,18 +9,26 @@ import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { PackRefused } from './modules/content/packCheck'
 import { importPackFolder } from './modules/content/packs'
+import { findStudentInSchool } from './modules/session/accounts'
+import { revokeStudentSessions } from './modules/session/sessions'
 
 const usage = `Usage: cli <command>
   migrate                 bring the database schema up to date
   import <pack folder>    import a content pack (again: update it in place)
   add-schools <csv>       school_code,name_zh,name_en,academic_year_id,academic_year_zh,academic_year_en
   add-classes <csv>       school_code,class_key,name_zh,name_en
-  add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]`
+  add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]
+  revoke-sessions <school_code> <username>
+                          sign a student out everywhere (a lost phone, a shared password)`
 
 const repository = (relative: string) =>
   fileURLToPath(new URL(`../../${relative}`, import.meta.url))
 
-async function run(command: string | undefined, argument: string | undefined): Promise<string> {
+async function run(
+  command: string | undefined,
+  argument: string | undefined,
+  username: string | undefined,
+): Promise<string> {
   const config = loadConfig(process.env, {
     appDir: repository('app/dist'),
     sqlitePath: repository('data/app.db'),
@@ -27,6 +36,7 @@ async function run(command: string | undefined, argument: string | undefined): P
   })
   const needsArgument = command !== 'migrate'
   if (!command || (needsArgument && !argument)) throw new ListRefused(usage)
+  if (command === 'revoke-sessions' && !username) throw new ListRefused(usage)
   const database = openDatabase(config)
   try {
     await migrateToLatest(database.db)
@@ -48,6 +58,12 @@ async function run(command: string | undefined, argument: string | undefined): P
         return `Added or updated ${await addClasses(database.db, readList())} classes.`
       case 'add-students':
         return `Added or updated ${await addStudents(database.db, readList(), now)} students.`
+      case 'revoke-sessions': {
+        const student = await findStudentInSchool(database.db, argument!, username!)
+        if (!student) throw new ListRefused(`No student "${username}" in school "${argument}".`)
+        const revoked = await revokeStudentSessions(database.db, student.id, now)
+        return `Ended ${revoked} sessions of ${username}.`
+      }
       default:
         throw new ListRefused(usage)
     }
@@ -57,7 +73,7 @@ async function run(command: string | undefined, argument: string | undefined): P
 }
 
 try {
-  console.log(await run(process.argv[2], process.argv[3]))
+  console.log(await run(process.argv[2], process.argv[3], process.argv[4]))
 } catch (error) {
   if (
     error instanceof ConfigError ||

@@ -15,6 +15,8 @@ describe('loadConfig', () => {
       accessTokenHardHours: 24,
       refreshTokenDays: 30,
       selfTestCooldownMinutes: 1440,
+      loginRatePerMinute: 3000,
+      accountLoginRatePerMinute: 10,
       contentPacks: ['/content/demo'],
     })
   })

@@ -21,7 +21,10 @@ export interface ServerConfig {
   accessTokenHardHours: number
   refreshTokenDays: number
   selfTestCooldownMinutes: number
+  /** Logins accepted per minute from one client address (a school behind a NAT is one). */
   loginRatePerMinute: number
+  /** Logins accepted per minute for one account, from any address. */
+  accountLoginRatePerMinute: number
   /** Addresses of the proxies (load balancers) whose X-Forwarded-For names the client. */
   trustedProxies: string[]
 }
@@ -124,7 +127,8 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     accessTokenHardHours: integer(env, 'ACCESS_TOKEN_HARD_HOURS', 24, 1, 24 * 30),
     refreshTokenDays: integer(env, 'REFRESH_TOKEN_DAYS', 30, 1, 365),
     selfTestCooldownMinutes: integer(env, 'SELF_TEST_COOLDOWN_MINUTES', 1440, 0, 60 * 24 * 60),
-    loginRatePerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 300, 1, 100_000),
+    loginRatePerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 3000, 1, 100_000),
+    accountLoginRatePerMinute: integer(env, 'LOGIN_RATE_PER_ACCOUNT', 10, 1, 1000),
     trustedProxies: list(env, 'TRUSTED_PROXIES').map((raw) => proxyAddress(raw)),
   }
 }

@@ -108,6 +108,79 @@ describe.each(dialects)('bad input on %s', (dialect) => {
     },
   )
 
+  /** Each named field of every body in turn, with its value replaced: [endpoint, field, body]. */
+  function withEachValue(
+    fields: RegExp,
+    value: (old: string) => string,
+  ): [string, string, string][] {
+    return Object.entries(bodies).flatMap(([endpoint, body]) => {
+      const pairs = body.split('&')
+      return pairs.flatMap((pair, i) => {
+        const [name, old] = pair.split('=') as [string, string]
+        const field = decodeURIComponent(name)
+        if (!fields.test(field)) return []
+        const changed = [...pairs]
+        changed[i] = `${name}=${value(old)}`
+        return [[endpoint, field, changed.join('&')] as [string, string, string]]
+      })
+    })
+  }
+
+  const postRaw = (endpoint: string, payload: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/api/${endpoint}`,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${token}`,
+      },
+      payload,
+    })
+
+  // Every field that holds an id the server handed out.
+  const idFields = /(^|\[)(userId|classId|sectionId|note|degree|id|chapterId|typeId)\]?$/
+  it.each([
+    ['an id beyond a 32-bit integer', idFields, () => '999999999999999'],
+    ['an id one past the largest 32-bit integer', idFields, () => '2147483648'],
+    ['a NUL character', /./, (old: string) => `${old}%00`],
+  ])('refuses %s in any field of any endpoint, naming the field', async (_case, fields, value) => {
+    const before = await snapshot()
+    const cases = withEachValue(fields, value)
+    expect(cases.length).toBeGreaterThan(20)
+    for (const [endpoint, field, body] of cases) {
+      const reply = await postRaw(endpoint, body)
+      expect({ endpoint, field, status: reply.statusCode, body: reply.json() }).toEqual({
+        endpoint,
+        field,
+        status: 400,
+        body: { error: expect.stringMatching(new RegExp(`^${field.replace(/[[\]]/g, '\\$&')}: `)) },
+      })
+    }
+    expect(await snapshot()).toEqual(before)
+  })
+
+  it('takes the largest 32-bit id as an id', async () => {
+    const reply = await server.post('getTopic.php', { sectionId: '2147483647' }, token)
+    expect(reply.statusCode).toBe(404)
+  })
+
+  it.each([
+    ['toString'],
+    ['hasOwnProperty'],
+    ['valueOf'],
+    ['__defineGetter__'],
+    ['isPrototypeOf'],
+    ['extra'],
+    ['answerInfo[0][toString]'],
+    ['answerInfo[0][valueOf]'],
+    ['answerInfo[0][extra]'],
+  ])('refuses the unknown field %s, naming it', async (field) => {
+    const body = `${bodies['setScore.php']}&${encodeURIComponent(field)}=1`
+    const reply = await postRaw('setScore.php', body)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ error: `${field}: not a field of this request` })
+  })
+
   it('names the field at fault', async () => {
     const reply = await server.post(
       'getExercise.php',

@@ -82,6 +82,40 @@ describe.each(dialects)('the CLI beside a running server on %s', { timeout: 60_0
     expect((await login('new.0', 'secret-password-0')).success).toBe(true)
   })
 
+  it('signs a student out when their password changes and on revoke-sessions', async () => {
+    const carolRow = (password: string) =>
+      writeList([`TEST01,4b,carol,${password},張嘉露,Carol Cheung,M003,3`])
+    const stillIn = async (session: LoginReply) =>
+      (
+        await fetch(`${server.url}/api/getWeekly.php`, {
+          headers: { authorization: `Bearer ${session.token}` },
+        })
+      ).status === 200
+    const first = await login('carol', 'carol-password')
+    await cli('add-students', carolRow('carol-password'))
+    expect(await stillIn(first)).toBe(true)
+
+    await cli('add-students', carolRow('carol-new-password'))
+    expect(await stillIn(first)).toBe(false)
+    const check = await server.post('checkLogin.php', {
+      sys: 'android',
+      token: first.token,
+      refresh_token: first.refresh_token,
+    })
+    expect(await check.json()).toEqual({ success: 0 })
+
+    const second = await login('carol', 'carol-new-password')
+    expect(await stillIn(second)).toBe(true)
+    const { stdout } = await cli('revoke-sessions', 'TEST01', 'carol')
+    expect(stdout).toContain('Ended 1 sessions of carol')
+    expect(await stillIn(second)).toBe(false)
+
+    const failure = await cli('revoke-sessions', 'TEST02', 'carol').catch(
+      (error: { code: number; stderr: string }) => error,
+    )
+    expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining('No student') })
+  })
+
   it.each([
     ['an unknown class', 'TEST01,9z,bad.1,long-enough-1,學生,Student,B1,1', 'row 1: no class "9z"'],
     ['a short password', 'TEST01,4a,bad.2,short,學生,Student,B2,2', 'line 2, password'],

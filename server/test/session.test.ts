@@ -160,6 +160,26 @@ describe.each(dialects)('sessions on %s', (dialect) => {
   })
 })
 
+describe.each(dialects)('the lock-out under a burst on %s', (dialect) => {
+  let server: TestServer
+  beforeAll(async () => {
+    // The account's rate limit would hold most of the burst back before the lock-out sees it.
+    server = await startTestServer(dialect, { config: { accountLoginRatePerMinute: 1000 } })
+  })
+  afterAll(() => server.close())
+
+  it('checks only five of many wrong guesses sent at once, then refuses the right password', async () => {
+    const guesses = Array.from({ length: 100 }, (_, i) =>
+      server.call('login.php', loginFields('carol', `guess-${i}`)),
+    )
+    const messages = (await Promise.all(guesses)).map((reply) => reply.msg)
+    expect(messages.filter((msg) => msg === WRONG_LOGIN)).toHaveLength(5)
+    expect(messages.filter((msg) => msg === TOO_MANY_ATTEMPTS)).toHaveLength(95)
+    const right = await server.call('login.php', loginFields('carol', 'carol-password'))
+    expect(right).toEqual({ success: false, msg: TOO_MANY_ATTEMPTS })
+  })
+})
+
 describe('the log', () => {
   it('holds no password and no token after a login, a check and a data request', async () => {
     const lines: string[] = []

@@ -6,8 +6,12 @@ import { MINUTE } from '../context'
 import { inTransaction, type Db } from '../db/database'
 import { isLevel } from '../modules/assessment/levels'
 import { createLevelRecord } from '../modules/progress/levelRecords'
-import { upsertClass, upsertSchool, upsertStudent } from '../modules/session/accounts'
-import { hashPassword } from '../modules/session/passwords'
+import {
+  passwordHashFor,
+  upsertClass,
+  upsertSchool,
+  upsertStudent,
+} from '../modules/session/accounts'
 import { dataRows, parseCsv } from './csv'
 
 export class ListRefused extends Error {}
@@ -129,7 +133,9 @@ export async function addStudents(db: Db, text: string, now: number): Promise<nu
     if (row.target && !row.level) throw new ListRefused(`row ${i + 1}, target: needs a level`)
   }
   // Hashing is slow: done before the transaction, so that the database is locked briefly.
-  const hashes = await Promise.all(rows.map((row) => hashPassword(row.password)))
+  const hashes = await Promise.all(
+    rows.map((row) => passwordHashFor(db, row.username, row.password)),
+  )
   await inTransaction(db, async (trx) => {
     for (const [i, row] of rows.entries()) {
       const where = `row ${i + 1}`
@@ -137,6 +143,7 @@ export async function addStudents(db: Db, text: string, now: number): Promise<nu
       const { id } = await upsertStudent(trx, school.id, {
         username: row.username,
         passwordHash: hashes[i]!,
+        writtenAt: now,
         zh: row.name_zh,
         en: row.name_en,
         memberCode: row.member_code,

@@ -19,7 +19,12 @@ import type {
   SectionsTable,
   WeeklyHighlightsTable,
 } from './tables/content'
-import type { LoginThrottleTable, SessionsTable, SessionTokensTable } from './tables/sessions'
+import type {
+  LoginRatesTable,
+  LoginThrottleTable,
+  SessionsTable,
+  SessionTokensTable,
+} from './tables/sessions'
 
 export interface Schema {
   packs: PacksTable
@@ -39,6 +44,7 @@ export interface Schema {
   sessions: SessionsTable
   session_tokens: SessionTokensTable
   login_throttle: LoginThrottleTable
+  login_rates: LoginRatesTable
   level_records: LevelRecordsTable
   attempts: AttemptsTable
   attempt_questions: AttemptQuestionsTable

@@ -1,6 +1,10 @@
 // One error handler for the whole server: refusals answer their status with `{ error }`, and
-// nothing about an internal failure (message, stack) ever leaves the server.
-import type { FastifyError, FastifyInstance } from 'fastify'
+// nothing about an internal failure (message, stack) ever leaves the server. Errors that the
+// framework or Node's HTTP parser answer themselves get the same shape, and none echoes the
+// request (its address, its headers).
+import http from 'node:http'
+import type { Socket } from 'node:net'
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 
 /** A refusal with its status and a message for the caller, naming the field at fault. */
 export class Refusal extends Error {
@@ -16,8 +20,12 @@ export const badRequest = (message: string) => new Refusal(400, message)
 
 interface SchemaError {
   instancePath?: string
+  schemaPath?: string
   message?: string
 }
+
+/** The form-body plugin says the same of a field name it refuses itself. */
+export const UNKNOWN_FIELD = 'not a field of this request'
 
 /** `/answerInfo/0/id` as the form field it came from: `answerInfo[0][id]`. */
 function fieldName(instancePath: string): string {
@@ -30,8 +38,17 @@ export function describeSchemaErrors(errors: readonly SchemaError[]): string {
   const error = errors[0]
   if (!error) return 'invalid request'
   const field = fieldName(error.instancePath ?? '')
-  return field ? `${field}: ${error.message}` : (error.message ?? 'invalid request')
+  // A field that a closed record does not name fails against the schema `false`.
+  const unknown = error.schemaPath?.endsWith('/additionalProperties')
+  const problem = unknown ? UNKNOWN_FIELD : error.message
+  return field ? `${field}: ${problem}` : (problem ?? 'invalid request')
 }
+
+/** The standard reason of a status, as our message where no refusal gives one. */
+const reason = (status: number) => (http.STATUS_CODES[status] ?? 'error').toLowerCase()
+
+const isJson = (reply: FastifyReply) =>
+  String(reply.getHeader('content-type') ?? '').startsWith('application/json')
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -40,9 +57,46 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: error.message })
+      // The framework's own messages may quote the request (a content type, a length).
+      return reply
+        .code(status)
+        .send({ error: error instanceof Refusal ? error.message : reason(status) })
     }
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send({ error: 'internal error' })
   })
+  // A few framework paths answer in plain text (a page asked for while no app is built).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400 || isJson(reply)) return payload
+    reply.type('application/json; charset=utf-8')
+    return JSON.stringify({ error: reason(reply.statusCode) })
+  })
+}
+
+/** What Node's HTTP parser refuses before Fastify sees a request: oversized headers, bad HTTP. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400
+  const body = JSON.stringify({ error: reason(status) })
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
+}
+
+/** Fastify options that give its own early errors (a URL that does not decode) our shape. */
+export const errorOptions = {
+  frameworkErrors: (_error: FastifyError, _request: unknown, reply: FastifyReply) => {
+    void reply.code(400).send({ error: 'the address is not valid' })
+  },
+  clientErrorHandler: answerClientError,
 }

@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody'
 import type { FastifyInstance } from 'fastify'
 import qs from 'qs'
 import { MAX_ANSWER_RECORDS } from '@lumetra/protocol'
-import { badRequest } from './errors'
+import { badRequest, UNKNOWN_FIELD } from './errors'
 
 export const BODY_LIMIT = 64 * 1024
 const MAX_FIELDS = 2000
@@ -21,7 +21,14 @@ const qsOptions = {
 
 // A plain name (`userId`) or one field of one element of a list (`answerInfo[3][id]`).
 const FIELD_NAME = /^([A-Za-z_][A-Za-z0-9_]*)(?:\[([0-9]{1,4})\]\[([A-Za-z_][A-Za-z0-9_]*)\])?$/
-const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+/**
+ * qs drops a name that `Object.prototype` has (`toString`, `__proto__`) without a word, so
+ * the schema would never see it: such a name is refused here as the unknown field it is.
+ */
+function isPrototypeName(part: string | undefined): boolean {
+  return part !== undefined && (part === 'prototype' || Object.hasOwn(Object.prototype, part))
+}
 
 function decode(part: string): string {
   try {
@@ -41,13 +48,16 @@ export function checkFormPairs(body: string): void {
   for (const pair of pairs) {
     const equals = pair.indexOf('=')
     const name = decode(equals < 0 ? pair : pair.slice(0, equals))
-    if (equals >= 0) decode(pair.slice(equals + 1))
+    const value = equals < 0 ? '' : decode(pair.slice(equals + 1))
     const match = FIELD_NAME.exec(name)
-    if (!match) throw badRequest(`${name.slice(0, 60)}: not a field name`)
+    // A name of any other form is not echoed: it may be anything at all.
+    if (!match) throw badRequest('the body holds a name that is not a field name')
     const [, list, index, field] = match
-    if ([list, field].some((part) => part !== undefined && PROTOTYPE_KEYS.has(part))) {
-      throw badRequest(`${name.slice(0, 60)}: not a field name`)
+    if (isPrototypeName(list) || isPrototypeName(field)) {
+      throw badRequest(`${name.slice(0, 60)}: ${UNKNOWN_FIELD}`)
     }
+    // No text column takes a NUL character (PostgreSQL refuses it), and no field needs one.
+    if (value.includes('\0')) throw badRequest(`${name.slice(0, 60)}: holds a NUL character`)
     if (index !== undefined) {
       const position = Number(index)
       if (position >= MAX_ANSWER_RECORDS) {

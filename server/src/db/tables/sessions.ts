@@ -28,7 +28,15 @@ export interface SessionTokensTable {
 
 export interface LoginThrottleTable {
   username: string
+  /** Attempts since the last successful login, within the window. */
   failures: number
   window_started_at: number
   locked_until: number | null
+}
+
+/** Logins counted in the current minute under one key: a client address or an account. */
+export interface LoginRatesTable {
+  key: string
+  window_started_at: number
+  hits: number
 }

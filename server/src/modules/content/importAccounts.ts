@@ -33,6 +33,7 @@ export async function importAccounts(
       const { id, created } = await upsertStudent(trx, schoolId, {
         username: student.username,
         passwordHash: options.passwordHashes.get(student.username)!,
+        writtenAt: options.now,
         zh: student.zh,
         en: student.en,
         memberCode: student.memberCode,

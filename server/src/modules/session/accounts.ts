@@ -1,6 +1,8 @@
 // Writing schools, classes and students: used by content packs that bring accounts and by the
 // CLI that adds a school's students. Records are matched by school code, class key and username.
 import type { Db } from '../../db/database'
+import { hashPassword, verifyPassword } from './passwords'
+import { revokeStudentSessions } from './sessions'
 
 export interface SchoolFields {
   code: string
@@ -44,6 +46,8 @@ export async function upsertClass(
 export interface StudentFields {
   username: string
   passwordHash: string
+  /** When this is written: a changed password ends the student's sessions at this time. */
+  writtenAt: number
   zh: string
   en: string
   memberCode: string
@@ -51,7 +55,10 @@ export interface StudentFields {
   enrolments: { classId: number; studentNo: string }[]
 }
 
-/** Adds or updates a student and their classes, the first class first. */
+/**
+ * Adds or updates a student and their classes, the first class first. A new password ends the
+ * student's sessions: whoever signed in with the old one is signed out.
+ */
 export async function upsertStudent(
   db: Db,
   schoolId: number,
@@ -67,7 +74,7 @@ export async function upsertStudent(
   }
   const known = await db
     .selectFrom('students')
-    .select('id')
+    .select(['id', 'password_hash'])
     .where('username', '=', student.username)
     .executeTakeFirst()
   const id = known
@@ -80,6 +87,9 @@ export async function upsertStudent(
           .executeTakeFirstOrThrow()
       ).id
   if (known) await db.updateTable('students').set(values).where('id', '=', id).execute()
+  if (known && known.password_hash !== student.passwordHash) {
+    await revokeStudentSessions(db, id, student.writtenAt)
+  }
   await db.deleteFrom('enrolments').where('student_id', '=', id).execute()
   await db
     .insertInto('enrolments')
@@ -100,5 +110,26 @@ export function storedPasswordHash(db: Db, username: string) {
     .selectFrom('students')
     .select('password_hash')
     .where('username', '=', username)
+    .executeTakeFirst()
+}
+
+/**
+ * The stored hash while `password` still matches it, else a new one: a list brought in again
+ * with the same password changes no password and so signs nobody out.
+ */
+export async function passwordHashFor(db: Db, username: string, password: string) {
+  const stored = await storedPasswordHash(db, username)
+  if (stored && (await verifyPassword(stored.password_hash, password))) return stored.password_hash
+  return hashPassword(password)
+}
+
+/** The student with this username in the school with this code, if there is one. */
+export function findStudentInSchool(db: Db, schoolCode: string, username: string) {
+  return db
+    .selectFrom('students')
+    .innerJoin('schools', 'schools.id', 'students.school_id')
+    .select('students.id')
+    .where('schools.code', '=', schoolCode)
+    .where('students.username', '=', username)
     .executeTakeFirst()
 }

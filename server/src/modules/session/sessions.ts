@@ -3,6 +3,8 @@
 // or comes within the grace window with the token just replaced, gets the same new pair.
 import { inTransaction, type Db } from '../../db/database'
 import { DAY, HOUR, MINUTE } from '../../context'
+import { pruneLoginRates } from './loginRates'
+import { pruneLockOuts } from './loginThrottle'
 import { newPair, openSuccessor, sealSuccessor, tokenHash, type TokenPair } from './tokens'
 
 /** How long a replaced refresh token still yields its successor (screens checking at once). */
@@ -93,6 +95,21 @@ export async function revokeSession(db: Db, sessionId: number, now: number): Pro
     .where('id', '=', sessionId)
     .where('revoked_at', 'is', null)
     .execute()
+}
+
+/** Ends every live session of a student; gives how many there were. */
+export async function revokeStudentSessions(
+  db: Db,
+  studentId: number,
+  now: number,
+): Promise<number> {
+  const result = await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('student_id', '=', studentId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
 }
 
 /** The session check: 1 valid, 2 renewed with a new pair, 0 ended. */
@@ -215,8 +232,10 @@ export async function sessionForAccessToken(
   return row
 }
 
-/** Drops sessions that can no longer be used, with their tokens. */
+/** Drops sessions that can no longer be used, with their tokens, and login counts run out. */
 export async function pruneSessions(db: Db, now: number, limits: SessionLimits): Promise<void> {
+  await pruneLockOuts(db, now)
+  await pruneLoginRates(db, now)
   await db
     .deleteFrom('sessions')
     .where((eb) =>
