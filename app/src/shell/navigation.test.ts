@@ -101,4 +101,22 @@ describe('the frame on screen', () => {
     await vi.waitFor(() => expect(app.wrapper.find('.header').exists()).toBe(true))
     expect(app.wrapper.find('.header').text()).not.toContain('登出')
   })
+
+  it('works the tabs by keyboard: arrows move between them, Enter and Space open one', async () => {
+    const app = await renderApp('/category')
+    await vi.waitFor(() => expect(app.wrapper.findAll('[role="tab"]')).toHaveLength(4))
+    const tabs = () => app.wrapper.findAll('[role="tab"]')
+    await tabs()[1]!.trigger('keydown', { key: 'ArrowRight' })
+    expect(document.activeElement).toBe(tabs()[2]!.element)
+    await tabs()[0]!.trigger('keydown', { key: 'ArrowLeft' })
+    expect(document.activeElement).toBe(tabs()[3]!.element)
+    await tabs()[2]!.trigger('keydown', { key: 'Enter' })
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/report'))
+
+    await app.router.replace('/first_exercise')
+    await vi.waitFor(() => expect(app.wrapper.find('.header').text()).toContain('登出'))
+    await tabs()[0]!.trigger('keydown', { key: ' ' })
+    expect(document.body.textContent).toContain('請先完成等級評核')
+    expect(app.router.currentRoute.value.path).toBe('/first_exercise')
+  })
 })
