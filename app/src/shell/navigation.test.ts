@@ -7,6 +7,9 @@ import { useUserStore } from '@/stores/user'
 import { createAppRouter, installLoginGuard, previousLocation } from './navigation'
 import { routes } from './routes'
 import { activeTab, tabTarget } from './tabbarRules'
+import en from '@/messages/locales/en.json'
+import zh from '@/messages/locales/zh.json'
+import { switchLanguage } from '@/messages/i18n'
 
 const OPEN_ROUTES = ['/about', '/login']
 
@@ -118,5 +121,21 @@ describe('the frame on screen', () => {
     await tabs()[0]!.trigger('keydown', { key: ' ' })
     expect(document.body.textContent).toContain('請先完成等級評核')
     expect(app.router.currentRoute.value.path).toBe('/first_exercise')
+  })
+
+  it('titles the page after the screen, and focuses the new screen heading', async () => {
+    for (const route of routes) {
+      expect(Object.keys(zh.page), String(route.name)).toContain(route.name)
+      expect(Object.keys(en.page), String(route.name)).toContain(route.name)
+    }
+    const app = await renderApp('/report')
+    await vi.waitFor(() => expect(document.title).toBe('報告及統計 · 柏川晴階'))
+    switchLanguage(app.messages.global, 'en')
+    await vi.waitFor(() => expect(document.title).toBe('Report · Marrowby Lumetra'))
+
+    await app.router.push('/match')
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Match'))
+    expect(document.activeElement?.tagName).toBe('H2')
+    expect(document.title).toBe('Match · Marrowby Lumetra')
   })
 })
