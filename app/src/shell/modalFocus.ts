@@ -2,7 +2,8 @@
 // in when the popup opens, Tab and Shift+Tab stay inside, Escape closes what a tap outside
 // closes, and focus goes back to the control that opened it. The mobile kit's popups do none
 // of this themselves.
-import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import type { PopupInstance } from 'vant/es/popup'
+import { nextTick, onBeforeUnmount, unref, watch, type Ref } from 'vue'
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -12,6 +13,8 @@ export interface TrapOptions {
   close: () => void
   /** The control to focus first; else the first control inside, else the popup itself. */
   initial?: HTMLElement | null
+  /** Where focus goes back to on release; by default what had focus when the trap was set. */
+  returnTo?: Element | null
 }
 
 function controlsIn(root: HTMLElement): HTMLElement[] {
@@ -40,7 +43,8 @@ function wrapTarget(controls: HTMLElement[], active: Element | null, backwards: 
  * back to whatever had it before.
  */
 export function trapFocus(root: HTMLElement, options: TrapOptions): () => void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  const returnTo = options.returnTo === undefined ? document.activeElement : options.returnTo
+  const opener = returnTo instanceof HTMLElement ? returnTo : null
   const onKeydown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault()
@@ -92,4 +96,12 @@ export function useModalFocus(shown: Ref<boolean>, options: ModalFocusOptions): 
     }
   })
   onBeforeUnmount(stop)
+}
+
+/**
+ * The element of a mobile-kit popup. The kit puts its `popupRef` on the instance as a ref,
+ * though its type declares it unwrapped, so it is unwrapped here either way.
+ */
+export function popupElement(popup: PopupInstance | undefined): HTMLElement | undefined {
+  return unref(popup?.popupRef)
 }

@@ -118,9 +118,17 @@ describe('the frame on screen', () => {
 
     await app.router.replace('/first_exercise')
     await vi.waitFor(() => expect(app.wrapper.find('.header').text()).toContain('登出'))
+    ;(tabs()[0]!.element as HTMLElement).focus()
     await tabs()[0]!.trigger('keydown', { key: ' ' })
     expect(document.body.textContent).toContain('請先完成等級評核')
     expect(app.router.currentRoute.value.path).toBe('/first_exercise')
+    const notice = document.querySelector<HTMLElement>('.tabbar-notice')!
+    await vi.waitFor(() => expect(notice.contains(document.activeElement)).toBe(true))
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    )
+    await vi.waitFor(() => expect(notice.style.display).toBe('none'))
+    expect(document.activeElement).toBe(tabs()[0]!.element)
   })
 
   it('titles the page after the screen, and focuses the new screen heading', async () => {
