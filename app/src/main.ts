@@ -12,6 +12,8 @@ import { createMessages } from './messages/i18n'
 import { readStoredLanguage } from './messages/language'
 import App from './shell/App.vue'
 import { createAppRouter, installLoginGuard } from './shell/navigation'
+import { installPageTitle } from './shell/pageTitle'
+import { installScreenFocus } from './shell/screenFocus'
 import { showStartupFailure } from './shell/startupFailure'
 import './shell/theme.css'
 import { attachPersistence } from './stores/persistence'
@@ -34,6 +36,8 @@ async function start() {
   // The router's first navigation runs its guards only after this turn, so the guard
   // registered here already decides the first screen.
   installLoginGuard(router, () => user().userId)
+  installPageTitle(router, messages)
+  installScreenFocus(router)
 }
 
 start().catch((error: unknown) => {

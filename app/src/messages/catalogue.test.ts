@@ -69,8 +69,8 @@ const CATALOGUE: [key: string, zh: string, en: string][] = [
   ['report.correct', '答對率', 'Correct %'],
 ]
 
-/** Groups beyond the catalogue: accessible names and the app's own notices. */
-const OWN_GROUPS = ['a11y', 'notice']
+/** Groups beyond the catalogue: accessible names, the app's own notices, page titles. */
+const OWN_GROUPS = ['a11y', 'notice', 'page']
 
 function catalogueKeys(messages: Record<string, Record<string, unknown>>): string[] {
   return Object.entries(messages)
@@ -97,6 +97,7 @@ describe('message catalogue', () => {
   it('gives own groups in both languages', () => {
     expect(Object.keys(en.a11y).sort()).toEqual(Object.keys(zh.a11y).sort())
     expect(Object.keys(en.notice).sort()).toEqual(Object.keys(zh.notice).sort())
+    expect(Object.keys(en.page).sort()).toEqual(Object.keys(zh.page).sort())
   })
 
   it.each([

@@ -7,6 +7,9 @@ import { useUserStore } from '@/stores/user'
 import { createAppRouter, installLoginGuard, previousLocation } from './navigation'
 import { routes } from './routes'
 import { activeTab, tabTarget } from './tabbarRules'
+import en from '@/messages/locales/en.json'
+import zh from '@/messages/locales/zh.json'
+import { switchLanguage } from '@/messages/i18n'
 
 const OPEN_ROUTES = ['/about', '/login']
 
@@ -100,5 +103,47 @@ describe('the frame on screen', () => {
     await app.router.replace('/category')
     await vi.waitFor(() => expect(app.wrapper.find('.header').exists()).toBe(true))
     expect(app.wrapper.find('.header').text()).not.toContain('登出')
+  })
+
+  it('works the tabs by keyboard: arrows move between them, Enter and Space open one', async () => {
+    const app = await renderApp('/category')
+    await vi.waitFor(() => expect(app.wrapper.findAll('[role="tab"]')).toHaveLength(4))
+    const tabs = () => app.wrapper.findAll('[role="tab"]')
+    await tabs()[1]!.trigger('keydown', { key: 'ArrowRight' })
+    expect(document.activeElement).toBe(tabs()[2]!.element)
+    await tabs()[0]!.trigger('keydown', { key: 'ArrowLeft' })
+    expect(document.activeElement).toBe(tabs()[3]!.element)
+    await tabs()[2]!.trigger('keydown', { key: 'Enter' })
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/report'))
+
+    await app.router.replace('/first_exercise')
+    await vi.waitFor(() => expect(app.wrapper.find('.header').text()).toContain('登出'))
+    ;(tabs()[0]!.element as HTMLElement).focus()
+    await tabs()[0]!.trigger('keydown', { key: ' ' })
+    expect(document.body.textContent).toContain('請先完成等級評核')
+    expect(app.router.currentRoute.value.path).toBe('/first_exercise')
+    const notice = document.querySelector<HTMLElement>('.tabbar-notice')!
+    await vi.waitFor(() => expect(notice.contains(document.activeElement)).toBe(true))
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    )
+    await vi.waitFor(() => expect(notice.style.display).toBe('none'))
+    expect(document.activeElement).toBe(tabs()[0]!.element)
+  })
+
+  it('titles the page after the screen, and focuses the new screen heading', async () => {
+    for (const route of routes) {
+      expect(Object.keys(zh.page), String(route.name)).toContain(route.name)
+      expect(Object.keys(en.page), String(route.name)).toContain(route.name)
+    }
+    const app = await renderApp('/report')
+    await vi.waitFor(() => expect(document.title).toBe('報告及統計 · 柏川晴階'))
+    switchLanguage(app.messages.global, 'en')
+    await vi.waitFor(() => expect(document.title).toBe('Report · Marrowby Lumetra'))
+
+    await app.router.push('/match')
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Match'))
+    expect(document.activeElement?.tagName).toBe('H2')
+    expect(document.title).toBe('Match · Marrowby Lumetra')
   })
 })

@@ -11,6 +11,8 @@ import { createMessages, type Messages } from '@/messages/i18n'
 import { readStoredLanguage } from '@/messages/language'
 import App from '@/shell/App.vue'
 import { createAppRouter, installLoginGuard } from '@/shell/navigation'
+import { installPageTitle } from '@/shell/pageTitle'
+import { installScreenFocus } from '@/shell/screenFocus'
 import { useUserStore } from '@/stores/user'
 
 /** The API's base address in component tests; MSW handlers listen here. */
@@ -46,6 +48,8 @@ export async function renderApp(path: string): Promise<RenderedApp> {
     global: { plugins: [messages, pinia, router], provide: { [APP_CONTEXT]: context } },
   })
   installLoginGuard(router, () => useUserStore(pinia).userId)
+  installPageTitle(router, messages)
+  installScreenFocus(router)
   await router.push(path)
   await flushPromises()
   return { wrapper, router, messages, context }

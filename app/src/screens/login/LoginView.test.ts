@@ -171,6 +171,27 @@ describe('logging in', () => {
     expect(app.wrapper.find('.van-overlay').isVisible()).toBe(false)
   })
 
+  it('works by keyboard: Enter in the account moves on, Space ticks remember, Enter logs in', async () => {
+    const bodies = answerLogin(ACCEPTED)
+    const app = await renderApp('/login')
+    const [accountInput, passwordInput] = app.wrapper.findAll('input')
+    await accountInput!.setValue('demo.student')
+    await accountInput!.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    expect(document.activeElement).toBe(passwordInput!.element)
+    expect(bodies).toEqual([])
+
+    const remember = app.wrapper.find('[role="checkbox"]')
+    await remember.trigger('keydown', { key: ' ' })
+    expect(remember.attributes('aria-checked')).toBe('true')
+
+    await passwordInput!.setValue('secret')
+    await passwordInput!.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await settleApp()
+    expect(bodies).toHaveLength(1)
+    await vi.waitFor(() => expect(app.router.currentRoute.value.path).toBe('/'))
+    expect(useRememberStore().isRemember).toBe(true)
+  })
+
   it('opens home at once for a student who is logged in', async () => {
     useUserStore().patch({ userId: 3 })
     const app = await renderApp('/login')

@@ -184,3 +184,34 @@ describe('logging out', () => {
     expect(localStorage.getItem('lang')).toBe('en')
   })
 })
+
+describe('the sheets by keyboard', () => {
+  it('take focus when open, keep Tab inside, close on Escape and give focus back', async () => {
+    answerSettings({ user_id: 7, target_posn: 'B' })
+    const app = await renderApp('/user')
+    await settleApp()
+    const opener = app.wrapper.findAll('.user-settings .van-cell')[0]!
+    ;(opener.element as HTMLElement).focus()
+    await openSheet(app, 0)
+    const sheet = document.querySelector<HTMLElement>('.user-language-sheet')!
+    const controls = [...sheet.querySelectorAll('button')]
+    expect(document.activeElement).toBe(controls[0])
+
+    controls.at(-1)!.focus()
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }),
+    )
+    expect(document.activeElement).toBe(controls[0])
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true }),
+    )
+    expect(document.activeElement).toBe(controls.at(-1))
+
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    )
+    await settleApp()
+    await vi.waitFor(() => expect(sheet.style.display).toBe('none'))
+    expect(document.activeElement).toBe(opener.element)
+  })
+})

@@ -1,0 +1,46 @@
+// Where keyboard and screen-reader focus goes when the content changes under the student: to
+// the new content's heading, so that a screen reader reads where the student now is and the
+// next Tab starts from there instead of from the top of the page.
+import { nextTick } from 'vue'
+import type { Router } from 'vue-router'
+
+const HEADING_WAIT_MS = 3000
+
+function screenHeading(root: ParentNode): HTMLElement | null {
+  return root.querySelector<HTMLElement>('main h1, main h2') ?? root.querySelector('h1')
+}
+
+/** Moves focus to the first heading of `root`'s main content; false when there is none. */
+export function focusHeading(root: ParentNode = document): boolean {
+  const heading = screenHeading(root)
+  if (!heading) return false
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
+  heading.focus()
+  return true
+}
+
+/**
+ * Focuses the heading of `root` once it is on screen: at once when it is there, else as soon as
+ * it appears (a screen drawn after its data arrives), giving up after a few seconds.
+ */
+export function focusHeadingWhenShown(root: ParentNode & Node = document): void {
+  if (focusHeading(root)) return
+  const observer = new MutationObserver(() => {
+    if (focusHeading(root)) observer.disconnect()
+  })
+  observer.observe(root, { childList: true, subtree: true })
+  setTimeout(() => observer.disconnect(), HEADING_WAIT_MS)
+}
+
+/** After every screen change but the first (the app's start), focus the new screen's heading. */
+export function installScreenFocus(router: Router): void {
+  let started = false
+  router.afterEach((_to, _from, failure) => {
+    if (failure) return
+    if (!started) {
+      started = true
+      return
+    }
+    void nextTick(() => focusHeadingWhenShown())
+  })
+}
