@@ -14,6 +14,7 @@ import { contentRoutes } from './modules/content/routes'
 import { progressRoutes } from './modules/progress/routes'
 import { sessionRoutes } from './modules/session/routes'
 import { installAccessGate } from './plugins/accessGate'
+import { connectionTimeouts, limitConnectionsPerAddress } from './plugins/connections'
 import { describeSchemaErrors, installErrorHandler, Refusal } from './plugins/errors'
 import { BODY_LIMIT, installFormBodies } from './plugins/formBody'
 import { installSecurityHeaders } from './plugins/securityHeaders'
@@ -43,6 +44,7 @@ export async function buildServer(
       redact,
       ...(parts.logStream ? { stream: parts.logStream } : {}),
     },
+    ...connectionTimeouts(config),
     bodyLimit: BODY_LIMIT,
     // Behind a load balancer the client's address (for the login rate limit) comes from it.
     trustProxy: config.trustedProxies.length ? config.trustedProxies : false,
@@ -56,6 +58,7 @@ export async function buildServer(
     clock: parts.clock ?? systemClock,
   }
 
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, app.log)
   installErrorHandler(app)
   await installSecurityHeaders(app, config)
   await installFormBodies(app)

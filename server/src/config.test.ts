@@ -16,6 +16,9 @@ describe('loadConfig', () => {
       refreshTokenDays: 30,
       selfTestCooldownMinutes: 1440,
       contentPacks: ['/content/demo'],
+      requestTimeoutSeconds: 30,
+      idleTimeoutSeconds: 30,
+      maxConnectionsPerAddress: 500,
     })
   })
 
@@ -45,6 +48,7 @@ describe('loadConfig', () => {
     ['DATABASE_URL', 'mysql://db/app'],
     ['LOG_LEVEL', 'loud'],
     ['TRUSTED_PROXIES', 'balancer.local'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
   ])('stops on a bad %s (%s), naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(name)

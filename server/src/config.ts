@@ -24,6 +24,12 @@ export interface ServerConfig {
   loginRatePerMinute: number
   /** Addresses of the proxies (load balancers) whose X-Forwarded-For names the client. */
   trustedProxies: string[]
+  /** A request's headers and body must have arrived within this time. */
+  requestTimeoutSeconds: number
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutSeconds: number
+  /** Connections open at once from one socket address (a school behind one NAT shares one). */
+  maxConnectionsPerAddress: number
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -126,5 +132,8 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     selfTestCooldownMinutes: integer(env, 'SELF_TEST_COOLDOWN_MINUTES', 1440, 0, 60 * 24 * 60),
     loginRatePerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 300, 1, 100_000),
     trustedProxies: list(env, 'TRUSTED_PROXIES').map((raw) => proxyAddress(raw)),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
+    maxConnectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 500, 1, 1_000_000),
   }
 }
