@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config'
 import { systemClock, type Clock } from './context'
 import type { Database } from './db/database'
+import { scheduleHousekeeping } from './housekeeping'
 import { assessmentRoutes } from './modules/assessment/routes'
 import { mediaRoutes } from './modules/content/mediaRoutes'
 import { contentRoutes } from './modules/content/routes'
@@ -59,6 +60,7 @@ export async function buildServer(
   }
 
   limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, app.log)
+  scheduleHousekeeping(app, ctx)
   installErrorHandler(app)
   await installSecurityHeaders(app, config)
   await installFormBodies(app)

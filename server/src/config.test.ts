@@ -19,6 +19,7 @@ describe('loadConfig', () => {
       requestTimeoutSeconds: 30,
       idleTimeoutSeconds: 30,
       maxConnectionsPerAddress: 500,
+      maxOpenTests: 20,
     })
   })
 
@@ -49,6 +50,7 @@ describe('loadConfig', () => {
     ['LOG_LEVEL', 'loud'],
     ['TRUSTED_PROXIES', 'balancer.local'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['MAX_OPEN_TESTS', 'many'],
   ])('stops on a bad %s (%s), naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(name)

@@ -30,6 +30,8 @@ export interface ServerConfig {
   idleTimeoutSeconds: number
   /** Connections open at once from one socket address (a school behind one NAT shares one). */
   maxConnectionsPerAddress: number
+  /** Tests a student may hold open at once (issued, neither submitted nor closed). */
+  maxOpenTests: number
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -135,5 +137,6 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
     maxConnectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 500, 1, 1_000_000),
+    maxOpenTests: integer(env, 'MAX_OPEN_TESTS', 20, 1, 10_000),
   }
 }

@@ -76,6 +76,7 @@ export function assessmentRoutes(ctx: ServerContext) {
           { source: 1, level, answerTimeMinutes: paper.answer_time },
           ids,
           now,
+          config.maxOpenTests,
         )
         const questions = await questionsInOrder(db, ids)
         return {
@@ -121,6 +122,7 @@ export function assessmentRoutes(ctx: ServerContext) {
           { source: 2, sectionId, typeNo },
           ids,
           ctx.clock.now(),
+          config.maxOpenTests,
         )
         const questions = await questionsInOrder(db, ids)
         return {

@@ -49,3 +49,12 @@ export async function recordFailure(db: Db, username: string, now: number): Prom
 export async function clearFailures(db: Db, username: string): Promise<void> {
   await db.deleteFrom('login_throttle').where('username', '=', username).execute()
 }
+
+/** Drops counts whose window and lock have both passed: they no longer refuse anything. */
+export async function pruneLoginThrottle(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('login_throttle')
+    .where('window_started_at', '<=', now - FAILURE_WINDOW)
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
+    .execute()
+}
