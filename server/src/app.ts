@@ -9,6 +9,7 @@ import type { ServerConfig } from './config'
 import { systemClock, type Clock } from './context'
 import type { Database } from './db/database'
 import { scheduleHousekeeping } from './housekeeping'
+import { logStreamFor } from './logFormat'
 import { assessmentRoutes } from './modules/assessment/routes'
 import { mediaRoutes } from './modules/content/mediaRoutes'
 import { contentRoutes } from './modules/content/routes'
@@ -18,12 +19,13 @@ import { installAccessGate } from './plugins/accessGate'
 import { connectionTimeouts, limitConnectionsPerAddress } from './plugins/connections'
 import { describeSchemaErrors, installErrorHandler, Refusal } from './plugins/errors'
 import { BODY_LIMIT, installFormBodies } from './plugins/formBody'
+import { RequestLog } from './plugins/requestLog'
 import { installSecurityHeaders } from './plugins/securityHeaders'
 
 export interface ServerParts {
   database: Database
   clock?: Clock
-  /** Where log lines go; standard output when not given. */
+  /** Where log lines go; standard output when not given (as text on a terminal). */
   logStream?: { write(line: string): void }
 }
 
@@ -39,12 +41,10 @@ export async function buildServer(
   config: ServerConfig,
   parts: ServerParts,
 ): Promise<FastifyInstance> {
+  const stream = parts.logStream ?? logStreamFor(process.stdout)
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact,
-      ...(parts.logStream ? { stream: parts.logStream } : {}),
-    },
+    logger: { level: config.logLevel, redact, ...(stream ? { stream } : {}) },
+    logController: new RequestLog(),
     ...connectionTimeouts(config),
     bodyLimit: BODY_LIMIT,
     // Behind a load balancer the client's address (for the login rate limit) comes from it.
