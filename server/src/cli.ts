@@ -1,11 +1,13 @@
-// The server's command line: migrate the database, import a content pack, and add a school's
-// schools, classes and students from CSV files. Uses the same settings as the server.
+// The server's command line: migrate the database, import a content pack, add a school's
+// schools, classes and students from CSV files, and reset the demo accounts. Uses the same
+// settings as the server.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { ListRefused, addClasses, addSchools, addStudents } from './cli/schoolLists'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
+import { NoDemoPack, resetDemoAccounts } from './modules/content/demoAccounts'
 import { PackRefused } from './modules/content/packCheck'
 import { importPackFolder } from './modules/content/packs'
 
@@ -14,7 +16,8 @@ const usage = `Usage: cli <command>
   import <pack folder>    import a content pack (again: update it in place)
   add-schools <csv>       school_code,name_zh,name_en,academic_year_id,academic_year_zh,academic_year_en
   add-classes <csv>       school_code,class_key,name_zh,name_en
-  add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]`
+  add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]
+  reset-demo              put the demo accounts back as the demo pack makes them`
 
 const repository = (relative: string) =>
   fileURLToPath(new URL(`../../${relative}`, import.meta.url))
@@ -25,7 +28,7 @@ async function run(command: string | undefined, argument: string | undefined): P
     sqlitePath: repository('data/app.db'),
     contentPacks: [repository('content/demo')],
   })
-  const needsArgument = command !== 'migrate'
+  const needsArgument = command !== 'migrate' && command !== 'reset-demo'
   if (!command || (needsArgument && !argument)) throw new ListRefused(usage)
   const database = openDatabase(config)
   try {
@@ -48,6 +51,13 @@ async function run(command: string | undefined, argument: string | undefined): P
         return `Added or updated ${await addClasses(database.db, readList())} classes.`
       case 'add-students':
         return `Added or updated ${await addStudents(database.db, readList(), now)} students.`
+      case 'reset-demo': {
+        const usernames = await resetDemoAccounts(database.db, {
+          now,
+          cooldownMinutes: config.selfTestCooldownMinutes,
+        })
+        return `Reset the demo accounts: ${usernames.join(', ')}.`
+      }
       default:
         throw new ListRefused(usage)
     }
@@ -62,6 +72,7 @@ try {
   if (
     error instanceof ConfigError ||
     error instanceof PackRefused ||
+    error instanceof NoDemoPack ||
     error instanceof ListRefused
   ) {
     console.error(error.message)

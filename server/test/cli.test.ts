@@ -98,4 +98,11 @@ describe.each(dialects)('the CLI beside a running server on %s', { timeout: 60_0
     expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining(message) })
     expect((await login('good.1', 'long-enough-g')).success).toBe(false)
   })
+
+  it('refuses reset-demo where no demo pack was imported', async () => {
+    const failure = await cli('reset-demo').catch(
+      (error: { code: number; stderr: string }) => error,
+    )
+    expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining('no demo pack') })
+  })
 })
