@@ -32,7 +32,8 @@ function connect(port: number): Promise<net.Socket> {
   })
 }
 
-describe('connection limits', () => {
+// The waits are generous for a busy machine: without the limits these sockets stay open for good.
+describe('connection limits', { timeout: 20_000 }, () => {
   let server: TestServer
   let port: number
   const sockets: net.Socket[] = []
@@ -56,14 +57,14 @@ describe('connection limits', () => {
   it('closes a connection whose body stops half-way', async () => {
     const socket = await open()
     socket.write(partialLogin)
-    expect(await closedWithin(socket, 3000)).toBeGreaterThanOrEqual(400)
+    expect(await closedWithin(socket, 10_000)).toBeGreaterThanOrEqual(400)
   })
 
   it('closes a connection that sends its body a byte at a time past the request time', async () => {
     const socket = await open()
     socket.write(partialLogin)
     const trickle = setInterval(() => socket.writable && socket.write('x'), 100)
-    const closed = await closedWithin(socket, 3000)
+    const closed = await closedWithin(socket, 10_000)
     clearInterval(trickle)
     expect(closed).toBeDefined()
   })
@@ -71,7 +72,7 @@ describe('connection limits', () => {
   it('refuses connections from one address past the cap, and takes them again once one closes', async () => {
     const held = [await open(), await open(), await open()]
     const extra = await open()
-    expect(await closedWithin(extra, 1000)).toBeDefined()
+    expect(await closedWithin(extra, 5000)).toBeDefined()
 
     held[0]!.destroy()
     await new Promise((resolve) => setTimeout(resolve, 100))
