@@ -5,6 +5,7 @@ export default defineConfig({
     name: 'server',
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
     // Several suites start whole server processes (and build databases) in their set-up, which
     // takes seconds on a busy machine; a slow start is not a failure.
     hookTimeout: 60_000,

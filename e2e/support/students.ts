@@ -2,7 +2,7 @@
 // a level record or a waiting time. They are added to the running server's database with the
 // server's own CLI, in the demo school's first class.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -61,13 +61,18 @@ export function newStudent(options: { level?: Level; target?: Level } = {}): Stu
   ]
   const header =
     'school_code,class_key,username,password,name_zh,name_en,member_code,student_no,level,target'
-  const file = join(mkdtempSync(join(tmpdir(), 'lumetra-students-')), 'students.csv')
+  const folder = mkdtempSync(join(tmpdir(), 'lumetra-students-'))
+  const file = join(folder, 'students.csv')
   writeFileSync(file, `${header}\n${row.join(',')}\n`)
-  execFileSync('npx', ['tsx', 'server/src/cli.ts', 'add-students', file], {
-    cwd: repoRoot,
-    env: { ...process.env, SQLITE_PATH: join(dataDir, 'app.db') },
-    stdio: 'pipe',
-  })
+  try {
+    execFileSync('npx', ['tsx', 'server/src/cli.ts', 'add-students', file], {
+      cwd: repoRoot,
+      env: { ...process.env, SQLITE_PATH: join(dataDir, 'app.db') },
+      stdio: 'pipe',
+    })
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
+  }
   return student
 }
 

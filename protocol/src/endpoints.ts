@@ -13,7 +13,7 @@ import {
   ShortText,
   TokenText,
   TypeNumber,
-} from './fields'
+} from './fields.ts'
 
 type EndpointFile = `${string}.php`
 

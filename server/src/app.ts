@@ -8,20 +8,24 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config'
 import { systemClock, type Clock } from './context'
 import type { Database } from './db/database'
+import { scheduleHousekeeping } from './housekeeping'
+import { logStreamFor } from './logFormat'
 import { assessmentRoutes } from './modules/assessment/routes'
 import { mediaRoutes } from './modules/content/mediaRoutes'
 import { contentRoutes } from './modules/content/routes'
 import { progressRoutes } from './modules/progress/routes'
 import { sessionRoutes } from './modules/session/routes'
 import { installAccessGate } from './plugins/accessGate'
+import { connectionTimeouts, limitConnectionsPerAddress } from './plugins/connections'
 import { describeSchemaErrors, errorOptions, installErrorHandler, Refusal } from './plugins/errors'
 import { BODY_LIMIT, installFormBodies } from './plugins/formBody'
+import { RequestLog } from './plugins/requestLog'
 import { installSecurityHeaders } from './plugins/securityHeaders'
 
 export interface ServerParts {
   database: Database
   clock?: Clock
-  /** Where log lines go; standard output when not given. */
+  /** Where log lines go; standard output when not given (as text on a terminal). */
   logStream?: { write(line: string): void }
 }
 
@@ -37,12 +41,11 @@ export async function buildServer(
   config: ServerConfig,
   parts: ServerParts,
 ): Promise<FastifyInstance> {
+  const stream = parts.logStream ?? logStreamFor(process.stdout)
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact,
-      ...(parts.logStream ? { stream: parts.logStream } : {}),
-    },
+    logger: { level: config.logLevel, redact, ...(stream ? { stream } : {}) },
+    logController: new RequestLog(),
+    ...connectionTimeouts(config),
     bodyLimit: BODY_LIMIT,
     // Behind a load balancer the client's address (for the login rate limit) comes from it.
     trustProxy: config.trustedProxies.length ? config.trustedProxies : false,
@@ -57,6 +60,8 @@ export async function buildServer(
     clock: parts.clock ?? systemClock,
   }
 
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, app.log)
+  scheduleHousekeeping(app, ctx)
   installErrorHandler(app)
   await installSecurityHeaders(app, config)
   await installFormBodies(app)

@@ -1,12 +1,13 @@
-// The server's command line: migrate the database, import a content pack, and add a school's
-// schools, classes and students from CSV files, and sign a student out. Uses the same settings
-// as the server.
+// The server's command line: migrate the database, import a content pack, add a school's
+// schools, classes and students from CSV files, sign a student out, and reset the demo accounts.
+// Uses the same settings as the server.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { ListRefused, addClasses, addSchools, addStudents } from './cli/schoolLists'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
+import { NoDemoPack, resetDemoAccounts } from './modules/content/demoAccounts'
 import { PackRefused } from './modules/content/packCheck'
 import { importPackFolder } from './modules/content/packs'
 import { findStudentInSchool } from './modules/session/accounts'
@@ -19,7 +20,8 @@ const usage = `Usage: cli <command>
   add-classes <csv>       school_code,class_key,name_zh,name_en
   add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]
   revoke-sessions <school_code> <username>
-                          sign a student out everywhere (a lost phone, a shared password)`
+                          sign a student out everywhere (a lost phone, a shared password)
+  reset-demo              put the demo accounts back as the demo pack makes them`
 
 const repository = (relative: string) =>
   fileURLToPath(new URL(`../../${relative}`, import.meta.url))
@@ -34,7 +36,7 @@ async function run(
     sqlitePath: repository('data/app.db'),
     contentPacks: [repository('content/demo')],
   })
-  const needsArgument = command !== 'migrate'
+  const needsArgument = command !== 'migrate' && command !== 'reset-demo'
   if (!command || (needsArgument && !argument)) throw new ListRefused(usage)
   if (command === 'revoke-sessions' && !username) throw new ListRefused(usage)
   const database = openDatabase(config)
@@ -64,6 +66,13 @@ async function run(
         const revoked = await revokeStudentSessions(database.db, student.id, now)
         return `Ended ${revoked} sessions of ${username}.`
       }
+      case 'reset-demo': {
+        const usernames = await resetDemoAccounts(database.db, {
+          now,
+          cooldownMinutes: config.selfTestCooldownMinutes,
+        })
+        return `Reset the demo accounts: ${usernames.join(', ')}.`
+      }
       default:
         throw new ListRefused(usage)
     }
@@ -78,6 +87,7 @@ try {
   if (
     error instanceof ConfigError ||
     error instanceof PackRefused ||
+    error instanceof NoDemoPack ||
     error instanceof ListRefused
   ) {
     console.error(error.message)

@@ -18,6 +18,10 @@ describe('loadConfig', () => {
       loginRatePerMinute: 3000,
       accountLoginRatePerMinute: 10,
       contentPacks: ['/content/demo'],
+      requestTimeoutSeconds: 30,
+      idleTimeoutSeconds: 30,
+      maxConnectionsPerAddress: 500,
+      maxOpenTests: 100,
     })
   })
 
@@ -47,6 +51,8 @@ describe('loadConfig', () => {
     ['DATABASE_URL', 'mysql://db/app'],
     ['LOG_LEVEL', 'loud'],
     ['TRUSTED_PROXIES', 'balancer.local'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['MAX_OPEN_TESTS', 'many'],
   ])('stops on a bad %s (%s), naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(name)

@@ -27,6 +27,14 @@ export interface ServerConfig {
   accountLoginRatePerMinute: number
   /** Addresses of the proxies (load balancers) whose X-Forwarded-For names the client. */
   trustedProxies: string[]
+  /** A request's headers and body must have arrived within this time. */
+  requestTimeoutSeconds: number
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutSeconds: number
+  /** Connections open at once from one socket address (a school behind one NAT shares one). */
+  maxConnectionsPerAddress: number
+  /** Tests a student may hold open at once (issued, neither submitted nor closed). */
+  maxOpenTests: number
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -130,5 +138,9 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     loginRatePerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 3000, 1, 100_000),
     accountLoginRatePerMinute: integer(env, 'LOGIN_RATE_PER_ACCOUNT', 10, 1, 1000),
     trustedProxies: list(env, 'TRUSTED_PROXIES').map((raw) => proxyAddress(raw)),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
+    maxConnectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 500, 1, 1_000_000),
+    maxOpenTests: integer(env, 'MAX_OPEN_TESTS', 100, 1, 10_000),
   }
 }

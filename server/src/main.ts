@@ -3,8 +3,9 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
+import { demoAccountLines, demoAccounts } from './modules/content/demoAccounts'
 import { PackRefused } from './modules/content/packCheck'
-import { packAccounts, prepareDatabase } from './startup'
+import { prepareDatabase } from './startup'
 
 const repository = (relative: string) =>
   fileURLToPath(new URL(`../../${relative}`, import.meta.url))
@@ -25,11 +26,7 @@ try {
   const app = await buildServer(config, { database })
   const address = await app.listen({ port: config.port, host: config.host })
   console.log(`Serving on ${address}`)
-  const accounts = packAccounts(config.contentPacks)
-  if (accounts.length) {
-    console.log('Demo accounts (username / password):')
-    for (const account of accounts) console.log(`  ${account.username} / ${account.password}`)
-  }
+  for (const line of demoAccountLines(await demoAccounts(database.db))) console.log(line)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => database.close())

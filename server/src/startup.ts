@@ -4,7 +4,6 @@ import type { ServerConfig } from './config'
 import { systemClock, type Clock } from './context'
 import type { Database } from './db/database'
 import { migrateToLatest } from './db/migrate'
-import { readPack } from './modules/content/packCheck'
 import { hasContent, importPackFolder, type ImportSummary } from './modules/content/packs'
 import { pruneSessions } from './modules/session/sessions'
 
@@ -26,18 +25,4 @@ export async function prepareDatabase(
     )
   }
   return imported
-}
-
-/** The accounts a pack brings, as start-up prints them for trying the product. */
-export function packAccounts(folders: string[]): { username: string; password: string }[] {
-  return folders.flatMap((folder) => {
-    try {
-      const pack = readPack(folder)
-      return (pack.accounts?.schools ?? []).flatMap((school) =>
-        school.students.map(({ username, password }) => ({ username, password })),
-      )
-    } catch {
-      return []
-    }
-  })
 }

@@ -2,7 +2,6 @@
 // list whole.
 import { execFile } from 'node:child_process'
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
@@ -10,13 +9,14 @@ import type { LoginReply } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestDatabase, dialects, type TestDatabase } from './helpers/databases'
 import { startServerProcess, stopServerProcesses, type ServerProcess } from './helpers/process'
+import { temporaryFolder } from './helpers/temporaryFolders'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const header =
   'school_code,class_key,username,password,name_zh,name_en,member_code,student_no,level,target'
 
 function writeList(rows: string[]): string {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-list-')), 'students.csv')
+  const file = path.join(temporaryFolder('list'), 'students.csv')
   fs.writeFileSync(file, [header, ...rows].join('\n') + '\n')
   return file
 }
@@ -131,5 +131,12 @@ describe.each(dialects)('the CLI beside a running server on %s', { timeout: 60_0
     )
     expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining(message) })
     expect((await login('good.1', 'long-enough-g')).success).toBe(false)
+  })
+
+  it('refuses reset-demo where no demo pack was imported', async () => {
+    const failure = await cli('reset-demo').catch(
+      (error: { code: number; stderr: string }) => error,
+    )
+    expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining('no demo pack') })
   })
 })

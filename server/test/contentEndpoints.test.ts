@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import type { Question } from '@lumetra/protocol'
@@ -7,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answerBook, answerRecords, questionKeys } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
+import { temporaryFolder } from './helpers/temporaryFolders'
 
 describe.each(dialects)('content and level record endpoints on %s', (dialect) => {
   let server: TestServer
@@ -276,7 +276,7 @@ describe('pages, media and headers', () => {
 describe('the app itself', () => {
   let server: TestServer
   beforeAll(async () => {
-    const appDir = mkdtempSync(path.join(tmpdir(), 'lumetra-app-'))
+    const appDir = temporaryFolder('app')
     mkdirSync(path.join(appDir, 'assets'))
     writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(path.join(appDir, 'assets/entry-abc123.js'), 'console.log("app")')

@@ -16,7 +16,8 @@ describe.each(dialects)('durability on %s', { timeout: 60_000 }, (dialect) => {
     await testDatabase.drop()
   })
 
-  const start = () => startServerProcess(testDatabase.settings)
+  // One student holds a hundred practice tests open at once here.
+  const start = () => startServerProcess({ ...testDatabase.settings, MAX_OPEN_TESTS: '100' })
 
   async function practiceAttempts(server: ServerProcess, count: number) {
     const login = (await (

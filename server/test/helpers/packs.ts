@@ -1,9 +1,9 @@
 // Copies of the fixture pack, changed by a test to show one fault or one update.
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import type { Pack } from '../../src/modules/content/packFormat'
 import { fixturePack } from './server'
+import { temporaryFolder } from './temporaryFolders'
 
 export function fixturePackJson(): Pack {
   return JSON.parse(fs.readFileSync(path.join(fixturePack, 'pack.json'), 'utf8'))
@@ -11,7 +11,7 @@ export function fixturePackJson(): Pack {
 
 /** A copy of the fixture pack in a temporary folder, with `change` applied to its pack.json. */
 export function changedPack(change: (pack: Pack) => void): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-pack-'))
+  const folder = temporaryFolder('pack')
   fs.cpSync(fixturePack, folder, { recursive: true })
   const pack = fixturePackJson()
   change(pack)

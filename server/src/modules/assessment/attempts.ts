@@ -2,6 +2,7 @@
 // order. Its id travels to the app as `degree` and names the attempt when answers come back.
 import { inTransaction, type Db } from '../../db/database'
 import { HOUR, MINUTE } from '../../context'
+import { Refusal } from '../../plugins/errors'
 import type { Level } from './levels'
 
 /** Time allowed after a self-test's limit for the submission to arrive. */
@@ -23,12 +24,16 @@ export async function issueAttempt(
   kind: AttemptKind,
   questionIds: number[],
   now: number,
+  maxOpen = Infinity,
 ): Promise<number> {
   const closesAt =
     kind.source === 2
       ? now + PRACTICE_OPEN
       : now + kind.answerTimeMinutes * MINUTE + SUBMISSION_GRACE
   return inTransaction(db, async (trx) => {
+    if ((await openAttemptCount(trx, studentId, now)) >= maxOpen) {
+      throw new Refusal(429, 'too many open tests: hand one in or wait until one closes')
+    }
     const attempt = await trx
       .insertInto('attempts')
       .values({
@@ -86,4 +91,40 @@ export async function newestAttemptId(db: Db, studentId: number): Promise<number
     .where('student_id', '=', studentId)
     .executeTakeFirst()
   return Number(row?.newest ?? 0)
+}
+
+/** Attempts neither handed in nor closed: what one student holds open at once. */
+async function openAttemptCount(db: Db, studentId: number, now: number): Promise<number> {
+  const row = await db
+    .selectFrom('attempts')
+    .select((eb) => eb.fn.countAll().as('open'))
+    .where('student_id', '=', studentId)
+    .where('closes_at', '>', now)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(selectFrom('evaluations').select('id').whereRef('attempt_id', '=', 'attempts.id')),
+      ),
+    )
+    .executeTakeFirstOrThrow()
+  return Number(row.open)
+}
+
+/** How long after closing an attempt never handed in is removed (past any submission racing it). */
+const ABANDONED_AFTER = HOUR
+
+/** Removes attempts that closed without answers: nothing reads them once they are closed. */
+export async function pruneAbandonedAttempts(db: Db, now: number): Promise<void> {
+  const abandoned = db
+    .selectFrom('attempts')
+    .select('id')
+    .where('closes_at', '<=', now - ABANDONED_AFTER)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(selectFrom('evaluations').select('id').whereRef('attempt_id', '=', 'attempts.id')),
+      ),
+    )
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('attempt_questions').where('attempt_id', 'in', abandoned).execute()
+    await trx.deleteFrom('attempts').where('id', 'in', abandoned).execute()
+  })
 }

@@ -52,6 +52,7 @@ export function assessmentRoutes(ctx: ServerContext) {
         { source: 3, answerTimeMinutes: paper.answer_time },
         questions.map((question) => question.id),
         ctx.clock.now(),
+        config.maxOpenTests,
       )
       return {
         list: questions.map((question) =>
@@ -100,6 +101,7 @@ export function assessmentRoutes(ctx: ServerContext) {
             { source: 1, level, answerTimeMinutes: paper.answer_time },
             drawn,
             now,
+            config.maxOpenTests,
           )
           return { degree: attempt, ids: drawn, paper }
         })
@@ -149,6 +151,7 @@ export function assessmentRoutes(ctx: ServerContext) {
           { source: 2, sectionId, typeNo },
           ids,
           ctx.clock.now(),
+          config.maxOpenTests,
         )
         const questions = await questionsInOrder(db, ids)
         return {

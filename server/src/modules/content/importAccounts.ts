@@ -16,6 +16,8 @@ export interface AccountImportOptions {
   cooldownMinutes: number
   /** Password hashes by username, made before the transaction (hashing is slow). */
   passwordHashes: Map<string, string>
+  /** Puts students already there back as the pack makes them: their records anew. */
+  resetStudents?: boolean
 }
 
 export async function importAccounts(
@@ -43,9 +45,25 @@ export async function importAccounts(
           studentNo: c.studentNo,
         })),
       })
-      if (created) await playHistory(trx, id, school.academicYear.id, student, content, options)
+      if (!created && options.resetStudents) await clearStudentRecords(trx, id, student.username)
+      if (created || options.resetStudents) {
+        await playHistory(trx, id, school.academicYear.id, student, content, options)
+      }
     }
   }
+}
+
+/** Everything a student did: sessions, lock-out count, level record, tests and answers. */
+async function clearStudentRecords(trx: Db, studentId: number, username: string) {
+  const evaluations = trx.selectFrom('evaluations').select('id').where('student_id', '=', studentId)
+  const attempts = trx.selectFrom('attempts').select('id').where('student_id', '=', studentId)
+  await trx.deleteFrom('answers').where('evaluation_id', 'in', evaluations).execute()
+  await trx.deleteFrom('evaluations').where('student_id', '=', studentId).execute()
+  await trx.deleteFrom('attempt_questions').where('attempt_id', 'in', attempts).execute()
+  await trx.deleteFrom('attempts').where('student_id', '=', studentId).execute()
+  await trx.deleteFrom('level_records').where('student_id', '=', studentId).execute()
+  await trx.deleteFrom('sessions').where('student_id', '=', studentId).execute()
+  await trx.deleteFrom('login_throttle').where('username', '=', username).execute()
 }
 
 async function playHistory(

@@ -12,6 +12,8 @@ import type { Pack } from './packFormat'
 export interface PackImportOptions {
   now: number
   cooldownMinutes: number
+  /** Puts the pack's students back as it makes them, records and history anew. */
+  resetStudents?: boolean
 }
 
 export interface ImportSummary {
