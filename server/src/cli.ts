@@ -2,6 +2,7 @@
 // schools, classes and students from CSV files. Uses the same settings as the server.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { BuildRefused, buildPackCommand } from './cli/buildPack'
 import { ListRefused, addClasses, addSchools, addStudents } from './cli/schoolLists'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
@@ -12,6 +13,8 @@ import { importPackFolder } from './modules/content/packs'
 const usage = `Usage: cli <command>
   migrate                 bring the database schema up to date
   import <pack folder>    import a content pack (again: update it in place)
+  build-pack <source folder> <pack folder> [--watch]
+                          build a pack from its written source (pack.yaml)
   add-schools <csv>       school_code,name_zh,name_en,academic_year_id,academic_year_zh,academic_year_en
   add-classes <csv>       school_code,class_key,name_zh,name_en
   add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]`
@@ -57,11 +60,13 @@ async function run(command: string | undefined, argument: string | undefined): P
 }
 
 try {
-  console.log(await run(process.argv[2], process.argv[3]))
+  const [command, ...args] = process.argv.slice(2)
+  console.log(await (command === 'build-pack' ? buildPackCommand(args) : run(command, args[0])))
 } catch (error) {
   if (
     error instanceof ConfigError ||
     error instanceof PackRefused ||
+    error instanceof BuildRefused ||
     error instanceof ListRefused
   ) {
     console.error(error.message)
