@@ -369,7 +369,9 @@ function table(block: Extract<Block, { kind: 'table' }>, width: number, setting:
       laidRows.forEach((cells, r) => {
         let cellLeft = left
         cells.forEach((cell, c) => {
-          markup += cell.draw(drawing, cellLeft + CELL_PADDING_X, top + CELL_PADDING_Y)
+          // Cells sit in the middle of their row, so a number beside a fraction lines up with it.
+          const middle = top + ((heights[r] ?? 0) - cell.height) / 2
+          markup += cell.draw(drawing, cellLeft + CELL_PADDING_X, middle)
           cellLeft += widths[c] ?? 0
         })
         top += heights[r] ?? 0
