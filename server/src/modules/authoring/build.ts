@@ -495,7 +495,7 @@ function renderAll(
           ...entry.solution,
           [lang]: plainText(solution[lang].blocks),
         } as Pair<string>
-      } else if (solution)
+      } else if (solution && question.source.data.options === undefined)
         context.problems.add(
           question.source.place(['solution_text']),
           'a written solution goes with written options, whose right one it ends with',
