@@ -1,6 +1,7 @@
 // `build-pack <source folder> <pack folder> [--watch]`: builds a pack from its source and
 // writes it when nothing is wrong; with --watch, builds again after every save.
 import fs from 'node:fs'
+import path from 'node:path'
 import { buildSource, type BuildProblem, type BuildResult } from '../modules/authoring/build'
 import { PackFolderRefused, readSourceFolder, writeBuiltPack } from '../modules/authoring/folders'
 
@@ -53,15 +54,40 @@ export async function buildPackCommand(args: string[]): Promise<string> {
   return watchSource(source, target)
 }
 
+/**
+ * Every folder of the source watched on its own: a folder's watch sees a file replaced by an
+ * editor's save (a new file renamed over the old), which a watch on the file itself misses.
+ */
+function watchFolders(source: string, changed: () => void): () => void {
+  const watchers = new Map<string, fs.FSWatcher>()
+  return function refresh() {
+    const folders = [
+      source,
+      ...fs
+        .readdirSync(source, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isDirectory())
+        .map((entry) => path.join(entry.parentPath, entry.name)),
+    ]
+    for (const folder of folders)
+      if (!watchers.has(folder)) watchers.set(folder, fs.watch(folder, changed))
+    for (const [folder, watcher] of watchers)
+      if (!folders.includes(folder)) {
+        watcher.close()
+        watchers.delete(folder)
+      }
+  }
+}
+
 /** Builds again a moment after the last change in the folder, one build at a time; never ends. */
 function watchSource(source: string, target: string): Promise<string> {
   let timer: NodeJS.Timeout | undefined
   let building = Promise.resolve()
-  fs.watch(source, { recursive: true }, () => {
+  const refresh = watchFolders(source, () => {
     clearTimeout(timer)
     timer = setTimeout(() => {
       building = building.then(
         async () => {
+          refresh()
           console.error(`… building ${source}`)
           console.error(summary(await buildOnce(source, target), target))
         },
@@ -69,6 +95,7 @@ function watchSource(source: string, target: string): Promise<string> {
       )
     }, 150)
   })
+  refresh()
   console.error(`Watching ${source}; press Ctrl+C to stop.`)
   return new Promise(() => undefined)
 }
