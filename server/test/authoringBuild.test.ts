@@ -240,10 +240,11 @@ describe('the pack build', () => {
     })
   })
 
-  it('warns of a picture taller than a phone screen, naming the question, and still builds', async () => {
-    const long = Array.from({ length: 40 }, (_, i) => `- 第 ${i + 1} 步：$\\frac{${i}}{2}$`).join(
-      '\\n',
-    )
+  it('warns of a picture taller than a phone screen (a list past item 9), naming the question, and still builds', async () => {
+    const long = Array.from(
+      { length: 40 },
+      (_, i) => `${i + 1}. 第 ${i + 1} 步：$\\frac{${i}}{2}$`,
+    ).join('\\n')
     const files = edited(
       good,
       'questions.yaml',

@@ -283,8 +283,8 @@ function displayMath(tex: string, width: number, setting: Setting): Laid {
 }
 
 function list(block: Extract<Block, { kind: 'list' }>, width: number, setting: Setting): Laid {
-  const items = block.items.map((item, i) => ({
-    marker: layOutInlines(
+  const markers = block.items.map((_, i) =>
+    layOutInlines(
       [
         {
           kind: 'text',
@@ -293,10 +293,15 @@ function list(block: Extract<Block, { kind: 'list' }>, width: number, setting: S
           italic: false,
         },
       ],
-      LIST_INDENT,
+      Infinity,
       setting,
     ),
-    body: stack(item, width - LIST_INDENT, setting, 6),
+  )
+  // Items hang past their markers; a long number ("10.") pushes them all a little further.
+  const indent = Math.max(LIST_INDENT, ...markers.map((marker) => marker.width + 12))
+  const items = block.items.map((item, i) => ({
+    marker: markers[i] as Laid,
+    body: stack(item, width - indent, setting, 6),
   }))
   const gap = 6
   return {
@@ -309,7 +314,7 @@ function list(block: Extract<Block, { kind: 'list' }>, width: number, setting: S
       return items
         .map((item) => {
           const markup =
-            item.marker.draw(drawing, x + 4, top) + item.body.draw(drawing, x + LIST_INDENT, top)
+            item.marker.draw(drawing, x + 4, top) + item.body.draw(drawing, x + indent, top)
           top += Math.max(item.body.height, item.marker.height) + gap
           return markup
         })
