@@ -202,6 +202,10 @@ describe('the pack build refuses a bad source whole', () => {
     const { at, ...named } = expected
     // The spreadsheet's question stands on its second row, under the headings.
     const line = expected.file.endsWith('.xlsx') ? 2 : lineOf(files, expected.file, at)
+    // A picture that could not be made is named at its field, not again as a missing file.
+    expect(result.problems.map((problem) => problem.message)).not.toContainEqual(
+      expect.stringMatching(/no file media\/(q|notes)\//),
+    )
     expect(result.problems).toContainEqual(
       expect.objectContaining({
         severity: 'error',

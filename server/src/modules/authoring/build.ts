@@ -100,6 +100,13 @@ interface WrittenField {
 interface Context {
   files: SourceFiles
   problems: Problems
+  /** The pictures the build is to make; one that failed is named at its field, not as missing. */
+  planned: Set<string>
+}
+
+function plan(context: Context, paths: Pair<string>): Pair<string> {
+  context.planned.add(paths.zh).add(paths.en)
+  return paths
 }
 
 function readField(
@@ -274,9 +281,11 @@ function readQuestion(
       'a figure goes with a written question (text and options)',
       { question: key },
     )
-  record.image = writesQuestion ? { zh: `q/${key}-zh.svg`, en: `q/${key}-en.svg` } : data.image
+  record.image = writesQuestion
+    ? plan(context, { zh: `q/${key}-zh.svg`, en: `q/${key}-en.svg` })
+    : data.image
   record.solution = writesSolution
-    ? { zh: `q/${key}-sol-zh.svg`, en: `q/${key}-sol-en.svg` }
+    ? plan(context, { zh: `q/${key}-sol-zh.svg`, en: `q/${key}-sol-en.svg` })
     : data.solution
   if (!writesQuestion && !writesSolution) return { record }
   const written: WrittenQuestion = { key, source: question, answer: String(data.answer) }
@@ -352,7 +361,7 @@ function readChapters(
           (v, p) => readField(context, v, p, key),
         )
         delete note.body
-        note.image = { zh: `notes/${key}-zh.svg`, en: `notes/${key}-en.svg` }
+        note.image = plan(context, { zh: `notes/${key}-zh.svg`, en: `notes/${key}-en.svg` })
         if (body) notes.push({ key, body })
       })
     })
@@ -552,7 +561,7 @@ function questionKeyAt(path: string, questions: Record<string, unknown>[]): stri
 
 /** Builds the pack of a source; writes nothing. */
 export async function buildSource(files: SourceFiles): Promise<BuildResult> {
-  const context: Context = { files, problems: new Problems() }
+  const context: Context = { files, problems: new Problems(), planned: new Set() }
   let read: ReturnType<typeof readSource>
   try {
     read = readSource(files)
@@ -577,7 +586,7 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
   for (const [path, bytes] of files)
     if (path.startsWith('media/')) {
       const inMedia = path.slice('media/'.length)
-      if (media.has(inMedia))
+      if (context.planned.has(inMedia))
         context.problems.add(
           { file: path, line: 1, field: '' },
           `media/${inMedia} is a picture the build makes: rename the file`,
@@ -586,7 +595,13 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
     }
   const { question_files: _files, ...packFields } = read.data
   const pack = { ...packFields, chapters, questions: questionRecords }
-  checkBuiltPack(context, pack, read, written, (file) => media.has(file) || sourceMedia.has(file))
+  checkBuiltPack(
+    context,
+    pack,
+    read,
+    written,
+    (file) => context.planned.has(file) || sourceMedia.has(file),
+  )
 
   if (context.problems.errors) return { files: new Map(), problems: context.problems.list, texts }
   const built = new Map<string, Uint8Array | string>([
