@@ -193,6 +193,16 @@ const badSources: [string, SourceFiles, Expected][] = [
       tex: '\\frac{2}{8',
     },
   ],
+  [
+    'an uploaded file that leads out of media/',
+    new Map(good).set('media/../../escape.svg', new Uint8Array()),
+    {
+      file: 'media/../../escape.svg',
+      at: '',
+      field: '',
+      message: /not a media path/,
+    },
+  ],
 ]
 
 describe('the pack build refuses a bad source whole', () => {
@@ -201,7 +211,11 @@ describe('the pack build refuses a bad source whole', () => {
     expect(result.files.size).toBe(0)
     const { at, ...named } = expected
     // The spreadsheet's question stands on its second row, under the headings.
-    const line = expected.file.endsWith('.xlsx') ? 2 : lineOf(files, expected.file, at)
+    const line = expected.file.endsWith('.xlsx')
+      ? 2
+      : expected.file.startsWith('media/')
+        ? 1
+        : lineOf(files, expected.file, at)
     // A picture that could not be made is named at its field, not again as a missing file.
     expect(result.problems.map((problem) => problem.message)).not.toContainEqual(
       expect.stringMatching(/no file media\/(q|notes)\//),

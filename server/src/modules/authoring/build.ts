@@ -247,6 +247,14 @@ function questionKeyAt(path: string, questions: Record<string, unknown>[]): stri
   return typeof key === 'string' ? key : undefined
 }
 
+/** A path under media/ as the importer accepts it. */
+function isMediaPath(path: string): boolean {
+  return (
+    /^[A-Za-z0-9._/-]{1,200}$/.test(path) &&
+    path.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
+  )
+}
+
 /** Builds the pack of a source; writes nothing. */
 export async function buildSource(files: SourceFiles): Promise<BuildResult> {
   const context: Context = { files, problems: new Problems(), planned: new Set() }
@@ -274,7 +282,13 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
   for (const [path, bytes] of files)
     if (path.startsWith('media/')) {
       const inMedia = path.slice('media/'.length)
-      if (context.planned.has(inMedia))
+      // An uploaded source names its own files: none may lead out of the pack's media/.
+      if (!isMediaPath(inMedia))
+        context.problems.add(
+          { file: path, line: 1, field: '' },
+          'not a media path: letters, digits and . _ - / only, without .. or empty parts',
+        )
+      else if (context.planned.has(inMedia))
         context.problems.add(
           { file: path, line: 1, field: '' },
           `media/${inMedia} is a picture the build makes: rename the file`,

@@ -32,8 +32,11 @@ export function writeBuiltPack(result: BuildResult, folder: string): void {
       )
     fs.rmSync(path.join(folder, 'media'), { recursive: true, force: true })
   }
+  const root = path.resolve(folder)
   for (const [file, content] of result.files) {
-    const full = path.join(folder, ...file.split('/'))
+    const full = path.resolve(root, ...file.split('/'))
+    if (!full.startsWith(root + path.sep))
+      throw new PackFolderRefused(`${file} is not inside the pack`)
     fs.mkdirSync(path.dirname(full), { recursive: true })
     fs.writeFileSync(full, content)
   }
