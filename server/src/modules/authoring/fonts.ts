@@ -9,7 +9,7 @@ export interface TextStyle {
   italic: boolean
 }
 
-/** A glyph ready to measure and draw: `italic` is set where the font has no italic of its own. */
+/** A glyph ready to measure and draw; `slant` where its font has no italic of its own. */
 export interface PlacedGlyph {
   font: LoadedFont
   index: number

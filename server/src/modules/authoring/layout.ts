@@ -63,6 +63,8 @@ interface Piece {
   space: number
   first: string
   last: string
+  /** What it says, to name it in a fault. */
+  text: string
   breakAfter?: boolean
 }
 
@@ -108,13 +110,14 @@ function toPieces(inlines: Inline[], setting: Setting): Piece[] {
   let current: Piece | undefined
   const open = (): Piece => {
     if (!current) {
-      current = { atoms: [], width: 0, space: 0, first: '', last: '' }
+      current = { atoms: [], width: 0, space: 0, first: '', last: '', text: '' }
       pieces.push(current)
     }
     return current
   }
-  const add = (piece: Piece, atom: Atom, char: string) => {
+  const add = (piece: Piece, atom: Atom, char: string, text = char) => {
     if (!piece.atoms.length) piece.first = char
+    piece.text += text
     piece.atoms.push(atom)
     piece.width += atom.width
     piece.last = char
@@ -122,12 +125,21 @@ function toPieces(inlines: Inline[], setting: Setting): Piece[] {
   for (const inline of inlines) {
     if (inline.kind === 'break') {
       if (current) current.breakAfter = true
-      else pieces.push({ atoms: [], width: 0, space: 0, first: '', last: '', breakAfter: true })
+      else
+        pieces.push({
+          atoms: [],
+          width: 0,
+          space: 0,
+          first: '',
+          last: '',
+          text: '',
+          breakAfter: true,
+        })
       current = undefined
       continue
     }
     if (inline.kind === 'math') {
-      add(open(), mathAtom(inline.tex, inline.display, setting), 'x')
+      add(open(), mathAtom(inline.tex, inline.display, setting), 'x', `$${inline.tex}$`)
       continue
     }
     const style = { bold: inline.bold || Boolean(setting.bold), italic: inline.italic }
@@ -164,6 +176,7 @@ function glue(pieces: Piece[]): Piece[] {
       previous.width += piece.width
       previous.space = piece.space
       previous.last = piece.last || previous.last
+      previous.text += piece.text
       previous.breakAfter = piece.breakAfter
     } else glued.push({ ...piece })
   }
@@ -178,7 +191,7 @@ function breakLines(pieces: Piece[], width: number): Piece[][] {
   for (const piece of pieces) {
     if (piece.width > width + 0.5)
       throw new LayoutError(
-        `"${describe(piece)}" is wider than the picture (${Math.round(piece.width)} px of ${Math.round(width)})`,
+        `"${piece.text}" is wider than the picture (${Math.round(piece.width)} px of ${Math.round(width)})`,
       )
     const previous = line[line.length - 1]
     const start = previous ? used + previous.space : 0
@@ -197,10 +210,6 @@ function breakLines(pieces: Piece[], width: number): Piece[][] {
   }
   if (line.length) lines.push(line)
   return lines
-}
-
-function describe(piece: Piece): string {
-  return `${piece.first}…${piece.last}`
 }
 
 function lineWidth(line: Piece[]): number {

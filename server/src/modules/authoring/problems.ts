@@ -20,14 +20,20 @@ export class Problems {
     message: string,
     extra: { question?: string; tex?: string; severity?: 'warning' } = {},
   ) {
-    const { severity = 'error', ...rest } = extra
+    const { severity = 'error', question, tex } = extra
     if (
       this.list.some(
         (p) => p.file === place.file && p.field === place.field && p.message === message,
       )
     )
       return
-    this.list.push({ severity, ...place, message, ...rest })
+    this.list.push({
+      severity,
+      ...place,
+      message,
+      ...(question === undefined ? {} : { question }),
+      ...(tex === undefined ? {} : { tex }),
+    })
   }
 
   get errors(): number {
