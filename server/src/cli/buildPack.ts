@@ -2,7 +2,7 @@
 // writes it when nothing is wrong; with --watch, builds again after every save.
 import fs from 'node:fs'
 import path from 'node:path'
-import { buildSource, type BuildProblem, type BuildResult } from '../modules/authoring/build'
+import type { BuildProblem, BuildResult } from '../modules/authoring/build'
 import { PackFolderRefused, readSourceFolder, writeBuiltPack } from '../modules/authoring/folders'
 
 export class BuildRefused extends Error {}
@@ -14,6 +14,8 @@ export function describeProblem(problem: BuildProblem): string {
 }
 
 async function buildOnce(source: string, target: string): Promise<BuildResult> {
+  // Loaded here, so that the other commands start without the typesetter.
+  const { buildSource } = await import('../modules/authoring/build')
   const result = await buildSource(readSourceFolder(source))
   if (!result.files.size) return result
   try {
