@@ -18,24 +18,30 @@ function columnName(index: number): string {
   return name
 }
 
-/** An .xlsx workbook of one sheet holding `rows` as inline strings. */
+/** An .xlsx workbook of one sheet holding `rows`, its texts in a shared string table as a
+ * spreadsheet program writes them. */
 export function makeWorkbook(rows: string[][]): Uint8Array {
+  const strings: string[] = []
+  const indexOf = (text: string) => {
+    if (!strings.includes(text)) strings.push(text)
+    return strings.indexOf(text)
+  }
   const sheetRows = rows
     .map(
       (row, r) =>
         `<row r="${r + 1}">${row
-          .map(
-            (cell, c) =>
-              `<c r="${columnName(c)}${r + 1}" t="inlineStr"><is><t>${escapeXml(cell)}</t></is></c>`,
-          )
+          .map((cell, c) => `<c r="${columnName(c)}${r + 1}" t="s"><v>${indexOf(cell)}</v></c>`)
           .join('')}</row>`,
     )
     .join('')
+  const sharedStrings = strings.map(
+    (text) => `<si><t xml:space="preserve">${escapeXml(text)}</t></si>`,
+  )
   const main = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main'
   const relations = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships'
   return zipSync({
     '[Content_Types].xml': strToU8(
-      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/><Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/></Types>',
     ),
     '_rels/.rels': strToU8(
       `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${relations}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
@@ -45,6 +51,9 @@ export function makeWorkbook(rows: string[][]): Uint8Array {
     ),
     'xl/_rels/workbook.xml.rels': strToU8(
       `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${relations}/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
+    ),
+    'xl/sharedStrings.xml': strToU8(
+      `<?xml version="1.0" encoding="UTF-8"?><sst xmlns="${main}" count="${strings.length}" uniqueCount="${strings.length}">${sharedStrings.join('')}</sst>`,
     ),
     'xl/worksheets/sheet1.xml': strToU8(
       `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="${main}"><sheetData>${sheetRows}</sheetData></worksheet>`,
