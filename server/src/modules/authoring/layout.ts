@@ -45,6 +45,8 @@ export interface Setting {
 export interface Laid {
   width: number
   height: number
+  /** How far below the top its first line of text stands, where it starts with text. */
+  baseline?: number
   draw(drawing: Drawing, x: number, y: number): string
 }
 
@@ -238,6 +240,7 @@ export function layOutInlines(
   return {
     width: Math.max(0, ...metrics.map((m) => m.width)),
     height: metrics.reduce((sum, m) => sum + m.ascent + m.descent, 0),
+    baseline: metrics[0]?.ascent,
     draw: (drawing, x, y) => {
       let top = y
       return lines
@@ -312,6 +315,9 @@ function list(block: Extract<Block, { kind: 'list' }>, width: number, setting: S
     marker: markers[i] as Laid,
     body: stack(item, width - indent, setting, 6),
   }))
+  // A marker stands on the baseline of its item's first line, however tall a formula makes it.
+  const markerDrop = (item: (typeof items)[number]) =>
+    Math.max(0, (item.body.baseline ?? 0) - (item.marker.baseline ?? 0))
   const gap = 6
   return {
     width,
@@ -323,7 +329,8 @@ function list(block: Extract<Block, { kind: 'list' }>, width: number, setting: S
       return items
         .map((item) => {
           const markup =
-            item.marker.draw(drawing, x + 4, top) + item.body.draw(drawing, x + indent, top)
+            item.marker.draw(drawing, x + 4, top + markerDrop(item)) +
+            item.body.draw(drawing, x + indent, top)
           top += Math.max(item.body.height, item.marker.height) + gap
           return markup
         })
@@ -420,6 +427,7 @@ export function stackLaid(parts: Laid[], gap = BLOCK_GAP): Laid {
   return {
     width: Math.max(0, ...parts.map((part) => part.width)),
     height: parts.reduce((sum, part) => sum + part.height, 0) + gap * Math.max(0, parts.length - 1),
+    baseline: parts[0]?.baseline,
     draw: (drawing, x, y) => {
       let top = y
       return parts
