@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { buildPack } from './pack'
 
 const packDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo')
-const { pack, media } = buildPack()
+const { pack, media } = await buildPack()
 
 rmSync(join(packDir, 'media'), { recursive: true, force: true })
 for (const [path, content] of [...media].sort(([a], [b]) => a.localeCompare(b))) {

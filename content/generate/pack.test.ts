@@ -14,7 +14,7 @@ import type { Params, Value } from './questions/model'
 import { formatValue } from './questions/values'
 
 const packDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo')
-const built = buildPack()
+const built = await buildPack()
 const { pack, media, details } = built
 
 // ---- independent answers -------------------------------------------------------------------
@@ -382,8 +382,8 @@ describe('the pack', () => {
     expect(texts.filter((t) => t.length === 0 || t.length > 200)).toEqual([])
   })
 
-  it('is what the generator makes, every time, and what content/demo holds', () => {
-    const again = buildPack()
+  it('is what the generator makes, every time, and what content/demo holds', async () => {
+    const again = await buildPack()
     expect(JSON.stringify(again.pack)).toBe(JSON.stringify(pack))
     expect([...again.media]).toEqual([...media])
     expect(readFileSync(join(packDir, 'pack.json'), 'utf8')).toBe(
@@ -442,7 +442,8 @@ describe('media', () => {
           sizes.filter((size) => size < 26),
           path,
         ).toEqual([])
-        if (path.endsWith('-zh.svg'))
+        // Written pictures draw their glyphs as paths and name no font.
+        if (path.endsWith('-zh.svg') && svg.includes('<text'))
           expect(svg, path).toContain(
             "'Noto Sans CJK TC','Noto Sans TC','PingFang TC','Microsoft JhengHei',sans-serif",
           )

@@ -1,6 +1,11 @@
 // Puts the demo pack together: chapters with their notes, the question bank, the papers, the
 // weekly highlights and the demo accounts, with every picture and video page they name.
 
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildSource } from '../../server/src/modules/authoring/build'
+import { readSourceFolder } from '../../server/src/modules/authoring/folders'
+import { describeProblem } from '../../server/src/cli/buildPack'
 import { demoSchool } from './accounts'
 import { buildBank, type QuestionDetail } from './bank'
 import { CURRICULUM, questionType, type Section } from './curriculum'
@@ -85,7 +90,28 @@ function buildWeekly(media: Map<string, string>): PackWeekly[] {
   })
 }
 
-export function buildPack(): BuiltPack {
+/** The chapter written as text and TeX in content/written, rendered by the pack build. */
+async function writtenChapters(): Promise<{
+  chapters: PackChapter[]
+  questions: Pack['questions']
+  media: Map<string, string>
+}> {
+  const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'written')
+  const built = await buildSource(readSourceFolder(folder))
+  if (!built.pack) throw new Error(built.problems.map(describeProblem).join('\n'))
+  const media = new Map<string, string>()
+  for (const [path, content] of built.files)
+    if (path.startsWith('media/'))
+      media.set(
+        path.slice('media/'.length),
+        typeof content === 'string' ? content : Buffer.from(content).toString('utf8'),
+      )
+  // The build checked the pack against the importer's schema, which allows three video slots only.
+  const chapters = built.pack.chapters as PackChapter[]
+  return { chapters, questions: built.pack.questions, media }
+}
+
+export async function buildPack(): Promise<BuiltPack> {
   const bank = buildBank(
     CURRICULUM.flatMap((chapter) =>
       chapter.sections.map((section) => ({ section, chapter: chapter.key })),
@@ -104,6 +130,9 @@ export function buildPack(): BuiltPack {
       notes: buildNotes(media, section),
     })),
   }))
+  const written = await writtenChapters()
+  chapters.push(...written.chapters)
+  for (const [path, content] of written.media) media.set(path, content)
   const levels = levelPapers(bank.questions)
   const weekly = buildWeekly(media)
   const { school, media: avatars } = demoSchool(bank.questions, levels)
@@ -113,7 +142,7 @@ export function buildPack(): BuiltPack {
     id: 'demo',
     name: { zh: '示範內容', en: 'Demo content' },
     chapters,
-    questions: bank.questions,
+    questions: [...bank.questions, ...written.questions],
     papers: { placement: placementPaper(bank.questions, bank.chapterOf), levels },
     weekly,
     accounts: { schools: [school] },

@@ -1,13 +1,14 @@
 // `npm run bench`: the product's performance in one run, side by side: the built app's sizes
 // (beside the same app with Vant registered whole), start-up on a slow phone, paging in a quiz,
-// the scratch pad and the server. Each figure is printed with its ratio to its budget, and the
-// report is also written to .bench/report.json. A figure over budget is reported, not failed:
-// the run exits non-zero only when something could not be measured. Progress goes to stderr,
-// so that stdout holds the report alone.
+// the scratch pad, the server and the pack build from a written source. Each figure is printed
+// with its ratio to its budget, and the report is also written to .bench/report.json. A figure
+// over budget is reported, not failed: the run exits non-zero only when something could not be
+// measured. Progress goes to stderr, so that stdout holds the report alone.
 import { join } from 'node:path'
 import { startServer } from '../../e2e/support/server'
 import { findChromium } from '../chromium'
 import { buildApp } from './appBuild'
+import { BUILD_BUDGET_S, measureAuthoring } from './authoringFigures'
 import { launchChromium } from './browser'
 import { BenchMissing, REPO_ROOT } from './childBench'
 import { findDemoQuiz } from './demoQuiz'
@@ -108,6 +109,11 @@ async function main(): Promise<boolean> {
   await run.measure({ title: 'Scratch pad', figure: 'pad benchmark', unit: 'ms' }, measurePad)
   progress('the server (npm run bench -w server)')
   await run.measure({ title: 'Server', figure: 'server benchmark', unit: 'ms' }, measureServer)
+  progress('the pack build from a written source (npm run bench:authoring -w server)')
+  await run.measure(
+    { title: 'Pack build', figure: 'build time', unit: 's', budget: BUILD_BUDGET_S },
+    measureAuthoring,
+  )
   printReport(machine, run.areas)
   const reportFile = join(BENCH_DIR, 'report.json')
   writeJsonReport(reportFile, machine, run.areas)

@@ -1,8 +1,9 @@
-// The server's command line: migrate the database, import a content pack, add a school's
+// The server's command line: migrate the database, import or build a content pack, add a school's
 // schools, classes and students from CSV files, sign a student out, and reset the demo accounts.
 // Uses the same settings as the server.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { BuildRefused, buildPackCommand } from './cli/buildPack'
 import { ListRefused, addClasses, addSchools, addStudents } from './cli/schoolLists'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
@@ -16,6 +17,8 @@ import { revokeStudentSessions } from './modules/session/sessions'
 const usage = `Usage: cli <command>
   migrate                 bring the database schema up to date
   import <pack folder>    import a content pack (again: update it in place)
+  build-pack <source folder> <pack folder> [--watch]
+                          build a pack from its written source (pack.yaml)
   add-schools <csv>       school_code,name_zh,name_en,academic_year_id,academic_year_zh,academic_year_en
   add-classes <csv>       school_code,class_key,name_zh,name_en
   add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]
@@ -82,12 +85,16 @@ async function run(
 }
 
 try {
-  console.log(await run(process.argv[2], process.argv[3], process.argv[4]))
+  const [command, ...args] = process.argv.slice(2)
+  console.log(
+    await (command === 'build-pack' ? buildPackCommand(args) : run(command, args[0], args[1])),
+  )
 } catch (error) {
   if (
     error instanceof ConfigError ||
     error instanceof PackRefused ||
     error instanceof NoDemoPack ||
+    error instanceof BuildRefused ||
     error instanceof ListRefused
   ) {
     console.error(error.message)

@@ -40,6 +40,8 @@ describe('connection limits', { timeout: 20_000 }, () => {
   const open = async () => {
     const socket = await connect(port)
     sockets.push(socket)
+    // Read whatever the server answers (a 408 before it closes), or the close is never seen.
+    socket.resume()
     return socket
   }
   beforeAll(async () => {

@@ -22,10 +22,10 @@ export class PackRefused extends Error {
   }
 }
 
-const packValidator = Compile(PackSchema)
+export const packValidator = Compile(PackSchema)
 
 /** `/chapters/0/sections/2` as `chapters[0].sections[2]`. */
-function fieldPath(instancePath: string): string {
+export function fieldPath(instancePath: string): string {
   return instancePath
     .split('/')
     .filter(Boolean)
@@ -56,7 +56,7 @@ export function readPack(folder: string): Pack {
       .map((error) => ({ path: fieldPath(error.instancePath), problem: error.message }))
     throw new PackRefused(folder, faults)
   }
-  const faults = checkPack(data, folder)
+  const faults = checkPack(data, (file) => isFile(path.join(folder, 'media', file)))
   if (faults.length) throw new PackRefused(folder, faults)
   return data
 }
@@ -72,18 +72,24 @@ function isVideoUrl(address: string) {
   return /^https?:\/\/[^\s]+$/.test(address)
 }
 
-function mediaFault(folder: string, file: string): string | undefined {
-  const parts = file.split('/')
-  if (parts.some((part) => part === '' || part === '.' || part === '..')) return 'not a media path'
-  const full = path.join(folder, 'media', file)
-  return fs.existsSync(full) && fs.statSync(full).isFile() ? undefined : `no file media/${file}`
+function isFile(full: string): boolean {
+  return fs.existsSync(full) && fs.statSync(full).isFile()
 }
 
-/** The checks beyond the schema: keys, references, files and papers. */
-export function checkPack(pack: Pack, folder: string): PackFault[] {
+function mediaFault(hasMedia: (file: string) => boolean, file: string): string | undefined {
+  const parts = file.split('/')
+  if (parts.some((part) => part === '' || part === '.' || part === '..')) return 'not a media path'
+  return hasMedia(file) ? undefined : `no file media/${file}`
+}
+
+/**
+ * The checks beyond the schema: keys, references, files and papers. `hasMedia` tells whether
+ * the pack has a file under media/, on disk or in a pack still being built.
+ */
+export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): PackFault[] {
   const faults = new FaultList()
   const media = (at: string, file: string) => {
-    const fault = mediaFault(folder, file)
+    const fault = mediaFault(hasMedia, file)
     if (fault) faults.add(at, fault)
   }
   const video = (at: string, address: string) => {

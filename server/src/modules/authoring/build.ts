@@ -1,0 +1,346 @@
+// Builds a content pack from its source without writing anything: checks every field, renders
+// every written question, option set, solution and note in both languages, and returns the
+// pack's files with every error and warning, each naming its file, line, field and question.
+// The command line writes the result; the console shows it as a preview.
+import { checkPack, fieldPath, packValidator } from '../content/packCheck'
+import type { Pack } from '../content/packFormat'
+import { formulas, LayoutError, type Setting } from './layout'
+import { plainText, type Block } from './markdown'
+import {
+  notePicture,
+  pictureHeight,
+  questionPicture,
+  solutionPicture,
+  type Lang,
+  type OptionContent,
+} from './pictures'
+import { Problems, type BuildProblem } from './problems'
+import {
+  readSource,
+  SourceFault,
+  type FieldPath,
+  type Place,
+  type ReadSource,
+  type SourceFiles,
+} from './source'
+import { TexError, typesetTex, type TypesetMath } from './tex'
+import {
+  LANGS,
+  LETTERS,
+  readChapters,
+  readQuestion,
+  type Context,
+  type Pair,
+  type WrittenNote,
+  type WrittenQuestion,
+} from './written'
+
+export type { BuildProblem } from './problems'
+
+/**
+ * The tallest picture that fits a phone screen: 700 px shown 360 px wide on a 360 × 640
+ * screen.
+ */
+export const PHONE_SCREEN_HEIGHT = Math.round((640 * 700) / 360)
+
+/** The plain text of every rendered field, for text alternatives. */
+export interface WrittenTexts {
+  key: string
+  kind: 'question' | 'note'
+  question?: Record<Lang, string>
+  options?: Record<Lang, string[]>
+  solution?: Record<Lang, string>
+  body?: Record<Lang, string>
+}
+
+export interface BuildResult {
+  /** The pack's files by path (`pack.json`, `media/q/q-1-zh.svg`); empty when there are errors. */
+  files: Map<string, Uint8Array | string>
+  pack?: Pack
+  problems: BuildProblem[]
+  texts: WrittenTexts[]
+}
+
+function contentFormulas(content: OptionContent): Block[] {
+  return content.kind === 'text' ? content.blocks : []
+}
+
+/** Typesets every formula of the fields once; a formula that does not set is a problem at its field. */
+async function typesetAll(
+  context: Context,
+  fields: { place: Place; blocks: Block[]; key: string }[],
+) {
+  const set = new Map<string, TypesetMath>()
+  for (const field of fields)
+    for (const { tex, display } of formulas(field.blocks)) {
+      const id = `${display ? 'D' : 'I'}${tex}`
+      if (set.has(id)) continue
+      try {
+        set.set(id, await typesetTex(tex, display))
+      } catch (error) {
+        if (!(error instanceof TexError)) throw error
+        context.problems.add(field.place, `TeX does not typeset: ${error.message} in $${tex}$`, {
+          question: field.key,
+          tex,
+        })
+      }
+    }
+  return (tex: string, display: boolean): TypesetMath => {
+    const math = set.get(`${display ? 'D' : 'I'}${tex}`)
+    if (!math) throw new LayoutError('the formula does not typeset', tex)
+    return math
+  }
+}
+
+/** Renders one picture; a layout fault is a problem at the field. */
+function render(
+  context: Context,
+  place: Place,
+  key: string,
+  draw: () => string,
+): string | undefined {
+  try {
+    return draw()
+  } catch (error) {
+    if (!(error instanceof LayoutError)) throw error
+    // A formula that did not typeset is already named at its field.
+    if (error.message !== 'the formula does not typeset')
+      context.problems.add(place, error.message, { question: key, tex: error.tex })
+    return undefined
+  }
+}
+
+function writtenFields(questions: WrittenQuestion[], notes: WrittenNote[]) {
+  return [
+    ...questions.flatMap((q) =>
+      LANGS.flatMap((lang) => [
+        ...(q.text ? [{ ...q.text[lang], key: q.key }] : []),
+        ...(q.options?.[lang] ?? []).map((option) => ({
+          place: option.place,
+          blocks: contentFormulas(option.content),
+          key: q.key,
+        })),
+        ...(q.solution ? [{ ...q.solution[lang], key: q.key }] : []),
+      ]),
+    ),
+    ...notes.flatMap((note) => LANGS.map((lang) => ({ ...note.body[lang], key: note.key }))),
+  ]
+}
+
+function renderAll(
+  context: Context,
+  questions: WrittenQuestion[],
+  notes: WrittenNote[],
+  math: Setting['math'],
+): { media: Map<string, string>; texts: WrittenTexts[] } {
+  const media = new Map<string, string>()
+  const texts: WrittenTexts[] = []
+  const setting: Setting = { math }
+  const keep = (path: string, svg: string | undefined, place: Place, key: string) => {
+    if (svg === undefined) return
+    media.set(path, svg)
+    if (pictureHeight(svg) > PHONE_SCREEN_HEIGHT)
+      context.problems.add(
+        place,
+        `the picture ${path} is ${pictureHeight(svg)} px tall, taller than a phone screen (${PHONE_SCREEN_HEIGHT} px): shorten it or split it`,
+        { question: key, severity: 'warning' },
+      )
+  }
+  for (const question of questions) {
+    const entry: WrittenTexts = { key: question.key, kind: 'question' }
+    for (const lang of LANGS) {
+      const { text, options, solution } = question
+      if (text && options) {
+        const place = text[lang].place
+        keep(
+          `q/${question.key}-${lang}.svg`,
+          render(context, place, question.key, () =>
+            questionPicture(
+              {
+                text: text[lang].blocks,
+                figure: question.figure?.[lang],
+                options: options[lang].map((o) => o.content),
+              },
+              setting,
+            ),
+          ),
+          place,
+          question.key,
+        )
+        entry.question = { ...entry.question, [lang]: plainText(text[lang].blocks) } as Pair<string>
+        entry.options = {
+          ...entry.options,
+          [lang]: options[lang].map((o) =>
+            o.content.kind === 'text' ? plainText(o.content.blocks) : '',
+          ),
+        } as Pair<string[]>
+      }
+      const letterIndex = LETTERS.indexOf(question.answer as (typeof LETTERS)[number])
+      const right = options?.[lang][letterIndex]?.content
+      if (solution && right) {
+        const place = solution[lang].place
+        keep(
+          `q/${question.key}-sol-${lang}.svg`,
+          render(context, place, question.key, () =>
+            solutionPicture(
+              solution[lang].blocks,
+              { letter: question.answer, option: right },
+              lang,
+              setting,
+            ),
+          ),
+          place,
+          question.key,
+        )
+        entry.solution = {
+          ...entry.solution,
+          [lang]: plainText(solution[lang].blocks),
+        } as Pair<string>
+      } else if (solution && question.source.data.options === undefined)
+        context.problems.add(
+          question.source.place(['solution_text']),
+          'a written solution goes with written options, whose right one it ends with',
+          { question: question.key },
+        )
+    }
+    texts.push(entry)
+  }
+  for (const note of notes) {
+    for (const lang of LANGS) {
+      const { place, blocks } = note.body[lang]
+      keep(
+        `notes/${note.key}-${lang}.svg`,
+        render(context, place, note.key, () => notePicture(blocks, setting)),
+        place,
+        note.key,
+      )
+    }
+    texts.push({
+      key: note.key,
+      kind: 'note',
+      body: { zh: plainText(note.body.zh.blocks), en: plainText(note.body.en.blocks) },
+    })
+  }
+  return { media, texts }
+}
+
+/** `questions[3].image.zh` as the place in the source where that field was written. */
+function placeOf(path: string, read: ReadSource, written: Map<number, WrittenQuestion>): Place {
+  const parts: FieldPath = [...path.matchAll(/([^.[\]]+)|\[(\d+)\]/g)].map((m) =>
+    m[2] !== undefined ? Number(m[2]) : (m[1] ?? ''),
+  )
+  if (parts[0] === 'questions' && typeof parts[1] === 'number') {
+    const question = read.questions[parts[1]]
+    if (question) {
+      const rest = parts.slice(2)
+      if (written.get(parts[1])?.text && rest[0] === 'image') rest[0] = 'text'
+      if (written.get(parts[1])?.solution && rest[0] === 'solution') rest[0] = 'solution_text'
+      return question.place(rest)
+    }
+  }
+  return read.pack.place(parts)
+}
+
+function questionKeyAt(path: string, questions: Record<string, unknown>[]): string | undefined {
+  const index = /^questions\[(\d+)\]/.exec(path)?.[1]
+  const key = index === undefined ? undefined : questions[Number(index)]?.key
+  return typeof key === 'string' ? key : undefined
+}
+
+/** A path under media/ as the importer accepts it. */
+function isMediaPath(path: string): boolean {
+  return (
+    /^[A-Za-z0-9._/-]{1,200}$/.test(path) &&
+    path.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
+  )
+}
+
+/** Builds the pack of a source; writes nothing. */
+export async function buildSource(files: SourceFiles): Promise<BuildResult> {
+  const context: Context = { files, problems: new Problems(), planned: new Set() }
+  let read: ReadSource
+  try {
+    read = readSource(files)
+  } catch (error) {
+    if (!(error instanceof SourceFault)) throw error
+    context.problems.add(error.place, error.message)
+    return { files: new Map(), problems: context.problems.list, texts: [] }
+  }
+  const questionRecords: Record<string, unknown>[] = []
+  const written = new Map<number, WrittenQuestion>()
+  read.questions.forEach((question, index) => {
+    const { record, written: writtenQuestion } = readQuestion(context, question)
+    questionRecords.push(record)
+    if (writtenQuestion) written.set(index, writtenQuestion)
+  })
+  const { chapters, notes } = readChapters(context, read)
+  const questions = [...written.values()]
+  const math = await typesetAll(context, writtenFields(questions, notes))
+  const { media, texts } = renderAll(context, questions, notes, math)
+
+  const sourceMedia = new Map<string, Uint8Array>()
+  for (const [path, bytes] of files)
+    if (path.startsWith('media/')) {
+      const inMedia = path.slice('media/'.length)
+      // An uploaded source names its own files: none may lead out of the pack's media/.
+      if (!isMediaPath(inMedia))
+        context.problems.add(
+          { file: path, line: 1, field: '' },
+          'not a media path: letters, digits and . _ - / only, without .. or empty parts',
+        )
+      else if (context.planned.has(inMedia))
+        context.problems.add(
+          { file: path, line: 1, field: '' },
+          `media/${inMedia} is a picture the build makes: rename the file`,
+        )
+      sourceMedia.set(inMedia, bytes)
+    }
+  const { question_files: _files, ...packFields } = read.data
+  const pack = { ...packFields, chapters, questions: questionRecords }
+  checkBuiltPack(
+    context,
+    pack,
+    read,
+    written,
+    (file) => context.planned.has(file) || sourceMedia.has(file),
+  )
+
+  if (context.problems.errors) return { files: new Map(), problems: context.problems.list, texts }
+  const built = new Map<string, Uint8Array | string>([
+    ['pack.json', `${JSON.stringify(pack, null, 2)}\n`],
+  ])
+  for (const [path, bytes] of [...sourceMedia, ...media].sort(([a], [b]) =>
+    a < b ? -1 : a > b ? 1 : 0,
+  ))
+    built.set(`media/${path}`, bytes)
+  return { files: built, pack: pack as Pack, problems: context.problems.list, texts }
+}
+
+/** The importer's own checks on the built pack, each fault placed where its field was written. */
+function checkBuiltPack(
+  context: Context,
+  pack: Record<string, unknown>,
+  read: ReadSource,
+  written: Map<number, WrittenQuestion>,
+  hasMedia: (file: string) => boolean,
+) {
+  const questions = pack.questions as Record<string, unknown>[]
+  const report = (path: string, message: string) =>
+    context.problems.add(placeOf(path, read, written), message, {
+      question: questionKeyAt(path, questions),
+    })
+  if (!packValidator.Check(pack)) {
+    const faults = packValidator
+      .Errors(pack)
+      .filter((error) => error.keyword !== 'anyOf' && error.keyword !== 'boolean')
+    // A field already named by the reading above is not named again by the schema.
+    const named = new Set(context.problems.list.map((p) => `${p.file}:${p.line}`))
+    for (const fault of faults.slice(0, 100)) {
+      const path = fieldPath(fault.instancePath)
+      const place = placeOf(path, read, written)
+      if (!named.has(`${place.file}:${place.line}`)) report(path, fault.message)
+    }
+    return
+  }
+  for (const fault of checkPack(pack, hasMedia)) report(fault.path, fault.problem)
+}

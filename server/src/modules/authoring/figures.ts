@@ -1,0 +1,72 @@
+// Pictures a written question puts under its text or in place of an option's text: SVG is
+// drawn inline, PNG and JPEG are embedded, so the built picture needs nothing from outside.
+import { el } from './drawing'
+
+export interface Figure {
+  width: number
+  height: number
+  /** The markup at (x, y), scaled to `width` wide. */
+  draw(x: number, y: number, width: number): string
+}
+
+export class FigureError extends Error {}
+
+function svgFigure(text: string): Figure {
+  const root = /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text)
+  if (!root) throw new FigureError('is not an SVG picture')
+  const [, attributes = '', body = ''] = root
+  if (/<script|<foreignObject|\son[a-z]+\s*=|(?:href|src)\s*=\s*"(?!#|data:image\/)/i.test(body))
+    throw new FigureError('may hold no script and load nothing from elsewhere')
+  const attribute = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(attributes)?.[1]
+  const viewBox = attribute('viewBox')
+    ?.split(/[\s,]+/)
+    .map(Number)
+  const width = parseFloat(attribute('width') ?? '') || viewBox?.[2]
+  const height = parseFloat(attribute('height') ?? '') || viewBox?.[3]
+  if (!width || !height) throw new FigureError('needs a width and height or a viewBox')
+  const box = viewBox?.length === 4 ? viewBox.join(' ') : `0 0 ${width} ${height}`
+  return {
+    width,
+    height,
+    draw: (x, y, shown) =>
+      el('svg', { x, y, width: shown, height: (height * shown) / width, viewBox: box }, body),
+  }
+}
+
+/** Width and height from a PNG's header or a JPEG's start-of-frame marker. */
+function bitmapSize(bytes: Uint8Array, type: 'png' | 'jpeg'): { width: number; height: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  if (type === 'png') {
+    if (bytes.length < 24 || view.getUint32(0) !== 0x89504e47) throw new FigureError('is not a PNG')
+    return { width: view.getUint32(16), height: view.getUint32(20) }
+  }
+  let at = 2
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) break
+    const marker = bytes[at + 1] ?? 0
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
+      return { height: view.getUint16(at + 5), width: view.getUint16(at + 7) }
+    at += 2 + view.getUint16(at + 2)
+  }
+  throw new FigureError('is not a JPEG')
+}
+
+function bitmapFigure(bytes: Uint8Array, type: 'png' | 'jpeg'): Figure {
+  const { width, height } = bitmapSize(bytes, type)
+  const href = `data:image/${type};base64,${Buffer.from(bytes).toString('base64')}`
+  return {
+    width,
+    height,
+    draw: (x, y, shown) =>
+      el('image', { x, y, width: shown, height: (height * shown) / width, 'xlink:href': href }),
+  }
+}
+
+/** The figure in a picture file, by its name's ending. */
+export function readFigure(path: string, bytes: Uint8Array): Figure {
+  const ending = path.toLowerCase().split('.').pop()
+  if (ending === 'svg') return svgFigure(Buffer.from(bytes).toString('utf8'))
+  if (ending === 'png') return bitmapFigure(bytes, 'png')
+  if (ending === 'jpg' || ending === 'jpeg') return bitmapFigure(bytes, 'jpeg')
+  throw new FigureError('must be an .svg, .png or .jpg picture')
+}

@@ -1,0 +1,42 @@
+// The errors and warnings of a build, each naming the file, line and field it is about and the
+// question or note it is in.
+import type { Place } from './source'
+
+export interface BuildProblem extends Place {
+  severity: 'error' | 'warning'
+  message: string
+  /** The key of the question or note the problem is in. */
+  question?: string
+  /** The TeX at fault. */
+  tex?: string
+}
+
+/** Problems in one build, with the places to name and the key of what they are in. */
+export class Problems {
+  readonly list: BuildProblem[] = []
+
+  add(
+    place: Place,
+    message: string,
+    extra: { question?: string; tex?: string; severity?: 'warning' } = {},
+  ) {
+    const { severity = 'error', question, tex } = extra
+    if (
+      this.list.some(
+        (p) => p.file === place.file && p.field === place.field && p.message === message,
+      )
+    )
+      return
+    this.list.push({
+      severity,
+      ...place,
+      message,
+      ...(question === undefined ? {} : { question }),
+      ...(tex === undefined ? {} : { tex }),
+    })
+  }
+
+  get errors(): number {
+    return this.list.filter((problem) => problem.severity === 'error').length
+  }
+}

@@ -1,0 +1,238 @@
+// Reads a pack's source: pack.yaml, the further question files it names (YAML, or .xlsx with
+// one row a question) and where in them each field stands, so that every fault can name its
+// file, line and field.
+import { isMap, isSeq, LineCounter, parseDocument, type Document } from 'yaml'
+import { readWorkbook, WorkbookError } from './xlsx'
+
+/** A source's files by their path inside the source folder ("pack.yaml", "media/fig.svg"). */
+export type SourceFiles = Map<string, Uint8Array>
+
+export interface Place {
+  file: string
+  line: number
+  field: string
+}
+
+export type FieldPath = (string | number)[]
+
+/** `['questions', 3, 'text', 'zh']` as `questions[3].text.zh`. */
+export function fieldName(path: FieldPath): string {
+  return path.reduce<string>(
+    (whole, part) =>
+      typeof part === 'number' ? `${whole}[${part}]` : whole ? `${whole}.${part}` : part,
+    '',
+  )
+}
+
+export class SourceFault extends Error {
+  constructor(
+    readonly place: Place,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** A parsed YAML file that can tell the line of any of its fields. */
+export class YamlFile {
+  private constructor(
+    readonly file: string,
+    readonly document: Document,
+    private readonly lines: LineCounter,
+  ) {}
+
+  /** Parses `text`; throws a SourceFault for the first syntax error. */
+  static parse(file: string, text: string): YamlFile {
+    const lines = new LineCounter()
+    const document = parseDocument(text, {
+      lineCounter: lines,
+      uniqueKeys: true,
+      prettyErrors: false,
+    })
+    const [error] = document.errors
+    if (error) {
+      const line = error.linePos?.[0].line ?? lines.linePos(error.pos[0]).line
+      throw new SourceFault(
+        { file, line, field: '' },
+        `not valid YAML: ${error.message.split('\n')[0]}`,
+      )
+    }
+    return new YamlFile(file, document, lines)
+  }
+
+  data(): unknown {
+    return this.document.toJS()
+  }
+
+  /** The place of a field, or of the nearest field around it that is there. */
+  place(path: FieldPath): Place {
+    for (let depth = path.length; depth >= 0; depth--) {
+      const node = this.document.getIn(path.slice(0, depth), true) as
+        { range?: [number, number] } | undefined
+      if (node?.range)
+        return {
+          file: this.file,
+          line: this.lines.linePos(node.range[0]).line,
+          field: fieldName(path),
+        }
+    }
+    return { file: this.file, line: 1, field: fieldName(path) }
+  }
+
+  has(path: FieldPath): boolean {
+    const parent = this.document.getIn(path.slice(0, -1), true)
+    return (isMap(parent) || isSeq(parent)) && parent.has(path[path.length - 1])
+  }
+}
+
+/** One question as written, wherever it came from. */
+export interface QuestionSource {
+  data: Record<string, unknown>
+  /** The place of one of its fields, by its path in the question (`['options', 'zh', 2]`). */
+  place(path: FieldPath): Place
+}
+
+function yamlQuestions(file: YamlFile, list: unknown, at: FieldPath): QuestionSource[] {
+  if (list === undefined) return []
+  if (!Array.isArray(list)) throw new SourceFault(file.place(at), 'must be a list of questions')
+  return list.map((data: unknown, index) => {
+    const path = [...at, index]
+    if (!data || typeof data !== 'object' || Array.isArray(data))
+      throw new SourceFault(file.place(path), 'a question must be a set of fields')
+    return {
+      data: data as Record<string, unknown>,
+      place: (field) => file.place([...path, ...field]),
+    }
+  })
+}
+
+/**
+ * The spreadsheet's columns: a first row of headings, then one row a question. Options and
+ * texts have a column per language; an empty cell leaves its field out.
+ */
+export const SHEET_COLUMNS = [
+  'key',
+  'section',
+  'type',
+  'answer',
+  'difficulty',
+  'iskey',
+  'level',
+  'text_zh',
+  'text_en',
+  ...['a', 'b', 'c', 'd'].flatMap((letter) => [`option_${letter}_zh`, `option_${letter}_en`]),
+  'solution_zh',
+  'solution_en',
+  'figure',
+] as const
+
+function cellValue(column: string, text: string): unknown {
+  if (column === 'type' || column === 'difficulty')
+    return /^\s*-?\d+(\.\d+)?\s*$/.test(text) ? Number(text) : text
+  if (column === 'iskey') return /^(true|yes|1|y)$/i.test(text.trim())
+  return text
+}
+
+/** The column that holds a question field, for naming it in a fault. */
+function columnOf(path: FieldPath): string {
+  const [field, lang, index] = path
+  if (field === 'options' && typeof index === 'number')
+    return `option_${'abcd'[index] ?? '?'}_${String(lang)}`
+  if (field === 'options') return `option_a_${String(lang ?? 'zh')}`
+  if (field === 'solution_text') return `solution_${String(lang ?? 'zh')}`
+  if (field === 'text') return `text_${String(lang ?? 'zh')}`
+  return String(field ?? '')
+}
+
+function sheetQuestions(file: string, bytes: Uint8Array): QuestionSource[] {
+  let rows: Map<number, string[]>
+  try {
+    rows = readWorkbook(bytes)
+  } catch (error) {
+    if (error instanceof WorkbookError)
+      throw new SourceFault({ file, line: 1, field: '' }, error.message)
+    throw error
+  }
+  const [headingRow, ...questionRows] = [...rows].sort(([a], [b]) => a - b)
+  if (!headingRow) return []
+  const headings = headingRow[1].map((heading) => heading.trim().toLowerCase())
+  headings.forEach((heading) => {
+    if (heading && !(SHEET_COLUMNS as readonly string[]).includes(heading))
+      throw new SourceFault(
+        { file, line: headingRow[0], field: heading },
+        `no column "${heading}": the columns are ${SHEET_COLUMNS.join(', ')}`,
+      )
+  })
+  return questionRows
+    .filter(([, cells]) => cells.some((cell) => cell.trim()))
+    .map(([line, cells]) => {
+      const cell = (column: string) => {
+        const text = cells[headings.indexOf(column)]?.trim()
+        return text ? cellValue(column, text) : undefined
+      }
+      const pair = (prefix: string) =>
+        cell(`${prefix}_zh`) === undefined && cell(`${prefix}_en`) === undefined
+          ? undefined
+          : { zh: cell(`${prefix}_zh`), en: cell(`${prefix}_en`) }
+      const options = ['zh', 'en'].map((lang) =>
+        ['a', 'b', 'c', 'd']
+          .map((letter) => cell(`option_${letter}_${lang}`))
+          .filter((option) => option !== undefined),
+      )
+      const data: Record<string, unknown> = {
+        key: cell('key'),
+        section: cell('section'),
+        type: cell('type'),
+        answer: cell('answer'),
+        difficulty: cell('difficulty'),
+        iskey: cell('iskey') ?? false,
+        level: cell('level'),
+        text: pair('text'),
+        options: options.some((list) => list.length)
+          ? { zh: options[0], en: options[1] }
+          : undefined,
+        solution_text: pair('solution'),
+        figure: cell('figure'),
+      }
+      for (const field of Object.keys(data)) if (data[field] === undefined) delete data[field]
+      return { data, place: (path: FieldPath) => ({ file, line, field: columnOf(path) }) }
+    })
+}
+
+export interface ReadSource {
+  pack: YamlFile
+  data: Record<string, unknown>
+  questions: QuestionSource[]
+}
+
+function text(files: SourceFiles, file: string): string {
+  return Buffer.from(files.get(file) ?? new Uint8Array()).toString('utf8')
+}
+
+/** pack.yaml and every question file it names; throws a SourceFault for a fault in reading. */
+export function readSource(files: SourceFiles): ReadSource {
+  if (!files.has('pack.yaml'))
+    throw new SourceFault({ file: 'pack.yaml', line: 1, field: '' }, 'a source needs a pack.yaml')
+  const pack = YamlFile.parse('pack.yaml', text(files, 'pack.yaml'))
+  const data = pack.data()
+  if (!data || typeof data !== 'object' || Array.isArray(data))
+    throw new SourceFault(pack.place([]), 'pack.yaml must be a set of fields, as pack.json is')
+  const fields = data as Record<string, unknown>
+  const questions = yamlQuestions(pack, fields.questions, ['questions'])
+  const named = fields.question_files ?? []
+  if (!Array.isArray(named))
+    throw new SourceFault(pack.place(['question_files']), 'must be a list of file names')
+  named.forEach((name: unknown, index) => {
+    const at = pack.place(['question_files', index])
+    if (typeof name !== 'string' || !files.has(name))
+      throw new SourceFault(at, `no file ${String(name)} in the source`)
+    if (/\.xlsx$/i.test(name))
+      questions.push(...sheetQuestions(name, files.get(name) ?? new Uint8Array()))
+    else if (/\.ya?ml$/i.test(name)) {
+      const file = YamlFile.parse(name, text(files, name))
+      const content = file.data() as { questions?: unknown } | null
+      questions.push(...yamlQuestions(file, content?.questions, ['questions']))
+    } else throw new SourceFault(at, 'a question file is .yaml or .xlsx')
+  })
+  return { pack, data: fields, questions }
+}

@@ -1,0 +1,284 @@
+// The pack build from a written source: every kind of bad source is refused whole with the
+// file, line and field at fault; a good one builds the same bytes every time.
+import { describe, expect, it } from 'vitest'
+import { buildSource, PHONE_SCREEN_HEIGHT } from '../src/modules/authoring/build'
+import type { SourceFiles } from '../src/modules/authoring/source'
+import { edited, lineOf, SHEET_HEADINGS, SHEET_QUESTION, sourceFiles } from './helpers/authoring'
+
+interface Expected {
+  file: string
+  /** Text on the line the error must name. */
+  at: string
+  field: string
+  question?: string
+  message: RegExp
+  tex?: string
+}
+
+const good = sourceFiles()
+const options = "zh: ['$\\frac{2}{5}$', '$\\frac{5}{6}$', '$\\frac{1}{6}$', '$\\frac{2}{6}$']"
+
+const badSources: [string, SourceFiles, Expected][] = [
+  [
+    'malformed YAML',
+    edited(good, 'questions.yaml', '    type: 1\n    answer: B', '    type: 1\n   answer: B'),
+    { file: 'questions.yaml', at: '   answer: B', field: '', message: /not valid YAML/ },
+  ],
+  [
+    'a missing option',
+    edited(good, 'questions.yaml', options, "zh: ['$\\frac{2}{5}$', '$\\frac{5}{6}$', '$1$']"),
+    {
+      file: 'questions.yaml',
+      at: "zh: ['$\\frac{2}{5}$', '$\\frac{5}{6}$', '$1$']",
+      field: 'questions[0].options.zh',
+      question: 'q-frac-1',
+      message: /needs four options A to D, has 3/,
+    },
+  ],
+  [
+    'an extra option',
+    edited(
+      good,
+      'questions.yaml',
+      options,
+      options.replace(']', () => ", '$7$']"),
+    ),
+    {
+      file: 'questions.yaml',
+      at: options.replace(']', () => ", '$7$']"),
+      field: 'questions[0].options.zh',
+      question: 'q-frac-1',
+      message: /needs four options A to D, has 5/,
+    },
+  ],
+  [
+    'an answer outside A to D',
+    edited(good, 'questions.yaml', 'answer: B', 'answer: E'),
+    {
+      file: 'questions.yaml',
+      at: 'answer: E',
+      field: 'questions[0].answer',
+      question: 'q-frac-1',
+      message: /one of A, B, C, D/,
+    },
+  ],
+  [
+    'a duplicate key',
+    edited(good, 'questions.yaml', 'key: q-frac-2', 'key: q-frac-1'),
+    {
+      file: 'questions.yaml',
+      at: 'key: q-frac-1\n    section: ch-num-frac\n    type: 1\n    answer: B\n    difficulty: 2',
+      field: 'questions[1].key',
+      question: 'q-frac-1',
+      message: /question key "q-frac-1" is used twice/,
+    },
+  ],
+  [
+    'a section that does not exist',
+    edited(good, 'questions.yaml', 'section: ch-num-frac', 'section: ch-nowhere'),
+    {
+      file: 'questions.yaml',
+      at: 'section: ch-nowhere',
+      field: 'questions[0].section',
+      question: 'q-frac-1',
+      message: /no section "ch-nowhere"/,
+    },
+  ],
+  [
+    'a type that does not exist',
+    edited(good, 'questions.yaml', '    type: 1\n    answer: B', '    type: 9\n    answer: B'),
+    {
+      file: 'questions.yaml',
+      at: 'type: 9',
+      field: 'questions[0].type',
+      question: 'q-frac-1',
+      message: /section has no type 9/,
+    },
+  ],
+  [
+    'a missing picture',
+    edited(good, 'pack.yaml', 'en: drawn/q-en.svg', 'en: drawn/gone.svg'),
+    {
+      file: 'pack.yaml',
+      at: 'en: drawn/gone.svg',
+      field: 'questions[0].image.en',
+      question: 'q-drawn',
+      message: /no file media\/drawn\/gone\.svg/,
+    },
+  ],
+  [
+    'a missing figure',
+    edited(good, 'questions.yaml', 'figure: scale.svg', 'figure: ruler.svg'),
+    {
+      file: 'questions.yaml',
+      at: 'figure: ruler.svg',
+      field: 'questions[1].figure',
+      question: 'q-frac-2',
+      message: /no file media\/ruler\.svg/,
+    },
+  ],
+  [
+    'TeX that does not typeset',
+    edited(good, 'questions.yaml', 'zh: 計算 $\\frac{1}{2}', 'zh: 計算 $\\frac{1}{2'),
+    {
+      file: 'questions.yaml',
+      at: 'zh: 計算',
+      field: 'questions[0].text.zh',
+      question: 'q-frac-1',
+      message: /TeX does not typeset: .*\\frac/,
+      tex: '\\frac{1}{2 + \\frac{1}{3}',
+    },
+  ],
+  [
+    'an unclosed $',
+    edited(good, 'questions.yaml', 'each $\\frac{3}{4}$ m', 'each $\\frac{3}{4} m'),
+    {
+      file: 'questions.yaml',
+      at: 'en: A line is cut',
+      field: 'questions[1].text.en',
+      question: 'q-frac-2',
+      message: /\$ is not closed/,
+    },
+  ],
+  [
+    'a missing language',
+    edited(
+      good,
+      'questions.yaml',
+      "      en: 'Common denominator",
+      "      fr: 'Common denominator",
+    ),
+    {
+      file: 'questions.yaml',
+      at: "fr: 'Common",
+      field: 'questions[0].solution_text.fr',
+      question: 'q-frac-1',
+      message: /no language "fr"/,
+    },
+  ],
+  [
+    'an unknown field',
+    edited(good, 'questions.yaml', 'iskey: true', 'iskey: true\n    hint: think'),
+    {
+      file: 'questions.yaml',
+      at: 'hint: think',
+      field: 'questions[0].hint',
+      question: 'q-frac-1',
+      message: /no field "hint"/,
+    },
+  ],
+  [
+    'a spreadsheet row with a bad answer',
+    sourceFiles([SHEET_HEADINGS, SHEET_QUESTION.map((cell) => (cell === 'D' ? 'F' : cell))]),
+    {
+      file: 'questions.xlsx',
+      at: '',
+      field: 'answer',
+      question: 'q-sheet-1',
+      message: /one of A, B, C, D, not "F"/,
+    },
+  ],
+  [
+    'a spreadsheet row with TeX that does not typeset',
+    sourceFiles([
+      SHEET_HEADINGS,
+      SHEET_QUESTION.map((cell) => (cell === '$\\frac{2}{8}$' ? '$\\frac{2}{8$' : cell)),
+    ]),
+    {
+      file: 'questions.xlsx',
+      at: '',
+      field: 'option_b_zh',
+      question: 'q-sheet-1',
+      message: /TeX does not typeset/,
+      tex: '\\frac{2}{8',
+    },
+  ],
+  [
+    'an uploaded file that leads out of media/',
+    new Map(good).set('media/../../escape.svg', new Uint8Array()),
+    {
+      file: 'media/../../escape.svg',
+      at: '',
+      field: '',
+      message: /not a media path/,
+    },
+  ],
+]
+
+describe('the pack build refuses a bad source whole', () => {
+  it.each(badSources)('%s', async (_name, files, expected) => {
+    const result = await buildSource(files)
+    expect(result.files.size).toBe(0)
+    const { at, ...named } = expected
+    // The spreadsheet's question stands on its second row, under the headings.
+    const line = expected.file.endsWith('.xlsx')
+      ? 2
+      : expected.file.startsWith('media/')
+        ? 1
+        : lineOf(files, expected.file, at)
+    // A picture that could not be made is named at its field, not again as a missing file.
+    expect(result.problems.map((problem) => problem.message)).not.toContainEqual(
+      expect.stringMatching(/no file media\/(q|notes)\//),
+    )
+    expect(result.problems).toContainEqual(
+      expect.objectContaining({
+        severity: 'error',
+        ...named,
+        line,
+        message: expect.stringMatching(expected.message),
+      }),
+    )
+  })
+})
+
+describe('the pack build', () => {
+  it('builds drawn and written questions side by side, the same bytes every time', async () => {
+    const first = await buildSource(good)
+    expect(first.problems).toEqual([])
+    expect(first.pack?.questions.map((q) => [q.key, q.image.zh, q.solution.en])).toEqual([
+      ['q-drawn', 'drawn/q-zh.svg', 'drawn/sol-en.svg'],
+      ['q-frac-1', 'q/q-frac-1-zh.svg', 'q/q-frac-1-sol-en.svg'],
+      ['q-frac-2', 'q/q-frac-2-zh.svg', 'q/q-frac-2-sol-en.svg'],
+      ['q-sheet-1', 'q/q-sheet-1-zh.svg', 'q/q-sheet-1-sol-en.svg'],
+    ])
+    const again = await buildSource(sourceFiles())
+    expect([...again.files]).toEqual([...first.files])
+    expect(first.texts.find((t) => t.key === 'q-sheet-1')).toEqual({
+      key: 'q-sheet-1',
+      kind: 'question',
+      question: { zh: '化簡 $\\frac{6}{8}$。', en: 'Simplify $\\frac{6}{8}$.' },
+      options: {
+        zh: ['$\\frac{6}{4}$', '$\\frac{2}{8}$', '$\\frac{1}{2}$', '$\\frac{3}{4}$'],
+        en: ['$\\frac{6}{4}$', '$\\frac{2}{8}$', '$\\frac{1}{2}$', '$\\frac{3}{4}$'],
+      },
+      solution: {
+        zh: '分子分母同除以 $2$：$\\frac{6}{8} = \\frac{3}{4}$。',
+        en: 'Divide both by $2$: $\\frac{6}{8} = \\frac{3}{4}$.',
+      },
+    })
+  })
+
+  it('warns of a picture taller than a phone screen (a list past item 9), naming the question, and still builds', async () => {
+    const long = Array.from(
+      { length: 40 },
+      (_, i) => `${i + 1}. 第 ${i + 1} 步：$\\frac{${i}}{2}$`,
+    ).join('\\n')
+    const files = edited(
+      good,
+      'questions.yaml',
+      'zh: $2 \\times \\frac{3}{4} = \\frac{3}{2}$',
+      `zh: "${long}"`,
+    )
+    const result = await buildSource(files)
+    expect(result.files.size).toBeGreaterThan(0)
+    expect(result.problems).toEqual([
+      expect.objectContaining({
+        severity: 'warning',
+        file: 'questions.yaml',
+        field: 'questions[1].solution_text.zh',
+        question: 'q-frac-2',
+        message: expect.stringContaining(`taller than a phone screen (${PHONE_SCREEN_HEIGHT} px)`),
+      }),
+    ])
+  })
+})

@@ -1,0 +1,112 @@
+// A written source all the way to the student: the command line builds it, the server imports
+// the pack, and a practice exercise serves the written question with its rendered pictures.
+import { execFile } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dialects } from './helpers/databases'
+import { sourceFiles } from './helpers/authoring'
+import { startTestServer, type Student, type TestServer } from './helpers/server'
+import type { SourceFiles } from '../src/modules/authoring/source'
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url))
+
+function writeSource(files: SourceFiles): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-source-'))
+  for (const [file, bytes] of files) {
+    fs.mkdirSync(path.dirname(path.join(folder, file)), { recursive: true })
+    fs.writeFileSync(path.join(folder, file), bytes)
+  }
+  return folder
+}
+
+async function buildPack(source: string, target: string) {
+  try {
+    const { stderr, stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli.ts', 'build-pack', source, target],
+      { cwd: serverDir },
+    )
+    return { code: 0, output: stdout + stderr }
+  } catch (error) {
+    const failed = error as { code: number; stdout: string; stderr: string }
+    return { code: failed.code, output: failed.stdout + failed.stderr }
+  }
+}
+
+const built = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-built-')), 'pack')
+
+describe('build-pack on the command line', { timeout: 60_000 }, () => {
+  it('refuses a bad source with a non-zero exit, naming file, line, field and question, and writes nothing', async () => {
+    const files = sourceFiles()
+    const questions = Buffer.from(files.get('questions.yaml')!).toString('utf8')
+    files.set('questions.yaml', Buffer.from(questions.replace('answer: B', 'answer: E')))
+    const target = path.join(os.tmpdir(), `lumetra-refused-${process.pid}`)
+    const result = await buildPack(writeSource(files), target)
+    expect(result.code).toBe(1)
+    expect(result.output).toMatch(
+      /error: questions\.yaml:5 questions\[0\]\.answer \(q-frac-1\): the answer must be one of A, B, C, D/,
+    )
+    expect(fs.existsSync(target)).toBe(false)
+  })
+
+  it('writes a pack that the server imports', async () => {
+    const result = await buildPack(writeSource(sourceFiles()), built)
+    expect(result).toEqual({
+      code: 0,
+      output: expect.stringContaining(`Pack written to ${built}: 4 questions`),
+    })
+    expect(fs.existsSync(path.join(built, 'media', 'q', 'q-frac-1-zh.svg'))).toBe(true)
+  })
+})
+
+describe.each(dialects)('a built pack served on %s', { timeout: 60_000 }, (dialect) => {
+  let server: TestServer
+  let student: Student
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { config: { contentPacks: [built] } })
+    student = await server.login('writer', 'written-pass-1')
+  })
+  afterAll(() => server?.close())
+
+  it('serves the written question with its pictures in a practice exercise', async () => {
+    const topic = await server.call('getTopic.php', { sectionId: '1' }, student.token)
+    const note = topic.notes[0]!
+    expect(note.note_img).toBe('/media/school-written/notes/ch-num-frac-n1-zh.svg')
+    const practice = await server.call(
+      'getExercise2.php',
+      {
+        userId: student.userId,
+        classId: student.classId,
+        sectionId: '1',
+        note: String(note.note),
+        tno: '1',
+      },
+      student.token,
+    )
+    const written = practice.list.find((question) =>
+      question.ques_img.endsWith('/q/q-frac-1-zh.svg'),
+    )
+    expect(written).toMatchObject({
+      answer: 'B',
+      ques_img: '/media/school-written/q/q-frac-1-zh.svg',
+      ques_img_en: '/media/school-written/q/q-frac-1-en.svg',
+      solution: '/media/school-written/q/q-frac-1-sol-zh.svg',
+      solution_en: '/media/school-written/q/q-frac-1-sol-en.svg',
+    })
+    const addresses = [written!.ques_img, written!.solution_en]
+    for (const address of addresses.filter((item): item is string => typeof item === 'string')) {
+      const reply = await server.app.inject({ method: 'GET', url: address })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.body).toBe(
+        fs.readFileSync(
+          path.join(built, 'media', address.replace('/media/school-written/', '')),
+          'utf8',
+        ),
+      )
+    }
+  })
+})
