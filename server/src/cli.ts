@@ -2,7 +2,7 @@
 // schools, classes and students from CSV files. Uses the same settings as the server.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { ListRefused, addClasses, addSchools, addStudents } from './cli/schoolLists'
+import { ListRefused, addClasses, addSchools, addStudents, addTeachers } from './cli/schoolLists'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
@@ -14,7 +14,8 @@ const usage = `Usage: cli <command>
   import <pack folder>    import a content pack (again: update it in place)
   add-schools <csv>       school_code,name_zh,name_en,academic_year_id,academic_year_zh,academic_year_en
   add-classes <csv>       school_code,class_key,name_zh,name_en
-  add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]`
+  add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]
+  add-teachers <csv>      school_code,username,password,name_zh,name_en,role,classes`
 
 const repository = (relative: string) =>
   fileURLToPath(new URL(`../../${relative}`, import.meta.url))
@@ -48,6 +49,8 @@ async function run(command: string | undefined, argument: string | undefined): P
         return `Added or updated ${await addClasses(database.db, readList())} classes.`
       case 'add-students':
         return `Added or updated ${await addStudents(database.db, readList(), now)} students.`
+      case 'add-teachers':
+        return `Added or updated ${await addTeachers(database.db, readList())} console users.`
       default:
         throw new ListRefused(usage)
     }

@@ -14,6 +14,8 @@ export interface ServerConfig {
   /** Origins whose pages may show in the app's video frames, besides our own. */
   videoOrigins: string[]
   appDir: string
+  /** The built school console, served at /console/ when the folder exists. */
+  consoleDir: string
   /** Content pack folders imported at start-up while the database holds no content. */
   contentPacks: string[]
   logLevel: LogLevel
@@ -22,6 +24,9 @@ export interface ServerConfig {
   refreshTokenDays: number
   selfTestCooldownMinutes: number
   loginRatePerMinute: number
+  /** A console session ends after this long without use, and after `consoleSessionHours` at most. */
+  consoleIdleMinutes: number
+  consoleSessionHours: number
   /** Addresses of the proxies (load balancers) whose X-Forwarded-For names the client. */
   trustedProxies: string[]
 }
@@ -103,6 +108,8 @@ function logLevel(env: Env): LogLevel {
 
 export interface ConfigDefaults {
   appDir: string
+  /** Unset: `console/dist` under the working folder. */
+  consoleDir?: string
   sqlitePath: string
   contentPacks: string[]
 }
@@ -118,6 +125,7 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     corsOrigins: list(env, 'CORS_ORIGINS').map((raw) => parseOrigin('CORS_ORIGINS', raw)),
     videoOrigins: list(env, 'VIDEO_ORIGINS').map((raw) => parseOrigin('VIDEO_ORIGINS', raw)),
     appDir: given(env, 'APP_DIR') ?? defaults.appDir,
+    consoleDir: given(env, 'CONSOLE_DIR') ?? defaults.consoleDir ?? path.resolve('console/dist'),
     contentPacks: (packs.length ? packs : defaults.contentPacks).map((p) => path.resolve(p)),
     logLevel: logLevel(env),
     accessTokenMinutes: integer(env, 'ACCESS_TOKEN_MINUTES', 30, 1, 24 * 60),
@@ -125,6 +133,8 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     refreshTokenDays: integer(env, 'REFRESH_TOKEN_DAYS', 30, 1, 365),
     selfTestCooldownMinutes: integer(env, 'SELF_TEST_COOLDOWN_MINUTES', 1440, 0, 60 * 24 * 60),
     loginRatePerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 300, 1, 100_000),
+    consoleIdleMinutes: integer(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
+    consoleSessionHours: integer(env, 'CONSOLE_SESSION_HOURS', 12, 1, 24 * 7),
     trustedProxies: list(env, 'TRUSTED_PROXIES').map((raw) => proxyAddress(raw)),
   }
 }

@@ -7,6 +7,7 @@ import { inTransaction, type Db } from '../db/database'
 import { isLevel } from '../modules/assessment/levels'
 import { createLevelRecord } from '../modules/progress/levelRecords'
 import { upsertClass, upsertSchool, upsertStudent } from '../modules/session/accounts'
+import { upsertConsoleUser } from '../modules/teaching/consoleAccounts'
 import { hashPassword } from '../modules/session/passwords'
 import { dataRows, parseCsv } from './csv'
 
@@ -38,6 +39,16 @@ const studentColumns = {
   target: LevelOrEmpty,
 }
 const optionalStudentColumns = new Set(['level', 'target'])
+const teacherColumns = {
+  school_code: Code,
+  username: Type.String({ pattern: '^[A-Za-z0-9._@-]{1,100}$' }),
+  password: Type.String({ minLength: 8, maxLength: 256 }),
+  name_zh: Text,
+  name_en: Text,
+  role: Type.Union([Type.Literal('teacher'), Type.Literal('admin')]),
+  // Class keys separated by ";"; an administrator sees the whole school without any.
+  classes: Type.String({ pattern: '^([A-Za-z0-9_-]{1,40}(;[A-Za-z0-9_-]{1,40})*)?$' }),
+}
 
 type Row<C extends Record<string, TSchema>> = { [K in keyof C]: string }
 
@@ -159,6 +170,35 @@ export async function addStudents(db: Db, text: string, now: number): Promise<nu
           now: now - MINUTE,
         })
       }
+    }
+  })
+  return rows.length
+}
+
+/** Teachers and administrators of the console, with the classes a teacher sees. */
+export async function addTeachers(db: Db, text: string): Promise<number> {
+  const rows = readRows(text, teacherColumns)
+  const usernames = new Set<string>()
+  for (const [i, row] of rows.entries()) {
+    if (usernames.has(row.username)) throw new ListRefused(`row ${i + 1}, username: listed twice`)
+    usernames.add(row.username)
+  }
+  const hashes = await Promise.all(rows.map((row) => hashPassword(row.password)))
+  await inTransaction(db, async (trx) => {
+    for (const [i, row] of rows.entries()) {
+      const where = `row ${i + 1}`
+      const school = await schoolIdByCode(trx, row.school_code, where)
+      const keys = row.classes ? row.classes.split(';') : []
+      const classIds: number[] = []
+      for (const key of keys) classIds.push(await classId(trx, school.id, key, where))
+      await upsertConsoleUser(trx, school.id, {
+        username: row.username,
+        passwordHash: hashes[i]!,
+        zh: row.name_zh,
+        en: row.name_en,
+        role: row.role === 'admin' ? 'admin' : 'teacher',
+        classIds,
+      })
     }
   })
   return rows.length

@@ -3,10 +3,12 @@ import { type Migration, type MigrationProvider, Migrator } from 'kysely'
 import type { Db } from './database'
 import * as initial from './migrations/0001_initial'
 import * as markedThroughAttempt from './migrations/0002_marked_through_attempt'
+import * as consoleTables from './migrations/0003_console'
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_marked_through_attempt': markedThroughAttempt,
+  '0003_console': consoleTables,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

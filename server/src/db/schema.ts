@@ -19,6 +19,14 @@ import type {
   SectionsTable,
   WeeklyHighlightsTable,
 } from './tables/content'
+import type {
+  ConsoleAuditTable,
+  ConsoleSessionsTable,
+  ConsoleUserClassesTable,
+  ConsoleUsersTable,
+  ImportPreviewsTable,
+  LevelSettingsTable,
+} from './tables/console'
 import type { LoginThrottleTable, SessionsTable, SessionTokensTable } from './tables/sessions'
 
 export interface Schema {
@@ -44,4 +52,10 @@ export interface Schema {
   attempt_questions: AttemptQuestionsTable
   evaluations: EvaluationsTable
   answers: AnswersTable
+  console_users: ConsoleUsersTable
+  console_user_classes: ConsoleUserClassesTable
+  console_sessions: ConsoleSessionsTable
+  console_audit: ConsoleAuditTable
+  level_settings: LevelSettingsTable
+  import_previews: ImportPreviewsTable
 }

@@ -15,6 +15,7 @@ import { Refusal, badRequest } from '../../plugins/errors'
 import { findNote, findSection, findType } from '../content/contentQueries'
 import { currentLevel, findLevelRecord } from '../progress/levelRecords'
 import { academicYearOf } from '../session/students'
+import { timeLimitFor } from '../teaching/extraTime'
 import { findAttempt, findEvaluationOf, issueAttempt } from './attempts'
 import { claimedMove, rank, type Level } from './levels'
 import { submitAnswers } from './marking'
@@ -35,7 +36,7 @@ export function assessmentRoutes(ctx: ServerContext) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>()
 
-    app.get(`/${endpoints.getFirstExercise.name}`, async (): Promise<FirstExerciseReply> => {
+    app.get(`/${endpoints.getFirstExercise.name}`, async (request): Promise<FirstExerciseReply> => {
       const placement = await placementPaper(db)
       if (!placement) throw new Refusal(404, 'no placement paper has been imported')
       const { paper, questions } = placement
@@ -43,7 +44,7 @@ export function assessmentRoutes(ctx: ServerContext) {
         list: questions.map((question) => questionRecord(question, 0, config.publicUrl)),
         total: questions.length,
         info: {
-          answer_time: paper.answer_time,
+          answer_time: await timeLimitFor(db, ownerOf(request).studentId, paper.answer_time),
           a: paper.threshold_a,
           b: paper.threshold_b,
           c: paper.threshold_c,
@@ -70,10 +71,11 @@ export function assessmentRoutes(ctx: ServerContext) {
         const paper = await levelPaper(db, level)
         if (!packId || !paper) throw new Refusal(404, 'level: no paper for this level')
         const ids = await drawLevelQuestions(db, packId, level, paper.question_count)
+        const answerTime = await timeLimitFor(db, studentId, paper.answer_time)
         const degree = await issueAttempt(
           db,
           studentId,
-          { source: 1, level, answerTimeMinutes: paper.answer_time },
+          { source: 1, level, answerTimeMinutes: answerTime },
           ids,
           now,
         )
@@ -82,7 +84,7 @@ export function assessmentRoutes(ctx: ServerContext) {
           list: questions.map((question) => questionRecord(question, degree, config.publicUrl)),
           total: questions.length,
           info: {
-            answer_time: paper.answer_time,
+            answer_time: answerTime,
             degree,
             upgrade: paper.upgrade,
             degrade: paper.degrade,
