@@ -112,7 +112,7 @@ describe.each(dialects)('console access on %s', (dialect) => {
   beforeAll(async () => {
     server = await startTestServer(dialect)
     await addConsoleUsers(server)
-    const taken = await addStudentWithSelfTest(server, 'erin', '4a')
+    const taken = await addStudentWithSelfTest(server, { username: 'erin', classKey: '4a' })
     student = taken.student
     place = {
       classId: Number(student.classId),

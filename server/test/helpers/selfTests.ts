@@ -1,19 +1,28 @@
 // A student with a level who has taken a self-test through the app's endpoints.
+import type { Question } from '@lumetra/protocol'
 import { addStudents } from '../../src/cli/schoolLists'
 import { answerRecords, type Choice } from './answers'
 import type { Student, TestServer } from './server'
 
+export interface SelfTestTaker {
+  username: string
+  classKey: string
+  studentNo?: string
+  /** The answer to each question of the level C paper, by its pack key. */
+  choose?: (key: string) => Choice
+  /** How long the student takes before submitting. */
+  seconds?: number
+}
+
 export async function addStudentWithSelfTest(
   server: TestServer,
-  username: string,
-  classKey: string,
-  choose: (index: number) => Choice = (index) => (index % 2 ? 'wrong' : 'right'),
+  taker: SelfTestTaker,
 ): Promise<{ student: Student; evaluationId: number }> {
-  const now = server.clock.now()
+  const { username, classKey, studentNo = '1', choose = () => 'right', seconds = 0 } = taker
   await addStudents(
     server.database.db,
-    `TEST01,${classKey},${username},${username}-password,學生,Student ${username},M-${username},${username.length},C,B\n`,
-    now,
+    `TEST01,${classKey},${username},${username}-password,學生${username},Student ${username},M-${username},${studentNo},C,B\n`,
+    server.clock.now(),
   )
   const student = await server.login(username, `${username}-password`)
   const paper = await server.call(
@@ -21,6 +30,9 @@ export async function addStudentWithSelfTest(
     { userId: student.userId, classId: student.classId, level: 'C' },
     student.token,
   )
+  const keys = await server.database.db.selectFrom('questions').select(['id', 'key']).execute()
+  const keyOf = new Map(keys.map((row) => [row.id, row.key]))
+  server.clock.advance(seconds * 1000)
   await server.call(
     'setScore.php',
     {
@@ -30,7 +42,9 @@ export async function addStudentWithSelfTest(
       schoolCode: 'TEST01',
       academicYear: student.academicYear,
       source: '1',
-      answerInfo: answerRecords(paper.list, (question) => choose(paper.list.indexOf(question))),
+      answerInfo: answerRecords(paper.list, (question: Question) =>
+        choose(keyOf.get(Number(question.id))!),
+      ),
     },
     student.token,
   )
