@@ -10,7 +10,7 @@ import {
   addConsoleUsers,
   consoleLogin,
   consoleRequest,
-  type ConsoleSignIn,
+  type ConsoleRequest,
 } from './helpers/console'
 import { dialects } from './helpers/databases'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
