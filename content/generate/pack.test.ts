@@ -9,7 +9,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { buildPack } from './pack'
-import type { HistoryEntry, Level, PackQuestion } from './format'
+import { historyAnswers, type HistoryEntry, type Level, type PackQuestion } from './format'
 import type { Params, Value } from './questions/model'
 import { formatValue } from './questions/values'
 
@@ -355,7 +355,7 @@ describe('the pack', () => {
           student.username,
         ).toBe(true)
         for (const entry of student.history ?? []) {
-          for (const answer of entry.answers) {
+          for (const answer of historyAnswers(entry)) {
             const question = questions.get(answer.question)
             expect(question, answer.question).toBeDefined()
             if (entry.source === 1) expect(question?.level).toBe(entry.level)
@@ -492,9 +492,9 @@ describe('demo students', () => {
       if (entry.source !== 1) continue
       expect(entry.level).toBe(level)
       const paper = pack.papers.levels[level]
-      expect(entry.answers).toHaveLength(paper.questionCount)
+      expect(historyAnswers(entry)).toHaveLength(paper.questionCount)
       const score = sum(
-        entry.answers.map((a) =>
+        historyAnswers(entry).map((a) =>
           a.option === questions.get(a.question)?.answer
             ? (questions.get(a.question)?.difficulty ?? 0)
             : 0,
@@ -506,7 +506,7 @@ describe('demo students', () => {
     }
     expect(order.indexOf(level)).toBeGreaterThan(order.indexOf(demo?.level?.placement as Level))
     const bySection = new Map<string, { key: boolean; right: number; wrong: number }>()
-    for (const answer of last?.answers ?? []) {
+    for (const answer of last ? historyAnswers(last) : []) {
       const q = questions.get(answer.question) as PackQuestion
       const topic = bySection.get(q.section) ?? { key: false, right: 0, wrong: 0 }
       topic.key ||= q.iskey
@@ -519,7 +519,9 @@ describe('demo students', () => {
     expect(topics.filter((t) => !t.key && t.wrong > 0).length).toBeGreaterThanOrEqual(2)
     const chapters = new Set(
       (demo?.history ?? []).flatMap((e) =>
-        e.answers.map((a) => questions.get(a.question)?.section.split('-').slice(0, 2).join('-')),
+        historyAnswers(e).map((a) =>
+          questions.get(a.question)?.section.split('-').slice(0, 2).join('-'),
+        ),
       ),
     )
     expect(chapters.size).toBeGreaterThanOrEqual(3)

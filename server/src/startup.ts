@@ -34,7 +34,10 @@ export function packAccounts(folders: string[]): { username: string; password: s
     try {
       const pack = readPack(folder)
       return (pack.accounts?.schools ?? []).flatMap((school) =>
-        school.students.map(({ username, password }) => ({ username, password })),
+        [...school.students, ...(school.teachers ?? [])].map(({ username, password }) => ({
+          username,
+          password,
+        })),
       )
     } catch {
       return []
