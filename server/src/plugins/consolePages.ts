@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerConfig } from '../config'
+import { Refusal } from './errors'
 
 export const CONSOLE_PAGES = '/console/'
 
@@ -53,8 +54,9 @@ export async function serveConsole(
     })
   }
   return {
-    handles: (url) => present && underConsole(url),
+    handles: underConsole,
     sendIndex: (reply) => {
+      if (!present) throw new Refusal(404, 'the console has not been built')
       reply.header('cache-control', 'no-cache')
       return reply.sendFile('index.html', config.consoleDir)
     },
