@@ -231,7 +231,8 @@ function checkAccounts(
     })
     school.teachers?.forEach((teacher, i) => {
       teacher.classes.forEach((key, c) => {
-        if (!classKeys.has(key)) faults.add(`${at}.teachers[${i}].classes[${c}]`, `no class "${key}"`)
+        if (!classKeys.has(key))
+          faults.add(`${at}.teachers[${i}].classes[${c}]`, `no class "${key}"`)
       })
     })
   })
