@@ -1,6 +1,7 @@
 // The console's JSON API under /api/console: sign-in and the session, then everything else
 // behind the console gate (the session cookie, and our origin plus the CSRF token for changes).
 import cookie from '@fastify/cookie'
+import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import {
@@ -10,6 +11,8 @@ import {
   ConsoleLoginBody,
   consoleRoutes as paths,
   ExtraTimeBody,
+  ImportKind,
+  ImportParams,
   PeriodQuery,
   SelfTestParams,
   SetLevelBody,
@@ -18,6 +21,8 @@ import {
   type ClassesReply,
   type ClassReply,
   type ConsoleSessionReply,
+  type ImportConfirmReply,
+  type ImportPreviewReply,
   type PasswordResetReply,
   type QuestionsReply,
   type SelfTestReviewReply,
@@ -25,8 +30,9 @@ import {
   type StudentRow,
 } from '@lumetra/protocol/console'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import Type from 'typebox'
 import type { ServerContext } from '../../context'
-import { Refusal } from '../../plugins/errors'
+import { Refusal, badRequest } from '../../plugins/errors'
 import { clearFailures, isLockedOut, recordFailure } from '../session/loginThrottle'
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../session/passwords'
 import { requireAdmin, requireClass, requireStudent, visibleClassIds } from './access'
@@ -55,6 +61,13 @@ import {
 } from './studentActions'
 import { selfTestReview, studentReply } from './studentQueries'
 import { HOUR } from '../../context'
+import { confirmImport, previewImport, UPLOAD_LIMIT, uploadedCells } from './imports'
+
+const KindParams = Type.Object({ kind: ImportKind }, { additionalProperties: false })
+const ConfirmParams = Type.Object(
+  { kind: ImportKind, previewId: ImportParams.properties.previewId },
+  { additionalProperties: false },
+)
 
 /** Console logins count apart from the students' logins of the same name. */
 export const lockOutKey = (username: string) => `console:${username}`
@@ -90,6 +103,9 @@ export function consoleApiRoutes(ctx: ServerContext) {
       { parseAs: 'string' },
       app.getDefaultJsonParser('error', 'error'),
     )
+    await app.register(multipart, {
+      limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 0, parts: 1 },
+    })
     installConsoleErrors(app)
     await app.register(rateLimit, {
       global: false,
@@ -312,6 +328,31 @@ export function consoleApiRoutes(ctx: ServerContext) {
           const action = await actionContext(request, request.params.studentId)
           await setLevel(action, request.body.level, request.body.reason)
           return rowOf(action.student.id, action.student.academic_year)
+        },
+      )
+
+      guarded.post(
+        paths.importPreview,
+        { schema: { params: KindParams } },
+        async (request): Promise<ImportPreviewReply> => {
+          const user = userOf(request)
+          requireAdmin(user)
+          if (!request.isMultipart())
+            throw new Refusal(415, 'file: send the list as multipart/form-data')
+          const file = await request.file()
+          if (!file) throw badRequest('file: no file sent')
+          const cells = await uploadedCells(file.filename, await file.toBuffer())
+          return previewImport(db, user, request.params.kind, cells, now())
+        },
+      )
+
+      guarded.post(
+        paths.importConfirm,
+        { schema: { params: ConfirmParams } },
+        async (request): Promise<ImportConfirmReply> => {
+          const user = userOf(request)
+          requireAdmin(user)
+          return confirmImport(db, user, request.params.kind, request.params.previewId, now())
         },
       )
 
