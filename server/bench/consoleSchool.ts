@@ -34,10 +34,6 @@ function seeded(seed: number) {
   }
 }
 
-async function inBatches<T>(rows: T[], size: number, write: (batch: T[]) => Promise<unknown>) {
-  for (let i = 0; i < rows.length; i += size) await write(rows.slice(i, i + size))
-}
-
 async function generateSchool(
   db: Db,
   now: number,
