@@ -199,6 +199,22 @@ describe.each(dialects)('console access on %s', (dialect) => {
     expect((await consoleRequest(server, request)).statusCode).toBe(204)
   })
 
+  it('takes a change without a body, with or without a JSON content type', async () => {
+    const session = await consoleLogin(server, 'admin.test')
+    for (const headers of [{}, { 'content-type': 'application/json' }] as Record<
+      string,
+      string
+    >[]) {
+      const reply = await consoleRequest(server, {
+        method: 'POST',
+        path: `/students/${place.studentId}/unlock`,
+        signIn: session,
+        headers,
+      })
+      expect(reply.statusCode).toBe(204)
+    }
+  })
+
   it("never opens the student API with the console's cookie", async () => {
     const session = await consoleLogin(server, 'admin.test')
     const reply = await server.app.inject({

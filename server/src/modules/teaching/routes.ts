@@ -98,10 +98,10 @@ export function consoleApiRoutes(ctx: ServerContext) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>()
     await app.register(cookie)
-    app.addContentTypeParser(
-      'application/json',
-      { parseAs: 'string' },
-      app.getDefaultJsonParser('error', 'error'),
+    // JSON bodies with prototype keys refused; an empty body (a POST that sends nothing) is none.
+    const parseJson = app.getDefaultJsonParser('error', 'error')
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+      body === '' ? done(null, undefined) : parseJson(request, body as string, done),
     )
     await app.register(multipart, {
       limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 0, parts: 1 },
