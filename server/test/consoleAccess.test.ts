@@ -231,6 +231,13 @@ describe.each(dialects)('console access on %s', (dialect) => {
     ['a class id that is not a number', '/classes/4a', 400, 'classId'],
     ['a class that does not exist', '/classes/999999', 404, 'classId'],
     ['a student that does not exist', '/students/999999', 404, 'studentId'],
+    ['a class id past 32 bits', '/classes/999999999999999', 404, 'classId'],
+    [
+      'a student id past 32 bits',
+      '/students/999999999999999/self-tests/999999999999999',
+      404,
+      'studentId',
+    ],
     ['a day the calendar lacks', '/school/questions?from=2026-02-30', 400, 'from'],
     [
       'a period that ends before it starts',

@@ -7,6 +7,10 @@ import { Refusal } from '../../plugins/errors'
 
 export const isAdmin = (user: ConsoleUser) => user.role === 'admin'
 
+/** Ids are 32-bit integers in both databases: a larger one names nothing (and must not reach
+ * PostgreSQL, which refuses it as out of range). */
+const MAX_ID = 2 ** 31 - 1
+
 export async function visibleClassIds(db: Db, user: ConsoleUser): Promise<number[]> {
   const rows = isAdmin(user)
     ? await db
@@ -39,6 +43,7 @@ export async function requireClass(
   user: ConsoleUser,
   classId: number,
 ): Promise<VisibleClass> {
+  if (classId > MAX_ID) throw new Refusal(404, 'classId: no such class')
   const found = await db
     .selectFrom('classes')
     .innerJoin('schools', 'schools.id', 'classes.school_id')
@@ -75,6 +80,7 @@ export async function requireStudent(
   user: ConsoleUser,
   studentId: number,
 ): Promise<VisibleStudent> {
+  if (studentId > MAX_ID) throw new Refusal(404, 'studentId: no such student')
   const found = await db
     .selectFrom('students')
     .innerJoin('schools', 'schools.id', 'students.school_id')

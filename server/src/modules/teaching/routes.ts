@@ -104,7 +104,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
       body === '' ? done(null, undefined) : parseJson(request, body as string, done),
     )
     await app.register(multipart, {
-      limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 0, parts: 1 },
+      limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 },
     })
     installConsoleErrors(app)
     await app.register(rateLimit, {
