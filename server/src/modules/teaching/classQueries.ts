@@ -1,11 +1,6 @@
 // What a teacher sees of classes and students: per class the numbers of students and levels
 // and the recent self-tests; per student the level, target, last self-test and recent activity.
-import type {
-  ClassSummary,
-  ExtraTimePercent,
-  LastSelfTest,
-  StudentRow,
-} from '@lumetra/protocol/console'
+import type { ClassSummary, LastSelfTest, StudentRow } from '@lumetra/protocol/console'
 import { DAY } from '../../context'
 import type { Db } from '../../db/database'
 import { isLevel } from '../assessment/levels'
@@ -221,7 +216,7 @@ export async function studentRows(
       selfTests30d: own.filter((test) => test.time > now - 30 * DAY).length,
       practiceAnswers7d: done?.answers ?? 0,
       practiceCorrectRate7d: done && done.answers ? done.correct / done.answers : null,
-      extraTimePercent: extraTimePercentOf(student.extra_time_percent) as ExtraTimePercent,
+      extraTimePercent: extraTimePercentOf(student.extra_time_percent),
       lockedOut: locked[i]!,
     }
   })

@@ -31,7 +31,7 @@ import {
 } from '@lumetra/protocol/console'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import Type from 'typebox'
-import type { ServerContext } from '../../context'
+import { HOUR, type ServerContext } from '../../context'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { clearFailures, isLockedOut, recordFailure } from '../session/loginThrottle'
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../session/passwords'
@@ -48,6 +48,7 @@ import { installConsoleGate, isForeignOrigin, sessionOf } from './consoleGate'
 import { createConsoleSession, endConsoleSession } from './consoleSessions'
 import { csvText, type Cell } from './csvWriter'
 import { exportColumns, questionExportRows, studentExportRows, xlsxBuffer } from './exports'
+import { confirmImport, previewImport, UPLOAD_LIMIT, uploadedCells } from './imports'
 import { questionStats, type Whose } from './itemQueries'
 import { levelEvents, weeklyLevels } from './levelHistory'
 import { periodOf } from './periods'
@@ -60,8 +61,6 @@ import {
   type ActionContext,
 } from './studentActions'
 import { selfTestReview, studentReply } from './studentQueries'
-import { HOUR } from '../../context'
-import { confirmImport, previewImport, UPLOAD_LIMIT, uploadedCells } from './imports'
 
 const KindParams = Type.Object({ kind: ImportKind }, { additionalProperties: false })
 const ConfirmParams = Type.Object(
@@ -70,7 +69,7 @@ const ConfirmParams = Type.Object(
 )
 
 /** Console logins count apart from the students' logins of the same name. */
-export const lockOutKey = (username: string) => `console:${username}`
+const lockOutKey = (username: string) => `console:${username}`
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
