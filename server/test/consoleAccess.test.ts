@@ -32,6 +32,7 @@ interface Row {
   method: ConsoleRequest['method']
   path: (place: Place) => string
   body?: unknown
+  file?: ConsoleRequest['file']
   /** Statuses for the teacher, the other teacher, the admin and the other school's admin. */
   expected: [number, number, number, number]
 }
@@ -59,6 +60,20 @@ const rows: Row[] = [
     expected: adminOnly,
   },
   { label: 'audit', method: 'GET', path: () => '/audit', expected: adminOnly },
+  {
+    label: 'import preview',
+    method: 'POST',
+    path: () => '/imports/classes',
+    file: { name: 'classes.csv', content: 'TEST01,4z,中四庚班,S4Z\n' },
+    expected: adminOnly,
+  },
+  {
+    // No such preview: refused before it is looked up, or not found.
+    label: 'import confirm',
+    method: 'POST',
+    path: () => `/imports/classes/${'p'.repeat(32)}/confirm`,
+    expected: [403, 403, 404, 404],
+  },
   {
     label: 'student',
     method: 'GET',
@@ -133,7 +148,7 @@ describe.each(dialects)('console access on %s', (dialect) => {
     ) as Record<Role, ConsoleSignIn>
 
   it.each(rows.map((row) => [row.label, row] as const))('%s', async (_label, row) => {
-    const request = { method: row.method, path: row.path(place), body: row.body }
+    const request = { method: row.method, path: row.path(place), body: row.body, file: row.file }
     const sessions = await signInAll()
     const seen: Record<string, number> = {}
     const changes = row.method !== 'GET'

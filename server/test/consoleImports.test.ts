@@ -14,19 +14,6 @@ import { startTestServer, type TestServer } from './helpers/server'
 const studentHeader =
   'school_code,class_key,username,password,name_zh,name_en,member_code,student_no,level,target'
 
-function multipart(fileName: string, content: Buffer | string) {
-  const boundary = 'lumetra-test-boundary'
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    Buffer.isBuffer(content) ? content : Buffer.from(content),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` }
-}
-
 async function workbook(rows: string[][]): Promise<Buffer> {
   const book = new ExcelJS.Workbook()
   const sheet = book.addWorksheet('list')
@@ -44,16 +31,13 @@ describe.each(dialects)('console imports on %s', (dialect) => {
   })
   afterAll(() => server.close())
 
-  const upload = (kind: string, fileName: string, content: Buffer | string, signIn = admin) => {
-    const { body, contentType } = multipart(fileName, content)
-    return server.app.inject({
+  const upload = (kind: string, name: string, content: Buffer | string, signIn = admin) =>
+    consoleRequest(server, {
       method: 'POST',
-      url: `/api/console/imports/${kind}`,
-      headers: { 'content-type': contentType, 'x-csrf-token': signIn.csrfToken },
-      cookies: { console_session: signIn.cookie },
-      payload: body,
+      path: `/imports/${kind}`,
+      file: { name, content },
+      signIn,
     })
-  }
   const confirm = (kind: string, previewId: string, signIn = admin) =>
     consoleRequest(server, {
       method: 'POST',

@@ -42,6 +42,21 @@ export interface ConsoleRequest {
   headers?: Record<string, string>
   /** Leave out the CSRF header the session would send. */
   csrfToken?: string | null
+  /** A file sent as multipart/form-data, as the console uploads a list. */
+  file?: { name: string; content: Buffer | string }
+}
+
+export function multipartBody(fileName: string, content: Buffer | string) {
+  const boundary = 'lumetra-test-boundary'
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    Buffer.isBuffer(content) ? content : Buffer.from(content),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
 export function consoleRequest(
@@ -49,6 +64,8 @@ export function consoleRequest(
   request: ConsoleRequest,
 ): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { ...request.headers }
+  const upload = request.file && multipartBody(request.file.name, request.file.content)
+  if (upload) headers['content-type'] = upload.contentType
   if (request.signIn) {
     const token = request.csrfToken === undefined ? request.signIn.csrfToken : request.csrfToken
     if (token !== null) headers[CSRF_HEADER] = token
@@ -58,6 +75,7 @@ export function consoleRequest(
     url: `${CONSOLE_API}${request.path}`,
     headers,
     ...(request.signIn ? { cookies: { [CONSOLE_COOKIE]: request.signIn.cookie } } : {}),
+    ...(upload ? { payload: upload.body } : {}),
     ...(request.body !== undefined ? { payload: request.body as object } : {}),
   })
 }
