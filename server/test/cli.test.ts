@@ -122,7 +122,7 @@ describe.each(dialects)('the CLI beside a running server on %s', { timeout: 60_0
     for (const [badRow, message] of [
       ['TEST01,bad.t,long-enough-1,老師,T,principal,4a', 'line 3, role'],
       ['TEST01,bad.t,long-enough-1,老師,T,teacher,4a;9z', 'row 2: no class "9z"'],
-    ]) {
+    ] as const) {
       fs.writeFileSync(file, [...teachers.slice(0, 2), badRow].join('\n'))
       const failure = await cli('add-teachers', file).catch(
         (error: { code: number; stderr: string }) => error,
