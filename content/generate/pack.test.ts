@@ -527,3 +527,49 @@ describe('demo students', () => {
     expect(chapters.size).toBeGreaterThanOrEqual(3)
   })
 })
+
+describe('the demo class for the console', () => {
+  const school = pack.accounts!.schools[0]!
+  const questions = new Map(pack.questions.map((q) => [q.key, q]))
+  const order: Level[] = ['D', 'C', 'B', 'A']
+  const classmates = school.students.filter((s) => s.username.startsWith('demo.4a.'))
+
+  it('is 30 students of demo-4a with distinct numbers, its teacher and the administrator', () => {
+    const inClass = school.students.filter((s) => s.classes.some((c) => c.class === 'demo-4a'))
+    expect(inClass).toHaveLength(30)
+    const numbers = inClass.map((s) => s.classes[0]!.studentNo)
+    expect(new Set(numbers).size).toBe(30)
+    expect(school.teachers?.map((t) => [t.username, t.role, t.classes])).toEqual([
+      ['demo.teacher', 'teacher', ['demo-4a']],
+      ['demo.admin', 'admin', []],
+    ])
+  })
+
+  it('took each self-test at the level held then, over a term, with practice in the last week', () => {
+    for (const student of classmates) {
+      let level = student.level!.placement
+      const selfTests = (student.history ?? []).filter((e) => e.source === 1)
+      expect(selfTests.length, student.username).toBeGreaterThanOrEqual(5)
+      for (const entry of selfTests) {
+        expect(entry.level, student.username).toBe(level)
+        const paper = pack.papers.levels[level]
+        const score = sum(
+          historyAnswers(entry).map((a) =>
+            a.option === questions.get(a.question)?.answer
+              ? (questions.get(a.question)?.difficulty ?? 0)
+              : 0,
+          ),
+        )
+        if (score >= paper.upgrade) level = order[Math.min(3, order.indexOf(level) + 1)] as Level
+        else if (score <= paper.degrade)
+          level = order[Math.max(0, order.indexOf(level) - 1)] as Level
+      }
+      const days = (student.history ?? []).map((e) => e.daysAgo)
+      expect(Math.max(...days) - Math.min(...days), student.username).toBeGreaterThan(90)
+    }
+    const practisedLately = classmates.filter((s) =>
+      (s.history ?? []).some((e) => e.source === 2 && e.daysAgo <= 7),
+    )
+    expect(practisedLately.length).toBeGreaterThan(10)
+  })
+})
