@@ -108,6 +108,23 @@ describe.each(dialects)('console imports on %s', (dialect) => {
     expect(JSON.stringify(audit)).not.toContain('password-six')
   })
 
+  it("never takes over another school's student or console user", async () => {
+    const students = (
+      await upload('students', 's.csv', 'TEST01,4a,dave,password-dave,大衛,Dave,D1,1,,\n')
+    ).json()
+    expect(students.errors).toEqual([
+      { line: 1, column: 'username', message: 'taken by another school' },
+    ])
+    const teachers = (
+      await upload('teachers', 't.csv', 'TEST01,admin.other,password-x,主任,X,admin,\n')
+    ).json()
+    expect(teachers.errors).toEqual([
+      { line: 1, column: 'username', message: 'taken by another school' },
+    ])
+    expect((await confirm('students', students.previewId)).statusCode).toBe(409)
+    await expect(server.login('dave', 'dave-password')).resolves.toBeDefined()
+  })
+
   it('reads an .xlsx list the same way, bad rows named', async () => {
     const file = await workbook([
       ['school_code', 'class_key', 'name_zh', 'name_en'],

@@ -86,10 +86,26 @@ async function schoolFacts(db: Db, user: ConsoleUser) {
   return { code: school.code, classKeys: new Set(classes.map((c) => c.key)) }
 }
 
+/** Usernames of the list that another school's student or console user already holds. */
+async function foreignUsernames(db: Db, user: ConsoleUser, kind: ImportKind, rows: AnyRow[]) {
+  if (kind === 'classes' || !rows.length) return new Set<string>()
+  const found = await db
+    .selectFrom(kind === 'students' ? 'students' : 'console_users')
+    .select('username')
+    .where(
+      'username',
+      'in',
+      rows.map((row) => row.username!),
+    )
+    .where('school_id', '!=', user.school_id)
+    .execute()
+  return new Set(found.map((row) => row.username))
+}
+
 function referenceFaults(
   kind: ImportKind,
   rows: AnyRow[],
-  facts: { code: string; classKeys: Set<string> },
+  facts: { code: string; classKeys: Set<string>; foreign: Set<string> },
 ): ImportRowError[] {
   const faults: ImportRowError[] = []
   const usernames = new Set<string>()
@@ -99,6 +115,8 @@ function referenceFaults(
     if (row.school_code !== facts.code) fault(row.line, 'school_code', 'not your school')
     if (kind !== 'classes') {
       if (usernames.has(row.username!)) fault(row.line, 'username', 'listed twice')
+      // Usernames are unique across schools: a list must never take over another school's.
+      if (facts.foreign.has(row.username!)) fault(row.line, 'username', 'taken by another school')
       usernames.add(row.username!)
     }
     if (kind === 'students') {
@@ -125,7 +143,11 @@ export async function previewImport(
   const optional = kind === 'students' ? optionalStudentColumns : new Set<string>()
   const checked = checkRows(cells, listColumns[kind], optional)
   const rows = checked.rows as AnyRow[]
-  const errors = [...checked.faults, ...referenceFaults(kind, rows, await schoolFacts(db, user))]
+  const facts = {
+    ...(await schoolFacts(db, user)),
+    foreign: await foreignUsernames(db, user, kind, rows),
+  }
+  const errors = [...checked.faults, ...referenceFaults(kind, rows, facts)]
   errors.sort((a, b) => a.line - b.line)
   if (!rows.length && !errors.length)
     errors.push({ line: 1, column: '', message: 'the list is empty' })
@@ -205,6 +227,9 @@ export async function confirmImport(
     const { rows, bad } = JSON.parse(preview.rows_json) as { rows: AnyRow[]; bad: boolean }
     if (bad)
       throw new Refusal(409, 'previewId: the list has bad rows; correct them and upload it again')
+    if ((await foreignUsernames(trx, user, kind, rows)).size) {
+      throw new Refusal(409, 'previewId: a username has been taken by another school since')
+    }
     const updated = await existing(trx, user, kind, rows)
     try {
       if (kind === 'classes') await storeClasses(trx, rows as unknown as ClassRow[])
