@@ -4,7 +4,7 @@
 import type { Level, LevelCounts, LevelHistoryPoint, WeekLevels } from '@lumetra/protocol/console'
 import type { Db } from '../../db/database'
 import { isLevel } from '../assessment/levels'
-import { localDay, startOfWeek } from './periods'
+import { isoWithOffset, localDay, startOfWeek } from './periods'
 
 export interface LevelEvent extends LevelHistoryPoint {
   studentId: number
@@ -70,7 +70,7 @@ function event(
   cause: LevelHistoryPoint['cause'],
   move: LevelHistoryPoint['move'],
 ): LevelEvent {
-  return { studentId, time, at: new Date(time).toISOString(), level, cause, move }
+  return { studentId, time, at: isoWithOffset(time), level, cause, move }
 }
 
 export const noLevels = (): LevelCounts => ({ A: 0, B: 0, C: 0, D: 0 })
