@@ -7,8 +7,8 @@ import {
   type QuestionStat,
   type StudentRow,
 } from '@lumetra/protocol/console'
-import ExcelJS from 'exceljs'
 import type { Cell } from './csvWriter'
+import { spreadsheets } from './spreadsheets'
 
 const decimal = (value: number | null): Cell => (value === null ? null : value.toFixed(3))
 
@@ -52,7 +52,7 @@ export async function xlsxBuffer(
   header: readonly string[],
   rows: Cell[][],
 ): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook()
+  const workbook = new (await spreadsheets()).Workbook()
   const sheet = workbook.addWorksheet(sheetName)
   sheet.addRow([...header]).font = { bold: true }
   for (const row of rows) {

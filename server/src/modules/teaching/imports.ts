@@ -8,7 +8,6 @@ import type {
   ImportPreviewReply,
   ImportRowError,
 } from '@lumetra/protocol/console'
-import ExcelJS from 'exceljs'
 import type { TSchema } from 'typebox'
 import {
   checkRows,
@@ -32,6 +31,7 @@ import { inTransaction, type Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { writeAudit } from './audit'
+import { spreadsheets } from './spreadsheets'
 
 export const UPLOAD_LIMIT = 2 * 1024 * 1024
 const PREVIEW_LIFE = HOUR
@@ -46,7 +46,7 @@ const listColumns: Record<ImportKind, Record<string, TSchema>> = {
 /** The cells of an uploaded file: the first sheet of a workbook, or UTF-8 CSV. */
 export async function uploadedCells(fileName: string, content: Buffer): Promise<string[][]> {
   if (/\.xlsx$/i.test(fileName)) {
-    const workbook = new ExcelJS.Workbook()
+    const workbook = new (await spreadsheets()).Workbook()
     try {
       await workbook.xlsx.load(content as unknown as ArrayBuffer)
     } catch {
