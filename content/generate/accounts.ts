@@ -12,6 +12,7 @@ import type {
   PackSchool,
 } from './format'
 import { avatar } from './avatars'
+import { demoClassStudents, demoTeachers } from './demoClass'
 import { createRandom, type Random } from './random'
 
 const LETTERS: OptionLetter[] = ['A', 'B', 'C', 'D']
@@ -199,7 +200,9 @@ export function demoSchool(
         profile: 'avatars/wong.svg',
         level: { target: 'B', placement: PLACEMENT_LEVEL },
       },
+      ...demoClassStudents(questions, papers),
     ],
+    teachers: demoTeachers,
   }
   return { school, media }
 }

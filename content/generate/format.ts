@@ -70,9 +70,30 @@ export interface HistoryAnswer {
   option: OptionLetter | null
 }
 
+/** The answers in order, or the same in one line (`q-0005:A q-0009:-`) for long histories. */
+export type HistoryAnswers = HistoryAnswer[] | string
+
 export type HistoryEntry =
-  | { daysAgo: number; source: 1; level: Level; answers: HistoryAnswer[] }
-  | { daysAgo: number; source: 2; section: string; type: number; answers: HistoryAnswer[] }
+  | { daysAgo: number; source: 1; level: Level; answers: HistoryAnswers }
+  | { daysAgo: number; source: 2; section: string; type: number; answers: HistoryAnswers }
+
+/** A history entry's answers as records, whichever way they are written. */
+export function historyAnswers(entry: HistoryEntry): HistoryAnswer[] {
+  if (typeof entry.answers !== 'string') return entry.answers
+  return entry.answers.split(' ').map((pair) => {
+    const [question, option] = pair.split(':') as [string, string]
+    return { question, option: option === '-' ? null : (option as OptionLetter) }
+  })
+}
+
+export interface PackTeacher {
+  username: string
+  password: string
+  zh: string
+  en: string
+  role: 'teacher' | 'admin'
+  classes: string[]
+}
 
 export interface PackStudent {
   username: string
@@ -93,6 +114,7 @@ export interface PackSchool {
   academicYear: { id: string; zh: string; en: string }
   classes: { key: string; zh: string; en: string }[]
   students: PackStudent[]
+  teachers?: PackTeacher[]
 }
 
 export interface Pack {

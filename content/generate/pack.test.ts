@@ -9,7 +9,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { buildPack } from './pack'
-import type { HistoryEntry, Level, PackQuestion } from './format'
+import { historyAnswers, type HistoryEntry, type Level, type PackQuestion } from './format'
 import type { Params, Value } from './questions/model'
 import { formatValue } from './questions/values'
 
@@ -355,7 +355,7 @@ describe('the pack', () => {
           student.username,
         ).toBe(true)
         for (const entry of student.history ?? []) {
-          for (const answer of entry.answers) {
+          for (const answer of historyAnswers(entry)) {
             const question = questions.get(answer.question)
             expect(question, answer.question).toBeDefined()
             if (entry.source === 1) expect(question?.level).toBe(entry.level)
@@ -493,9 +493,9 @@ describe('demo students', () => {
       if (entry.source !== 1) continue
       expect(entry.level).toBe(level)
       const paper = pack.papers.levels[level]
-      expect(entry.answers).toHaveLength(paper.questionCount)
+      expect(historyAnswers(entry)).toHaveLength(paper.questionCount)
       const score = sum(
-        entry.answers.map((a) =>
+        historyAnswers(entry).map((a) =>
           a.option === questions.get(a.question)?.answer
             ? (questions.get(a.question)?.difficulty ?? 0)
             : 0,
@@ -507,7 +507,7 @@ describe('demo students', () => {
     }
     expect(order.indexOf(level)).toBeGreaterThan(order.indexOf(demo?.level?.placement as Level))
     const bySection = new Map<string, { key: boolean; right: number; wrong: number }>()
-    for (const answer of last?.answers ?? []) {
+    for (const answer of last ? historyAnswers(last) : []) {
       const q = questions.get(answer.question) as PackQuestion
       const topic = bySection.get(q.section) ?? { key: false, right: 0, wrong: 0 }
       topic.key ||= q.iskey
@@ -520,9 +520,57 @@ describe('demo students', () => {
     expect(topics.filter((t) => !t.key && t.wrong > 0).length).toBeGreaterThanOrEqual(2)
     const chapters = new Set(
       (demo?.history ?? []).flatMap((e) =>
-        e.answers.map((a) => questions.get(a.question)?.section.split('-').slice(0, 2).join('-')),
+        historyAnswers(e).map((a) =>
+          questions.get(a.question)?.section.split('-').slice(0, 2).join('-'),
+        ),
       ),
     )
     expect(chapters.size).toBeGreaterThanOrEqual(3)
+  })
+})
+
+describe('the demo class for the console', () => {
+  const school = pack.accounts!.schools[0]!
+  const questions = new Map(pack.questions.map((q) => [q.key, q]))
+  const order: Level[] = ['D', 'C', 'B', 'A']
+  const classmates = school.students.filter((s) => s.username.startsWith('demo.4a.'))
+
+  it('is 30 students of demo-4a with distinct numbers, its teacher and the administrator', () => {
+    const inClass = school.students.filter((s) => s.classes.some((c) => c.class === 'demo-4a'))
+    expect(inClass).toHaveLength(30)
+    const numbers = inClass.map((s) => s.classes[0]!.studentNo)
+    expect(new Set(numbers).size).toBe(30)
+    expect(school.teachers?.map((t) => [t.username, t.role, t.classes])).toEqual([
+      ['demo.teacher', 'teacher', ['demo-4a']],
+      ['demo.admin', 'admin', []],
+    ])
+  })
+
+  it('took each self-test at the level held then, over a term, with practice in the last week', () => {
+    for (const student of classmates) {
+      let level = student.level!.placement
+      const selfTests = (student.history ?? []).filter((e) => e.source === 1)
+      expect(selfTests.length, student.username).toBeGreaterThanOrEqual(5)
+      for (const entry of selfTests) {
+        expect(entry.level, student.username).toBe(level)
+        const paper = pack.papers.levels[level]
+        const score = sum(
+          historyAnswers(entry).map((a) =>
+            a.option === questions.get(a.question)?.answer
+              ? (questions.get(a.question)?.difficulty ?? 0)
+              : 0,
+          ),
+        )
+        if (score >= paper.upgrade) level = order[Math.min(3, order.indexOf(level) + 1)] as Level
+        else if (score <= paper.degrade)
+          level = order[Math.max(0, order.indexOf(level) - 1)] as Level
+      }
+      const days = (student.history ?? []).map((e) => e.daysAgo)
+      expect(Math.max(...days) - Math.min(...days), student.username).toBeGreaterThan(90)
+    }
+    const practisedLately = classmates.filter((s) =>
+      (s.history ?? []).some((e) => e.source === 2 && e.daysAgo <= 7),
+    )
+    expect(practisedLately.length).toBeGreaterThan(10)
   })
 })

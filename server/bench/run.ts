@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import autocannon, { type Result } from 'autocannon'
 import type { LoginReply } from '@lumetra/protocol'
 import { addStudents } from '../src/cli/schoolLists'
+import { benchmarkConsole } from './consoleSchool'
 import { migrateToLatest } from '../src/db/migrate'
 import {
   createTestDatabase,
@@ -200,4 +201,7 @@ console.log(
 for (const dialect of dialects) {
   console.log(`\n${dialect}`)
   console.table(await benchmark(dialect))
+  const school = await benchmarkConsole(dialect)
+  console.log(`${dialect}, the console on a school of 1,200 students (${school.answers} answers)`)
+  console.table(school.rows)
 }

@@ -4,6 +4,7 @@
 // endpoints behind the access gate.
 import fastifyStatic from '@fastify/static'
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
+import { CONSOLE_API } from '@lumetra/protocol/console'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config'
 import { systemClock, type Clock } from './context'
@@ -15,6 +16,8 @@ import { mediaRoutes } from './modules/content/mediaRoutes'
 import { contentRoutes } from './modules/content/routes'
 import { progressRoutes } from './modules/progress/routes'
 import { sessionRoutes } from './modules/session/routes'
+import { consoleApiRoutes } from './modules/teaching/routes'
+import { serveConsole } from './plugins/consolePages'
 import { installAccessGate } from './plugins/accessGate'
 import { connectionTimeouts, limitConnectionsPerAddress } from './plugins/connections'
 import { describeSchemaErrors, errorOptions, installErrorHandler, Refusal } from './plugins/errors'
@@ -73,6 +76,8 @@ export async function buildServer(
     setHeaders: (reply, filePath) => reply.header('cache-control', appCacheControl(filePath)),
   })
 
+  const consolePages = await serveConsole(app, config, appCacheControl)
+
   const apiUrl = `${config.publicUrl ?? ''}/api/`
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache')
@@ -92,11 +97,14 @@ export async function buildServer(
     },
     { prefix: '/api' },
   )
+  // The school console's own API: cookie sessions, never the students' tokens.
+  await app.register(consoleApiRoutes(ctx), { prefix: CONSOLE_API })
 
   // The app routes in history mode: every other page path is the app itself.
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' && !/^\/(api|media)\//.test(request.url)
     if (!isPage) throw new Refusal(404, 'not found')
+    if (consolePages.handles(request.url)) return consolePages.sendIndex(reply)
     return reply.sendFile('index.html')
   })
   return app

@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { BuildRefused, buildPackCommand } from './cli/buildPack'
-import { ListRefused, addClasses, addSchools, addStudents } from './cli/schoolLists'
+import { ListRefused, addClasses, addSchools, addStudents, addTeachers } from './cli/schoolLists'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
@@ -22,6 +22,7 @@ const usage = `Usage: cli <command>
   add-schools <csv>       school_code,name_zh,name_en,academic_year_id,academic_year_zh,academic_year_en
   add-classes <csv>       school_code,class_key,name_zh,name_en
   add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]
+  add-teachers <csv>      school_code,username,password,name_zh,name_en,role,classes
   revoke-sessions <school_code> <username>
                           sign a student out everywhere (a lost phone, a shared password)
   reset-demo              put the demo accounts back as the demo pack makes them`
@@ -63,6 +64,8 @@ async function run(
         return `Added or updated ${await addClasses(database.db, readList())} classes.`
       case 'add-students':
         return `Added or updated ${await addStudents(database.db, readList(), now)} students.`
+      case 'add-teachers':
+        return `Added or updated ${await addTeachers(database.db, readList())} console users.`
       case 'revoke-sessions': {
         const student = await findStudentInSchool(database.db, argument!, username!)
         if (!student) throw new ListRefused(`No student "${username}" in school "${argument}".`)

@@ -14,6 +14,8 @@ export interface ServerConfig {
   /** Origins whose pages may show in the app's video frames, besides our own. */
   videoOrigins: string[]
   appDir: string
+  /** The built school console, served at /console/ when the folder exists. */
+  consoleDir: string
   /** Content pack folders imported at start-up while the database holds no content. */
   contentPacks: string[]
   logLevel: LogLevel
@@ -25,6 +27,9 @@ export interface ServerConfig {
   loginRatePerMinute: number
   /** Logins accepted per minute for one account, from any address. */
   accountLoginRatePerMinute: number
+  /** A console session ends after this long without use, and after `consoleSessionHours` at most. */
+  consoleIdleMinutes: number
+  consoleSessionHours: number
   /** Addresses of the proxies (load balancers) whose X-Forwarded-For names the client. */
   trustedProxies: string[]
   /** A request's headers and body must have arrived within this time. */
@@ -114,6 +119,8 @@ function logLevel(env: Env): LogLevel {
 
 export interface ConfigDefaults {
   appDir: string
+  /** Unset: `console/dist` under the working folder. */
+  consoleDir?: string
   sqlitePath: string
   contentPacks: string[]
 }
@@ -129,6 +136,7 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     corsOrigins: list(env, 'CORS_ORIGINS').map((raw) => parseOrigin('CORS_ORIGINS', raw)),
     videoOrigins: list(env, 'VIDEO_ORIGINS').map((raw) => parseOrigin('VIDEO_ORIGINS', raw)),
     appDir: given(env, 'APP_DIR') ?? defaults.appDir,
+    consoleDir: given(env, 'CONSOLE_DIR') ?? defaults.consoleDir ?? path.resolve('console/dist'),
     contentPacks: (packs.length ? packs : defaults.contentPacks).map((p) => path.resolve(p)),
     logLevel: logLevel(env),
     accessTokenMinutes: integer(env, 'ACCESS_TOKEN_MINUTES', 30, 1, 24 * 60),
@@ -137,6 +145,8 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     selfTestCooldownMinutes: integer(env, 'SELF_TEST_COOLDOWN_MINUTES', 1440, 0, 60 * 24 * 60),
     loginRatePerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 3000, 1, 100_000),
     accountLoginRatePerMinute: integer(env, 'LOGIN_RATE_PER_ACCOUNT', 10, 1, 1000),
+    consoleIdleMinutes: integer(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
+    consoleSessionHours: integer(env, 'CONSOLE_SESSION_HOURS', 12, 1, 24 * 7),
     trustedProxies: list(env, 'TRUSTED_PROXIES').map((raw) => proxyAddress(raw)),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600),

@@ -13,6 +13,7 @@ const repository = (relative: string) =>
 try {
   const config = loadConfig(process.env, {
     appDir: repository('app/dist'),
+    consoleDir: repository('console/dist'),
     sqlitePath: repository('data/app.db'),
     contentPacks: [repository('content/demo')],
   })

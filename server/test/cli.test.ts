@@ -139,4 +139,37 @@ describe.each(dialects)('the CLI beside a running server on %s', { timeout: 60_0
     )
     expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining('no demo pack') })
   })
+
+  const consoleLogin = (username: string, password: string) =>
+    fetch(`${server.url}/api/console/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username, password }),
+    })
+
+  it('adds console users with their classes; a bad row refuses the list whole', async () => {
+    const teachers = [
+      'school_code,username,password,name_zh,name_en,role,classes',
+      'TEST01,cli.teacher,teacher-password,老師,Teacher,teacher,4a;4b',
+      'TEST01,cli.admin,admin-password,主任,Admin,admin,',
+    ]
+    const file = path.join(temporaryFolder('list'), 'teachers.csv')
+    fs.writeFileSync(file, teachers.join('\n'))
+    const { stdout } = await cli('add-teachers', file)
+    expect(stdout).toContain('2 console users')
+    expect(stdout).not.toContain('teacher-password')
+    expect((await consoleLogin('cli.teacher', 'teacher-password')).status).toBe(200)
+
+    for (const [badRow, message] of [
+      ['TEST01,bad.t,long-enough-1,老師,T,principal,4a', 'line 3, role'],
+      ['TEST01,bad.t,long-enough-1,老師,T,teacher,4a;9z', 'row 2: no class "9z"'],
+    ] as const) {
+      fs.writeFileSync(file, [...teachers.slice(0, 2), badRow].join('\n'))
+      const failure = await cli('add-teachers', file).catch(
+        (error: { code: number; stderr: string }) => error,
+      )
+      expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining(message) })
+    }
+    expect((await consoleLogin('bad.t', 'long-enough-1')).status).toBe(401)
+  })
 })

@@ -64,6 +64,26 @@ const faults: [string, (pack: Pack) => void, string][] = [
     (p) => void (p.accounts!.schools[0]!.students[0]!.classes[0]!.class = '5z'),
     'accounts.schools[0].students[0].classes[0].class',
   ],
+  [
+    'a teacher of no known class',
+    (p) =>
+      void (p.accounts!.schools[0]!.teachers = [
+        {
+          username: 't',
+          password: 'teacher-password',
+          zh: '師',
+          en: 'T',
+          role: 'teacher',
+          classes: ['5z'],
+        },
+      ]),
+    'accounts.schools[0].teachers[0].classes[0]',
+  ],
+  [
+    'an answer line naming no question',
+    (p) => void (p.accounts!.schools[0]!.students[1]!.history![0]!.answers = 'qc1:B nope:-'),
+    'accounts.schools[0].students[1].history[0].answers[1].question',
+  ],
 ]
 
 describe.each(dialects)('content packs on %s', (dialect) => {

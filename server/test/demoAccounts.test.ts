@@ -58,8 +58,7 @@ describe.each(dialects)('the demo accounts on %s', (dialect) => {
     expect(lines).toEqual([
       'Demo accounts (username / password):',
       expect.stringMatching(/^ {2}alice \/ alice-password +a new student: .*placement test$/),
-      expect.stringMatching(/^ {2}bob \/ bob-password +a student with a history: .*2 past tests/),
-      expect.stringMatching(/^ {2}carol \/ carol-password +a new student/),
+      '  and 2 more students of the demo class, for the console to show',
       'To put them back as the pack made them: npm run cli -w server -- reset-demo',
     ])
   })

@@ -17,11 +17,12 @@ describe.runIf(dialects.includes('postgres'))(
     let testDatabase: TestDatabase
     let one: ServerProcess
     let other: ServerProcess
+    // Two server processes start one after the other; each may take up to 30 s on a busy machine.
     beforeAll(async () => {
       testDatabase = await createTestDatabase('postgres')
       one = await startServerProcess(testDatabase.settings)
       other = await startServerProcess(testDatabase.settings)
-    })
+    }, 60_000)
     afterAll(async () => {
       stopServerProcesses()
       await testDatabase.drop()

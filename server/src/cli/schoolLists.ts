@@ -12,6 +12,8 @@ import {
   upsertSchool,
   upsertStudent,
 } from '../modules/session/accounts'
+import { upsertConsoleUser } from '../modules/teaching/consoleAccounts'
+import { hashPassword } from '../modules/session/passwords'
 import { dataRows, parseCsv } from './csv'
 
 export class ListRefused extends Error {}
@@ -28,8 +30,8 @@ const schoolColumns = {
   academic_year_zh: Text,
   academic_year_en: Text,
 }
-const classColumns = { school_code: Code, class_key: Code, name_zh: Text, name_en: Text }
-const studentColumns = {
+export const classColumns = { school_code: Code, class_key: Code, name_zh: Text, name_en: Text }
+export const studentColumns = {
   school_code: Code,
   class_key: Code,
   username: Type.String({ pattern: '^[A-Za-z0-9._@-]{1,100}$' }),
@@ -41,31 +43,63 @@ const studentColumns = {
   level: LevelOrEmpty,
   target: LevelOrEmpty,
 }
-const optionalStudentColumns = new Set(['level', 'target'])
+export const optionalStudentColumns = new Set(['level', 'target'])
+export const teacherColumns = {
+  school_code: Code,
+  username: Type.String({ pattern: '^[A-Za-z0-9._@-]{1,100}$' }),
+  password: Type.String({ minLength: 8, maxLength: 256 }),
+  name_zh: Text,
+  name_en: Text,
+  role: Type.Union([Type.Literal('teacher'), Type.Literal('admin')]),
+  // Class keys separated by ";"; an administrator sees the whole school without any.
+  classes: Type.String({ pattern: '^([A-Za-z0-9_-]{1,40}(;[A-Za-z0-9_-]{1,40})*)?$' }),
+}
 
 type Row<C extends Record<string, TSchema>> = { [K in keyof C]: string }
+
+export interface RowFault {
+  line: number
+  column: string
+  message: string
+}
+
+/** Every row of a list checked against its columns: the good rows, and a fault per bad cell. */
+export function checkRows<C extends Record<string, TSchema>>(
+  cells: string[][],
+  columns: C,
+  optional = new Set<string>(),
+): { rows: (Row<C> & { line: number })[]; faults: RowFault[] } {
+  const names = Object.keys(columns)
+  const checks = Object.fromEntries(names.map((name) => [name, Compile(columns[name]!)]))
+  const rows: (Row<C> & { line: number })[] = []
+  const faults: RowFault[] = []
+  for (const { line, cells: row } of dataRows(cells, names[0]!)) {
+    if (row.length > names.length || row.length < names.filter((n) => !optional.has(n)).length) {
+      faults.push({ line, column: '', message: `expected the columns ${names.join(', ')}` })
+      continue
+    }
+    const record = Object.fromEntries(names.map((name, i) => [name, row[i] ?? '']))
+    const bad = names.filter((name) => !checks[name]!.Check(record[name]))
+    for (const column of bad) faults.push({ line, column, message: 'not a valid value' })
+    if (!bad.length) rows.push({ ...(record as Row<C>), line })
+  }
+  return { rows, faults }
+}
+
+function describeFault(fault: RowFault): string {
+  return fault.column
+    ? `line ${fault.line}, ${fault.column}: ${fault.message}`
+    : `line ${fault.line}: ${fault.message}`
+}
 
 function readRows<C extends Record<string, TSchema>>(
   text: string,
   columns: C,
   optional = new Set<string>(),
 ): Row<C>[] {
-  const names = Object.keys(columns)
-  const checks = Object.fromEntries(names.map((name) => [name, Compile(columns[name]!)]))
-  return dataRows(parseCsv(text), names[0]!).map(({ line, cells }) => {
-    if (
-      cells.length > names.length ||
-      cells.length < names.filter((name) => !optional.has(name)).length
-    ) {
-      throw new ListRefused(`line ${line}: expected the columns ${names.join(', ')}`)
-    }
-    const row = Object.fromEntries(names.map((name, i) => [name, cells[i] ?? '']))
-    for (const name of names) {
-      if (!checks[name]!.Check(row[name]))
-        throw new ListRefused(`line ${line}, ${name}: not a valid value`)
-    }
-    return row as Row<C>
-  })
+  const { rows, faults } = checkRows(parseCsv(text), columns, optional)
+  if (faults.length) throw new ListRefused(describeFault(faults[0]!))
+  return rows
 }
 
 async function schoolIdByCode(db: Db, code: string, line: string) {
@@ -110,13 +144,43 @@ export async function addSchools(db: Db, text: string): Promise<number> {
 
 export async function addClasses(db: Db, text: string): Promise<number> {
   const rows = readRows(text, classColumns)
+  await storeClasses(db, rows)
+  return rows.length
+}
+
+export async function storeClasses(db: Db, rows: ClassRow[]) {
   await inTransaction(db, async (trx) => {
     for (const [i, row] of rows.entries()) {
       const school = await schoolIdByCode(trx, row.school_code, `row ${i + 1}`)
       await upsertClass(trx, school.id, { key: row.class_key, zh: row.name_zh, en: row.name_en })
     }
   })
-  return rows.length
+}
+
+export type StudentRow = Row<typeof studentColumns>
+export type TeacherRow = Row<typeof teacherColumns>
+export type ClassRow = Row<typeof classColumns>
+/** A row whose password has been hashed (hashing is slow: done before any transaction). */
+export type Hashed<R extends { password: string }> = Omit<R, 'password'> & { passwordHash: string }
+
+/**
+ * Hashes each row's password (slow: done before any transaction, so that the database is locked
+ * briefly). `hash` may keep a stored hash whose password is unchanged.
+ */
+export async function hashRows<R extends { password: string }>(
+  rows: R[],
+  hash: (row: R) => Promise<string> = (row) => hashPassword(row.password),
+): Promise<Hashed<R>[]> {
+  const hashes = await Promise.all(rows.map(hash))
+  return rows.map(({ password: _password, ...row }, i) => ({ ...row, passwordHash: hashes[i]! }))
+}
+
+function refuseRepeats(rows: { username: string }[]) {
+  const usernames = new Set<string>()
+  for (const [i, row] of rows.entries()) {
+    if (usernames.has(row.username)) throw new ListRefused(`row ${i + 1}, username: listed twice`)
+    usernames.add(row.username)
+  }
 }
 
 /**
@@ -126,23 +190,27 @@ export async function addClasses(db: Db, text: string): Promise<number> {
  */
 export async function addStudents(db: Db, text: string, now: number): Promise<number> {
   const rows = readRows(text, studentColumns, optionalStudentColumns)
-  const usernames = new Set<string>()
+  refuseRepeats(rows)
   for (const [i, row] of rows.entries()) {
-    if (usernames.has(row.username)) throw new ListRefused(`row ${i + 1}, username: listed twice`)
-    usernames.add(row.username)
     if (row.target && !row.level) throw new ListRefused(`row ${i + 1}, target: needs a level`)
   }
-  // Hashing is slow: done before the transaction, so that the database is locked briefly.
-  const hashes = await Promise.all(
-    rows.map((row) => passwordHashFor(db, row.username, row.password)),
-  )
+  await storeStudents(db, await hashStudentRows(db, rows), now)
+  return rows.length
+}
+
+/** A student whose password is unchanged keeps the stored hash, and so stays signed in. */
+export function hashStudentRows(db: Db, rows: StudentRow[]): Promise<Hashed<StudentRow>[]> {
+  return hashRows(rows, (row) => passwordHashFor(db, row.username, row.password))
+}
+
+export async function storeStudents(db: Db, rows: Hashed<StudentRow>[], now: number) {
   await inTransaction(db, async (trx) => {
     for (const [i, row] of rows.entries()) {
       const where = `row ${i + 1}`
       const school = await schoolIdByCode(trx, row.school_code, where)
       const { id } = await upsertStudent(trx, school.id, {
         username: row.username,
-        passwordHash: hashes[i]!,
+        passwordHash: row.passwordHash,
         writtenAt: now,
         zh: row.name_zh,
         en: row.name_en,
@@ -168,5 +236,32 @@ export async function addStudents(db: Db, text: string, now: number): Promise<nu
       }
     }
   })
+}
+
+/** Teachers and administrators of the console, with the classes a teacher sees. */
+export async function addTeachers(db: Db, text: string): Promise<number> {
+  const rows = readRows(text, teacherColumns)
+  refuseRepeats(rows)
+  await storeTeachers(db, await hashRows(rows))
   return rows.length
+}
+
+export async function storeTeachers(db: Db, rows: Hashed<TeacherRow>[]) {
+  await inTransaction(db, async (trx) => {
+    for (const [i, row] of rows.entries()) {
+      const where = `row ${i + 1}`
+      const school = await schoolIdByCode(trx, row.school_code, where)
+      const keys = row.classes ? row.classes.split(';') : []
+      const classIds: number[] = []
+      for (const key of keys) classIds.push(await classId(trx, school.id, key, where))
+      await upsertConsoleUser(trx, school.id, {
+        username: row.username,
+        passwordHash: row.passwordHash,
+        zh: row.name_zh,
+        en: row.name_en,
+        role: row.role === 'admin' ? 'admin' : 'teacher',
+        classIds,
+      })
+    }
+  })
 }

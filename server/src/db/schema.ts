@@ -20,6 +20,14 @@ import type {
   WeeklyHighlightsTable,
 } from './tables/content'
 import type {
+  ConsoleAuditTable,
+  ConsoleSessionsTable,
+  ConsoleUserClassesTable,
+  ConsoleUsersTable,
+  ImportPreviewsTable,
+  LevelSettingsTable,
+} from './tables/console'
+import type {
   LoginRatesTable,
   LoginThrottleTable,
   SessionsTable,
@@ -50,4 +58,10 @@ export interface Schema {
   attempt_questions: AttemptQuestionsTable
   evaluations: EvaluationsTable
   answers: AnswersTable
+  console_users: ConsoleUsersTable
+  console_user_classes: ConsoleUserClassesTable
+  console_sessions: ConsoleSessionsTable
+  console_audit: ConsoleAuditTable
+  level_settings: LevelSettingsTable
+  import_previews: ImportPreviewsTable
 }

@@ -31,6 +31,8 @@ export interface StudentsTable {
   member_code: string
   /** The picture's served path, or null. */
   profile: string | null
+  /** Extra time in timed tests, as a percentage of each paper's time limit. */
+  extra_time_percent: Generated<number>
 }
 
 export interface EnrolmentsTable {

@@ -18,6 +18,7 @@ import { Refusal, badRequest } from '../../plugins/errors'
 import { findNote, findSection, findType } from '../content/contentQueries'
 import { currentLevel, lockLevelRecord } from '../progress/levelRecords'
 import { academicYearOf } from '../session/students'
+import { timeLimitFor } from '../teaching/extraTime'
 import { findAttempt, findEvaluationOf, issueAttempt } from './attempts'
 import { claimedMove, rank, type Level } from './levels'
 import { submitAnswers } from './marking'
@@ -46,10 +47,11 @@ export function assessmentRoutes(ctx: ServerContext) {
       const placement = await placementPaper(db)
       if (!placement) throw new Refusal(404, 'no placement paper has been imported')
       const { paper, questions } = placement
+      const answerTime = await timeLimitFor(db, studentId, paper.answer_time)
       const degree = await issueAttempt(
         db,
         studentId,
-        { source: 3, answerTimeMinutes: paper.answer_time },
+        { source: 3, answerTimeMinutes: answerTime },
         questions.map((question) => question.id),
         ctx.clock.now(),
         config.maxOpenTests,
@@ -60,7 +62,7 @@ export function assessmentRoutes(ctx: ServerContext) {
         ),
         total: questions.length,
         info: {
-          answer_time: paper.answer_time,
+          answer_time: answerTime,
           a: paper.threshold_a,
           b: paper.threshold_b,
           c: paper.threshold_c,
@@ -81,7 +83,7 @@ export function assessmentRoutes(ctx: ServerContext) {
         const levelPaperFound = await levelPaper(db, level)
         // The waiting time is checked and the test issued with the level record locked, so
         // that a marking under way either sees this test or makes it wait.
-        const { degree, ids, paper } = await inTransaction(db, async (trx) => {
+        const { degree, ids, paper, answerTime } = await inTransaction(db, async (trx) => {
           const record = await lockLevelRecord(trx, studentId, year)
           if (!record) throw new Refusal(403, 'level: take the placement test first')
           if (rank(level) > rank(currentLevel(record)))
@@ -95,15 +97,16 @@ export function assessmentRoutes(ctx: ServerContext) {
           const paper = levelPaperFound
           if (!packId || !paper) throw new Refusal(404, 'level: no paper for this level')
           const drawn = await drawLevelQuestions(trx, packId, level, paper.question_count)
+          const answerTime = await timeLimitFor(trx, studentId, paper.answer_time)
           const attempt = await issueAttempt(
             trx,
             studentId,
-            { source: 1, level, answerTimeMinutes: paper.answer_time },
+            { source: 1, level, answerTimeMinutes: answerTime },
             drawn,
             now,
             config.maxOpenTests,
           )
-          return { degree: attempt, ids: drawn, paper }
+          return { degree: attempt, ids: drawn, paper, answerTime }
         })
         const questions = await questionsInOrder(db, ids)
         return {
@@ -112,7 +115,7 @@ export function assessmentRoutes(ctx: ServerContext) {
           ),
           total: questions.length,
           info: {
-            answer_time: paper.answer_time,
+            answer_time: answerTime,
             degree,
             upgrade: paper.upgrade,
             degrade: paper.degrade,

@@ -3,7 +3,7 @@
 // pack's: a school's own pack may bring accounts too, and their passwords are never printed.
 import type { Db } from '../../db/database'
 import { readPack } from './packCheck'
-import type { PackStudent } from './packFormat'
+import type { PackStudent, PackTeacher } from './packFormat'
 import { importPackFolder, packFolder, type PackImportOptions } from './packs'
 
 export const DEMO_PACK_ID = 'demo'
@@ -30,33 +30,64 @@ function purpose(student: PackStudent): string {
     : `a blank practice account: placed at Level ${student.level.placement}, no tests yet`
 }
 
-/** The demo pack's accounts, when this database holds the demo pack. */
-export async function demoAccounts(db: Db): Promise<DemoAccount[]> {
+function consolePurpose(teacher: PackTeacher): string {
+  return teacher.role === 'admin'
+    ? 'the school console as the school administrator'
+    : `the school console as the teacher of ${teacher.classes.join(', ')}`
+}
+
+/**
+ * The demo pack's accounts, when this database holds the demo pack: the students shown with a
+ * picture (each made for one way of trying the app) and the console's accounts. The rest of
+ * the demo class are there to fill the console; they are counted, not listed.
+ */
+export async function demoAccounts(db: Db): Promise<{ accounts: DemoAccount[]; others: number }> {
+  const none = { accounts: [], others: 0 }
   const stored = await packFolder(db, DEMO_PACK_ID)
-  if (!stored) return []
+  if (!stored) return none
   let pack
   try {
     pack = readPack(stored.folder)
   } catch {
     // The folder moved or changed since its import: nothing to show, and no reason not to start.
-    return []
+    return none
   }
-  return (pack.accounts?.schools ?? []).flatMap((school) =>
-    school.students.map((student) => ({
-      username: student.username,
-      password: student.password,
-      purpose: purpose(student),
-    })),
-  )
+  const schools = pack.accounts?.schools ?? []
+  const students = schools.flatMap((school) => school.students)
+  const featured = students.filter((student) => student.profile)
+  return {
+    accounts: [
+      ...featured.map((student) => ({ ...credentials(student), purpose: purpose(student) })),
+      ...schools.flatMap((school) =>
+        (school.teachers ?? []).map((teacher) => ({
+          ...credentials(teacher),
+          purpose: consolePurpose(teacher),
+        })),
+      ),
+    ],
+    others: students.length - featured.length,
+  }
 }
 
+const credentials = (account: { username: string; password: string }) => ({
+  username: account.username,
+  password: account.password,
+})
+
 /** The lines start-up prints about the demo accounts; none without the demo pack. */
-export function demoAccountLines(accounts: DemoAccount[]): string[] {
+export function demoAccountLines({
+  accounts,
+  others,
+}: {
+  accounts: DemoAccount[]
+  others: number
+}): string[] {
   if (!accounts.length) return []
   const width = Math.max(...accounts.map((a) => `${a.username} / ${a.password}`.length))
   return [
     'Demo accounts (username / password):',
     ...accounts.map((a) => `  ${`${a.username} / ${a.password}`.padEnd(width)}   ${a.purpose}`),
+    ...(others ? [`  and ${others} more students of the demo class, for the console to show`] : []),
     `To put them back as the pack made them: ${RESET_DEMO_COMMAND}`,
   ]
 }

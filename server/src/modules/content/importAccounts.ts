@@ -7,9 +7,13 @@ import { submitAnswers } from '../assessment/marking'
 import { levelPaper } from '../assessment/papers'
 import { createLevelRecord } from '../progress/levelRecords'
 import { upsertClass, upsertSchool, upsertStudent } from '../session/accounts'
+import { upsertConsoleUser } from '../teaching/consoleAccounts'
 import type { ImportedContent } from './importPack'
 import { servedPath } from './mediaAddress'
-import type { Pack, PackStudent, PastTest } from './packFormat'
+import { pastAnswers, type Pack, type PackStudent, type PastTest } from './packFormat'
+
+/** Console users' hashes sit in the same map as the students', under keys of their own. */
+export const teacherHashKey = (username: string) => `console:${username}`
 
 export interface AccountImportOptions {
   now: number
@@ -49,6 +53,16 @@ export async function importAccounts(
       if (created || options.resetStudents) {
         await playHistory(trx, id, school.academicYear.id, student, content, options)
       }
+    }
+    for (const teacher of school.teachers ?? []) {
+      await upsertConsoleUser(trx, schoolId, {
+        username: teacher.username,
+        passwordHash: options.passwordHashes.get(teacherHashKey(teacher.username))!,
+        zh: teacher.zh,
+        en: teacher.en,
+        role: teacher.role,
+        classIds: teacher.classes.map((key) => classIds.get(key)!),
+      })
     }
   }
 }
@@ -96,7 +110,8 @@ async function playTest(
   options: AccountImportOptions,
 ) {
   const submittedAt = options.now - test.daysAgo * DAY
-  const questionIds = test.answers.map((answer) => content.questionIds.get(answer.question)!)
+  const answers = pastAnswers(test)
+  const questionIds = answers.map((answer) => content.questionIds.get(answer.question)!)
   const answerTimeMinutes =
     test.source === 1 ? ((await levelPaper(trx, test.level))?.answer_time ?? 30) : 0
   const kind =
@@ -115,7 +130,7 @@ async function playTest(
       attemptId,
       source: test.source,
       academicYear,
-      records: test.answers.map((answer, i) => ({
+      records: answers.map((answer, i) => ({
         questionId: questionIds[i]!,
         userAnswer: answer.option,
       })),

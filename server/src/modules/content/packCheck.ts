@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { Compile } from 'typebox/compile'
-import { MAX_QUESTIONS, PackSchema, type Pack } from './packFormat'
+import { MAX_QUESTIONS, PackSchema, pastAnswers, type Pack } from './packFormat'
 
 export interface PackFault {
   path: string
@@ -229,10 +229,16 @@ function checkAccounts(
           else if (!types.has(test.type))
             faults.add(`${testAt}.type`, `section has no type ${test.type}`)
         }
-        test.answers.forEach((answer, n) => {
+        pastAnswers(test).forEach((answer, n) => {
           if (!questionKeys.has(answer.question))
             faults.add(`${testAt}.answers[${n}].question`, `no question "${answer.question}"`)
         })
+      })
+    })
+    school.teachers?.forEach((teacher, i) => {
+      teacher.classes.forEach((key, c) => {
+        if (!classKeys.has(key))
+          faults.add(`${at}.teachers[${i}].classes[${c}]`, `no class "${key}"`)
       })
     })
   })

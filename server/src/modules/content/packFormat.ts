@@ -102,6 +102,12 @@ const Weekly = Type.Object(
 )
 
 const Answer = Type.Object({ question: Key, option: Type.Union([Level, Type.Null()]) }, closed)
+/** The same answers in one line, for long histories: `q-0005:A q-0009:-` (- for unanswered). */
+const AnswerLine = Type.String({
+  pattern: '^[A-Za-z0-9_-]{1,60}:[ABCD-]( [A-Za-z0-9_-]{1,60}:[ABCD-]){0,199}$',
+  maxLength: 200 * 64,
+})
+const Answers = Type.Union([Type.Array(Answer, { minItems: 1, maxItems: 200 }), AnswerLine])
 
 const PastTest = Type.Union([
   Type.Object(
@@ -109,7 +115,7 @@ const PastTest = Type.Union([
       daysAgo: Type.Integer({ minimum: 0, maximum: 3650 }),
       source: Type.Literal(1),
       level: Level,
-      answers: Type.Array(Answer, { minItems: 1, maxItems: 200 }),
+      answers: Answers,
     },
     closed,
   ),
@@ -119,7 +125,7 @@ const PastTest = Type.Union([
       source: Type.Literal(2),
       section: Key,
       type: TypeNo,
-      answers: Type.Array(Answer, { minItems: 1, maxItems: 200 }),
+      answers: Answers,
     },
     closed,
   ),
@@ -140,6 +146,18 @@ const PackStudent = Type.Object(
   closed,
 )
 
+const PackTeacher = Type.Object(
+  {
+    username: Type.String({ pattern: '^[A-Za-z0-9._@-]{1,100}$' }),
+    password: Type.String({ minLength: 8, maxLength: 256 }),
+    zh: Text,
+    en: Text,
+    role: Type.Union([Type.Literal('teacher'), Type.Literal('admin')]),
+    classes: Type.Array(Key, { maxItems: 200 }),
+  },
+  closed,
+)
+
 const PackSchool = Type.Object(
   {
     code: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' }),
@@ -151,6 +169,7 @@ const PackSchool = Type.Object(
     ),
     classes: Type.Array(Type.Object({ key: Key, zh: Text, en: Text }, closed), { minItems: 1 }),
     students: Type.Array(PackStudent, { maxItems: 5000 }),
+    teachers: Type.Optional(Type.Array(PackTeacher, { maxItems: 500 })),
   },
   closed,
 )
@@ -174,3 +193,16 @@ export const PackSchema = Type.Object(
 export type Pack = Static<typeof PackSchema>
 export type PackStudent = Static<typeof PackStudent>
 export type PastTest = Static<typeof PastTest>
+export type PastAnswer = Static<typeof Answer>
+
+/** A past test's answers in order, whichever way the pack writes them. */
+export function pastAnswers(test: PastTest): PastAnswer[] {
+  if (typeof test.answers !== 'string') return test.answers
+  return test.answers.split(' ').map((pair) => {
+    const [question, option] = pair.split(':') as [string, string]
+    return { question, option: option === '-' ? null : (option as PastAnswer['option'] & string) }
+  })
+}
+
+/** Teachers and administrators of the school's console, with the classes a teacher sees. */
+export type PackTeacher = Static<typeof PackTeacher>

@@ -3,6 +3,8 @@
 import path from 'node:path'
 import { inTransaction, type Db } from '../../db/database'
 import { hashPassword, verifyPassword } from '../session/passwords'
+import { findConsoleUserByUsername } from '../teaching/consoleAccounts'
+import { teacherHashKey } from './importAccounts'
 import { storedPasswordHash } from '../session/accounts'
 import { importAccounts } from './importAccounts'
 import { importContent } from './importPack'
@@ -33,6 +35,14 @@ async function passwordHashes(db: Db, pack: Pack): Promise<Map<string, string>> 
       hashes.set(
         student.username,
         keep ? stored.password_hash : await hashPassword(student.password),
+      )
+    }
+    for (const teacher of school.teachers ?? []) {
+      const stored = await findConsoleUserByUsername(db, teacher.username)
+      const keep = stored && (await verifyPassword(stored.password_hash, teacher.password))
+      hashes.set(
+        teacherHashKey(teacher.username),
+        keep ? stored.password_hash : await hashPassword(teacher.password),
       )
     }
   }

@@ -155,3 +155,13 @@ export async function applySelfTest(
     .executeTakeFirst()
   return updated.numUpdatedRows > 0n ? { move, before, after } : undefined
 }
+
+/** Sets the level by hand (a teacher's decision), its chart position at the level's middle. */
+export async function setLevelByHand(db: Db, record: LevelRecord, level: Level): Promise<void> {
+  const position = chartPosition(level)
+  await db
+    .updateTable('level_records')
+    .set({ level, position, best_position: Math.max(record.best_position, position) })
+    .where('id', '=', record.id)
+    .execute()
+}

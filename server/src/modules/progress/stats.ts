@@ -1,9 +1,23 @@
 // Statistics by chapter and section over every answer the student gave.
 import type { ChapterStat } from '@lumetra/protocol'
 import type { Db } from '../../db/database'
-import { answerCountsBySection, sumCounts } from './answerCounts'
+import { answerCountsBySection, sumCounts, type AnswerCount } from './answerCounts'
 
-export async function chapterStats(db: Db, studentId: number): Promise<ChapterStat[]> {
+export interface SectionStat extends AnswerCount {
+  id: number
+  name_zh: string
+  name_en: string
+}
+
+export interface ChapterSectionStats extends SectionStat {
+  sections: SectionStat[]
+}
+
+/** Chapters and the sections the student answered in, in the pack's order, with their counts. */
+export async function chapterSectionStats(
+  db: Db,
+  studentId: number,
+): Promise<ChapterSectionStats[]> {
   const counts = await answerCountsBySection(db, studentId)
   if (!counts.size) return []
   const sections = await db
@@ -23,32 +37,40 @@ export async function chapterStats(db: Db, studentId: number): Promise<ChapterSt
     .orderBy('chapters.position')
     .orderBy('sections.position')
     .execute()
-  const chapters = new Map<
-    number,
-    ChapterStat & { children: NonNullable<ChapterStat['children']> }
-  >()
+  const chapters = new Map<number, ChapterSectionStats>()
   for (const section of sections) {
     const chapter = chapters.get(section.chapter_id) ?? {
-      chapter: section.chapter_zh,
-      chapter_en: section.chapter_en,
+      id: section.chapter_id,
+      name_zh: section.chapter_zh,
+      name_en: section.chapter_en,
       total: 0,
       correct: 0,
-      children: [],
+      sections: [],
     }
-    chapter.children.push({
-      section: section.name_zh,
-      section_en: section.name_en,
+    chapter.sections.push({
+      id: section.id,
+      name_zh: section.name_zh,
+      name_en: section.name_en,
       ...counts.get(section.id)!,
     })
     chapters.set(section.chapter_id, chapter)
   }
-  return [...chapters.values()].map((chapter) => {
-    const sum = sumCounts(
-      chapter.children.map(({ total, correct }) => ({
-        total: Number(total),
-        correct: Number(correct),
-      })),
-    )
-    return { ...chapter, ...sum }
-  })
+  return [...chapters.values()].map((chapter) => ({ ...chapter, ...sumCounts(chapter.sections) }))
+}
+
+/** The statistics as the student's report shows them. */
+export async function chapterStats(db: Db, studentId: number): Promise<ChapterStat[]> {
+  const chapters = await chapterSectionStats(db, studentId)
+  return chapters.map((chapter) => ({
+    chapter: chapter.name_zh,
+    chapter_en: chapter.name_en,
+    total: chapter.total,
+    correct: chapter.correct,
+    children: chapter.sections.map((section) => ({
+      section: section.name_zh,
+      section_en: section.name_en,
+      total: section.total,
+      correct: section.correct,
+    })),
+  }))
 }

@@ -50,6 +50,16 @@ export async function admitAttempt(db: Db, username: string, now: number): Promi
   return row.failures <= MAX_ATTEMPTS
 }
 
+/** Whether the account is locked out now, for showing it; logins pass through `admitAttempt`. */
+export async function isLockedOut(db: Db, username: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('login_throttle')
+    .select('locked_until')
+    .where('username', '=', username)
+    .executeTakeFirst()
+  return row?.locked_until != null && row.locked_until > now
+}
+
 export async function clearAttempts(db: Db, username: string): Promise<void> {
   await db.deleteFrom('login_throttle').where('username', '=', username).execute()
 }

@@ -18,9 +18,10 @@ const TOO_MANY_REQUESTS = 'too many requests; try again in a minute'
 
 /**
  * Counts a login against the limits, widest first: the client address (429 when past it),
- * then the account's rate and its lock-out. False when the account may not try now.
+ * then the account's rate and its lock-out. False when the account may not try now. The
+ * console's login counts through here too, its accounts under keys of their own.
  */
-async function mayCheckLogin(
+export async function mayCheckLogin(
   ctx: ServerContext,
   address: string,
   username: string,

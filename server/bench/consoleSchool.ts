@@ -1,0 +1,261 @@
+// The console's benchmark: a generated school of 1,200 students in 30 classes with a year of
+// activity (about 200,000 answers), written straight into the database, then the console's
+// heaviest reads through the whole server: a class page, the school's question table and the
+// exports. Prints the median and slowest of several runs beside each budget.
+import { CONSOLE_API, CONSOLE_COOKIE, CSRF_HEADER } from '@lumetra/protocol/console'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../src/app'
+import { addTeachers } from '../src/cli/schoolLists'
+import { DAY } from '../src/context'
+import type { Db } from '../src/db/database'
+import { hashPassword } from '../src/modules/session/passwords'
+import { prepareDatabase } from '../src/startup'
+import { createTestDatabase, type Dialect } from '../test/helpers/databases'
+import { testConfig } from '../test/helpers/server'
+
+const demoPack = fileURLToPath(new URL('../../content/demo', import.meta.url))
+const CLASSES = 30
+const PER_CLASS = 40
+const SELF_TESTS = 6
+const PRACTICE = 10
+const RUNS = 7
+const LEVELS = ['D', 'C', 'B', 'A'] as const
+
+/** A small seeded generator (mulberry32), so that every run measures the same school. */
+function seeded(seed: number) {
+  let state = seed
+  return () => {
+    state = (state + 0x6d2b79f5) | 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+async function generateSchool(
+  db: Db,
+  now: number,
+): Promise<{ answers: number; classIds: number[] }> {
+  const random = seeded(20261224)
+  const school = await db
+    .insertInto('schools')
+    .values({
+      code: 'BENCH1',
+      name_zh: '基準中學',
+      name_en: 'Bench School',
+      academic_year_id: '2026-27',
+      academic_year_zh: '2026-27 學年',
+      academic_year_en: '2026/27',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const questions = await db
+    .selectFrom('questions as q')
+    .innerJoin('sections as s', 's.id', 'q.section_id')
+    .select([
+      'q.id',
+      'q.answer',
+      'q.level',
+      'q.section_id',
+      'q.type_no',
+      'q.is_key',
+      's.chapter_id',
+    ])
+    .execute()
+  const passwordHash = await hashPassword('bench-password')
+  const classIds: number[] = []
+  let answers = 0
+  for (let c = 0; c < CLASSES; c += 1) {
+    const schoolClass = await db
+      .insertInto('classes')
+      .values({ school_id: school.id, key: `b${c}`, name_zh: `班${c}`, name_en: `B${c}` })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    classIds.push(schoolClass.id)
+    await db.transaction().execute(async (trx) => {
+      for (let s = 0; s < PER_CLASS; s += 1) {
+        const student = await trx
+          .insertInto('students')
+          .values({
+            school_id: school.id,
+            username: `bench.${c}.${s}`,
+            password_hash: passwordHash,
+            name_zh: `學生${s}`,
+            name_en: `Student ${s}`,
+            member_code: `B${c}-${s}`,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        await trx
+          .insertInto('enrolments')
+          .values({
+            student_id: student.id,
+            class_id: schoolClass.id,
+            student_no: String(s + 1),
+            position: 0,
+          })
+          .execute()
+        let level = Math.floor(random() * 4)
+        const start = now - 365 * DAY
+        await trx
+          .insertInto('level_records')
+          .values({
+            student_id: student.id,
+            academic_year: '2026-27',
+            target: 'A',
+            level: LEVELS[level]!,
+            placement_level: LEVELS[level]!,
+            position: 50,
+            best_position: 50,
+            last_test_at: null,
+            next_test_at: null,
+            marked_through_attempt: null,
+            created_at: start,
+          })
+          .execute()
+        const ability = 0.3 + 0.6 * random()
+        const tests = Array.from({ length: SELF_TESTS + PRACTICE }, (_, i) => ({
+          selfTest: i < SELF_TESTS,
+          at: start + Math.floor(random() * 365 * DAY),
+        })).sort((a, b) => a.at - b.at)
+        for (const test of tests) {
+          const pool = test.selfTest
+            ? questions.filter((q) => q.level === LEVELS[level])
+            : questions.filter(
+                (q) =>
+                  q.section_id === questions[Math.floor(random() * questions.length)]!.section_id,
+              )
+          const drawn = pool.slice(0, test.selfTest ? 15 : 8)
+          const attempt = await trx
+            .insertInto('attempts')
+            .values({
+              student_id: student.id,
+              source: test.selfTest ? 1 : 2,
+              level: test.selfTest ? LEVELS[level]! : null,
+              section_id: test.selfTest ? null : drawn[0]!.section_id,
+              type_no: test.selfTest ? null : drawn[0]!.type_no,
+              issued_at: test.at - 20 * 60_000,
+              closes_at: test.at + 30 * 60_000,
+              claimed_move: null,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+          const marked = drawn.map((q) => {
+            const right = random() < ability
+            return { q, option: right ? q.answer : q.answer === 'A' ? 'B' : 'A', right }
+          })
+          const share = marked.filter((m) => m.right).length / marked.length
+          const before = level
+          if (test.selfTest && share >= 0.75) level = Math.min(3, level + 1)
+          else if (test.selfTest && share <= 0.4) level = Math.max(0, level - 1)
+          const evaluation = await trx
+            .insertInto('evaluations')
+            .values({
+              attempt_id: attempt.id,
+              student_id: student.id,
+              source: test.selfTest ? 1 : 2,
+              academic_year: '2026-27',
+              submitted_at: test.at,
+              score: marked.filter((m) => m.right).length,
+              level: test.selfTest ? LEVELS[before]! : null,
+              level_before: test.selfTest ? LEVELS[before]! : null,
+              level_after: test.selfTest ? LEVELS[level]! : null,
+              move: test.selfTest
+                ? level > before
+                  ? 'up'
+                  : level < before
+                    ? 'down'
+                    : 'stay'
+                : null,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+          await trx
+            .insertInto('answers')
+            .values(
+              marked.map((m, position) => ({
+                evaluation_id: evaluation.id,
+                position,
+                question_id: m.q.id,
+                user_answer: m.option,
+                correct: m.right ? 1 : 0,
+                chapter_id: m.q.chapter_id,
+                section_id: m.q.section_id,
+                is_key: m.q.is_key,
+              })),
+            )
+            .execute()
+          answers += marked.length
+        }
+        await trx
+          .updateTable('level_records')
+          .set({ level: LEVELS[level]! })
+          .where('student_id', '=', student.id)
+          .execute()
+      }
+    })
+  }
+  return { answers, classIds }
+}
+
+async function timed(app: FastifyInstance, url: string, cookie: string, csrf: string) {
+  const times: number[] = []
+  for (let run = 0; run < RUNS; run += 1) {
+    const started = performance.now()
+    const reply = await app.inject({
+      url: `${CONSOLE_API}${url}`,
+      cookies: { [CONSOLE_COOKIE]: cookie },
+      headers: { [CSRF_HEADER]: csrf },
+    })
+    times.push(performance.now() - started)
+    if (reply.statusCode !== 200)
+      throw new Error(`${url} answered ${reply.statusCode}: ${reply.body}`)
+  }
+  times.sort((a, b) => a - b)
+  return { median: times[Math.floor(RUNS / 2)]!, slowest: times[RUNS - 1]! }
+}
+
+export async function benchmarkConsole(dialect: Dialect) {
+  const database = await createTestDatabase(dialect)
+  const opened = database.open()
+  try {
+    const config = testConfig({ contentPacks: [demoPack] })
+    await prepareDatabase(opened, config)
+    const now = Date.now()
+    const generated = await generateSchool(opened.db, now)
+    await addTeachers(opened.db, 'BENCH1,bench.admin,bench-password,校務,Admin,admin,\n')
+    const app = await buildServer(config, { database: opened })
+    const login = await app.inject({
+      method: 'POST',
+      url: `${CONSOLE_API}/login`,
+      payload: { username: 'bench.admin', password: 'bench-password' },
+    })
+    const cookie = login.cookies.find((c) => c.name === CONSOLE_COOKIE)!.value
+    const csrf = login.json().csrfToken as string
+    const classId = generated.classIds[Math.floor(CLASSES / 2)]!
+    const measured = [
+      ['a class page', `/classes/${classId}`, 150],
+      ['the questions table of the school', '/school/questions', 500],
+      ['a class students export (.xlsx)', `/classes/${classId}/students.xlsx`, 1000],
+      ['a class questions export (.xlsx)', `/classes/${classId}/questions.xlsx`, 1000],
+      ['a class questions export (.csv)', `/classes/${classId}/questions.csv`, 1000],
+    ] as const
+    const rows = []
+    for (const [what, url, budget] of measured) {
+      const { median, slowest } = await timed(app, url, cookie, csrf)
+      rows.push({
+        read: what,
+        'median ms': Math.round(median),
+        'slowest ms': Math.round(slowest),
+        'budget (ms)': budget,
+      })
+    }
+    await app.close()
+    return { answers: generated.answers, rows }
+  } finally {
+    await opened.close()
+    await database.drop()
+  }
+}

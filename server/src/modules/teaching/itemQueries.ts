@@ -1,0 +1,132 @@
+// The question statistics of a class or a school over a period: one pass adds up each attempt's
+// share right, a second adds up each question's answers against it.
+import type { QuestionStat } from '@lumetra/protocol/console'
+import { sql, type ExpressionBuilder } from 'kysely'
+import type { Db } from '../../db/database'
+import type { Schema } from '../../db/schema'
+import { isLevel } from '../assessment/levels'
+import { mediaAddress } from '../content/mediaAddress'
+import { hardestFirst, itemFigures, type QuestionSums } from './itemStatistics'
+import type { Period } from './periods'
+
+export type Whose = { classId: number } | { schoolId: number }
+
+function studentsOf(whose: Whose) {
+  return (eb: ExpressionBuilder<Schema & { v: Schema['evaluations'] }, 'v'>) =>
+    'classId' in whose
+      ? eb(
+          'v.student_id',
+          'in',
+          eb.selectFrom('enrolments').select('student_id').where('class_id', '=', whose.classId),
+        )
+      : eb(
+          'v.student_id',
+          'in',
+          eb.selectFrom('students').select('id').where('school_id', '=', whose.schoolId),
+        )
+}
+
+const optionCount = (letter: string) =>
+  sql<number>`sum(case when a.user_answer = ${letter} then 1 else 0 end)`
+
+async function questionSums(db: Db, whose: Whose, period: Period) {
+  const rows = await db
+    .with('scored', (qb) =>
+      qb
+        .selectFrom('answers as a')
+        .innerJoin('evaluations as v', 'v.id', 'a.evaluation_id')
+        .select([
+          'a.evaluation_id',
+          sql<number>`cast(sum(a.correct) as double precision) / count(*)`.as('x'),
+        ])
+        .where(studentsOf(whose))
+        .where('v.submitted_at', '>=', period.from)
+        .where('v.submitted_at', '<', period.until)
+        .groupBy('a.evaluation_id'),
+    )
+    .selectFrom('answers as a')
+    .innerJoin('scored as s', 's.evaluation_id', 'a.evaluation_id')
+    .select((eb) => [
+      'a.question_id',
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.sum<number>('a.correct').as('right'),
+      eb.fn.sum<number>('s.x').as('sumX'),
+      sql<number>`sum(s.x * s.x)`.as('sumXX'),
+      sql<number>`sum(a.correct * s.x)`.as('sumRightX'),
+      optionCount('A').as('optionA'),
+      optionCount('B').as('optionB'),
+      optionCount('C').as('optionC'),
+      optionCount('D').as('optionD'),
+    ])
+    .groupBy('a.question_id')
+    .execute()
+  return rows.map((row) => ({
+    questionId: row.question_id,
+    sums: {
+      n: Number(row.n),
+      right: Number(row.right),
+      sumX: Number(row.sumX),
+      sumXX: Number(row.sumXX),
+      sumRightX: Number(row.sumRightX),
+      options: {
+        A: Number(row.optionA),
+        B: Number(row.optionB),
+        C: Number(row.optionC),
+        D: Number(row.optionD),
+      },
+    } satisfies QuestionSums,
+  }))
+}
+
+/** One row per question answered in the period, the hardest first. */
+export async function questionStats(
+  db: Db,
+  whose: Whose,
+  period: Period,
+  publicUrl: string | undefined,
+): Promise<QuestionStat[]> {
+  const sums = await questionSums(db, whose, period)
+  if (!sums.length) return []
+  const questions = await db
+    .selectFrom('questions as q')
+    .innerJoin('sections as s', 's.id', 'q.section_id')
+    .select([
+      'q.id',
+      'q.key',
+      'q.type_no',
+      'q.answer',
+      'q.image_zh',
+      'q.image_en',
+      's.key as section_key',
+      's.name_zh as section_zh',
+      's.name_en as section_en',
+    ])
+    .where(
+      'q.id',
+      'in',
+      sums.map((row) => row.questionId),
+    )
+    .execute()
+  const byId = new Map(questions.map((question) => [question.id, question]))
+  return sums
+    .flatMap(({ questionId, sums }) => {
+      const question = byId.get(questionId)
+      if (!question || !isLevel(question.answer)) return []
+      return [
+        {
+          questionId,
+          questionKey: question.key,
+          sectionKey: question.section_key,
+          section_zh: question.section_zh,
+          section_en: question.section_en,
+          typeNo: question.type_no,
+          image_zh: mediaAddress(publicUrl, question.image_zh),
+          image_en: mediaAddress(publicUrl, question.image_en),
+          answer: question.answer,
+          answers: sums.n,
+          ...itemFigures(sums),
+        },
+      ]
+    })
+    .sort(hardestFirst)
+}

@@ -1,0 +1,361 @@
+// The console's JSON API under /api/console: sign-in and the session, then everything else
+// behind the console gate (the session cookie, and our origin plus the CSRF token for changes).
+import cookie from '@fastify/cookie'
+import multipart from '@fastify/multipart'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import {
+  AuditQuery,
+  ClassParams,
+  CONSOLE_COOKIE,
+  ConsoleLoginBody,
+  consoleRoutes as paths,
+  ExtraTimeBody,
+  ImportKind,
+  ImportParams,
+  PeriodQuery,
+  SelfTestParams,
+  SetLevelBody,
+  StudentParams,
+  type AuditReply,
+  type ClassesReply,
+  type ClassReply,
+  type ConsoleSessionReply,
+  type ImportConfirmReply,
+  type ImportPreviewReply,
+  type PasswordResetReply,
+  type QuestionsReply,
+  type SelfTestReviewReply,
+  type StudentReply,
+  type StudentRow,
+} from '@lumetra/protocol/console'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import Type from 'typebox'
+import { HOUR, type ServerContext } from '../../context'
+import { Refusal, badRequest } from '../../plugins/errors'
+import { clearAttempts } from '../session/loginThrottle'
+import { mayCheckLogin } from '../session/routes'
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../session/passwords'
+import { requireAdmin, requireClass, requireStudent, visibleClassIds } from './access'
+import { auditPage } from './audit'
+import { classStudents, classSummaries, studentListing, studentRows } from './classQueries'
+import {
+  consoleUserReply,
+  findConsoleUserByUsername,
+  updateConsolePasswordHash,
+} from './consoleAccounts'
+import { installConsoleErrors } from './consoleErrors'
+import { installConsoleGate, isForeignOrigin, sessionOf } from './consoleGate'
+import { createConsoleSession, endConsoleSession } from './consoleSessions'
+import { csvText, type Cell } from './csvWriter'
+import { exportColumns, questionExportRows, studentExportRows, xlsxBuffer } from './exports'
+import { confirmImport, previewImport, UPLOAD_LIMIT, uploadedCells } from './imports'
+import { questionStats, type Whose } from './itemQueries'
+import { levelEvents, weeklyLevels } from './levelHistory'
+import { periodOf } from './periods'
+import {
+  changeExtraTime,
+  resetPassword,
+  setLevel,
+  signOutEverywhere,
+  unlockLogin,
+  type ActionContext,
+} from './studentActions'
+import { selfTestReview, studentReply } from './studentQueries'
+
+const KindParams = Type.Object({ kind: ImportKind }, { additionalProperties: false })
+const ConfirmParams = Type.Object(
+  { kind: ImportKind, previewId: ImportParams.properties.previewId },
+  { additionalProperties: false },
+)
+
+/** Console logins count apart from the students' logins of the same name. */
+const lockOutKey = (username: string) => `console:${username}`
+
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+
+function fileName(classKey: string, what: string, extension: string) {
+  return `${classKey.replace(/[^A-Za-z0-9_-]/g, '_')}-${what}.${extension}`
+}
+
+async function sendTable(
+  reply: FastifyReply,
+  format: 'csv' | 'xlsx',
+  name: string,
+  header: readonly string[],
+  rows: Cell[][],
+) {
+  reply.header('content-disposition', `attachment; filename="${name}"`)
+  reply.header('cache-control', 'no-store')
+  if (format === 'csv') {
+    return reply.type('text/csv; charset=utf-8').send(csvText(header, rows))
+  }
+  return reply.type(XLSX_TYPE).send(await xlsxBuffer(name.replace(/\.xlsx$/, ''), header, rows))
+}
+
+export function consoleApiRoutes(ctx: ServerContext) {
+  const { db, config } = ctx
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>()
+    await app.register(cookie)
+    // JSON bodies with prototype keys refused; an empty body (a POST that sends nothing) is none.
+    const parseJson = app.getDefaultJsonParser('error', 'error')
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+      body === '' ? done(null, undefined) : parseJson(request, body as string, done),
+    )
+    await app.register(multipart, {
+      limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 },
+    })
+    installConsoleErrors(app)
+
+    app.post(
+      paths.login,
+      { schema: { body: ConsoleLoginBody } },
+      async (request, reply): Promise<ConsoleSessionReply> => {
+        if (isForeignOrigin(request, config.publicUrl)) {
+          throw new Refusal(403, 'Origin: not this server')
+        }
+        const { username, password } = request.body
+        const now = ctx.clock.now()
+        const key = lockOutKey(username)
+        if (!(await mayCheckLogin(ctx, request.ip, key, now))) {
+          throw new Refusal(429, 'too many failed attempts; try again later')
+        }
+        const user = await findConsoleUserByUsername(db, username)
+        const accepted = await verifyPassword(user?.password_hash ?? (await decoyHash()), password)
+        if (!user || !accepted) {
+          request.log.info({ outcome: 'refused' }, 'console login')
+          throw new Refusal(401, 'the username or the password is wrong')
+        }
+        await clearAttempts(db, key)
+        if (needsRehash(user.password_hash)) {
+          await updateConsolePasswordHash(db, user.id, await hashPassword(password))
+        }
+        const session = await createConsoleSession(db, user.id, now)
+        reply.setCookie(CONSOLE_COOKIE, session.sessionId, {
+          path: '/api/console',
+          httpOnly: true,
+          sameSite: 'strict',
+          secure: request.protocol === 'https' || config.publicUrl?.startsWith('https:') === true,
+          maxAge: config.consoleSessionHours * (HOUR / 1000),
+        })
+        request.log.info({ outcome: 'accepted', consoleUser: user.id }, 'console login')
+        return { user: await consoleUserReply(db, user), csrfToken: session.csrfToken }
+      },
+    )
+
+    await app.register(async (plainGuarded) => {
+      const guarded = plainGuarded.withTypeProvider<TypeBoxTypeProvider>()
+      installConsoleGate(guarded, ctx)
+      const userOf = (request: FastifyRequest) => sessionOf(request).user
+      const now = () => ctx.clock.now()
+
+      guarded.post(paths.logout, async (request, reply) => {
+        await endConsoleSession(db, sessionOf(request).hash, now())
+        reply.clearCookie(CONSOLE_COOKIE, { path: '/api/console' })
+        return reply.code(204).send()
+      })
+
+      guarded.get(paths.session, async (request): Promise<ConsoleSessionReply> => {
+        const session = sessionOf(request)
+        return { user: await consoleUserReply(db, session.user), csrfToken: session.csrfToken }
+      })
+
+      guarded.get(paths.classes, async (request): Promise<ClassesReply> => {
+        const ids = await visibleClassIds(db, userOf(request))
+        return { classes: await classSummaries(db, ids, now()) }
+      })
+
+      async function classPage(request: FastifyRequest, classId: string) {
+        const found = await requireClass(db, userOf(request), Number(classId))
+        const students = await classStudents(db, found.id)
+        const rows = await studentRows(db, students, found.academic_year, now())
+        return { found, rows, studentIds: students.map((student) => student.id) }
+      }
+
+      guarded.get(
+        paths.class,
+        { schema: { params: ClassParams } },
+        async (request): Promise<ClassReply> => {
+          const { found, rows, studentIds } = await classPage(request, request.params.classId)
+          const [summary] = await classSummaries(db, [found.id], now())
+          const events = await levelEvents(db, studentIds, found.academic_year)
+          return { class: summary!, students: rows, weeks: weeklyLevels(events, now()) }
+        },
+      )
+
+      for (const format of ['csv', 'xlsx'] as const) {
+        guarded.get(
+          format === 'csv' ? paths.studentsCsv : paths.studentsXlsx,
+          { schema: { params: ClassParams } },
+          async (request, reply) => {
+            const { found, rows } = await classPage(request, request.params.classId)
+            const name = fileName(found.key, 'students', format)
+            return sendTable(reply, format, name, exportColumns.students, studentExportRows(rows))
+          },
+        )
+        guarded.get(
+          format === 'csv' ? paths.questionsCsv : paths.questionsXlsx,
+          { schema: { params: ClassParams, querystring: PeriodQuery } },
+          async (request, reply) => {
+            const found = await requireClass(db, userOf(request), Number(request.params.classId))
+            const period = periodOf(request.query)
+            const stats = await questionStats(db, { classId: found.id }, period, config.publicUrl)
+            const name = fileName(found.key, 'questions', format)
+            return sendTable(
+              reply,
+              format,
+              name,
+              exportColumns.questions,
+              questionExportRows(stats),
+            )
+          },
+        )
+      }
+
+      async function questionsReply(whose: Whose, query: PeriodQuery): Promise<QuestionsReply> {
+        const period = periodOf(query)
+        return {
+          discriminationIndex: 'point-biserial',
+          questions: await questionStats(db, whose, period, config.publicUrl),
+        }
+      }
+
+      guarded.get(
+        paths.classQuestions,
+        { schema: { params: ClassParams, querystring: PeriodQuery } },
+        async (request): Promise<QuestionsReply> => {
+          const found = await requireClass(db, userOf(request), Number(request.params.classId))
+          return questionsReply({ classId: found.id }, request.query)
+        },
+      )
+
+      guarded.get(
+        paths.schoolQuestions,
+        { schema: { querystring: PeriodQuery } },
+        async (request): Promise<QuestionsReply> => {
+          const user = userOf(request)
+          requireAdmin(user)
+          return questionsReply({ schoolId: user.school_id }, request.query)
+        },
+      )
+
+      guarded.get(
+        paths.student,
+        { schema: { params: StudentParams } },
+        async (request): Promise<StudentReply> => {
+          const student = await requireStudent(
+            db,
+            userOf(request),
+            Number(request.params.studentId),
+          )
+          return studentReply(db, student, now())
+        },
+      )
+
+      guarded.get(
+        paths.selfTest,
+        { schema: { params: SelfTestParams } },
+        async (request): Promise<SelfTestReviewReply> => {
+          const student = await requireStudent(
+            db,
+            userOf(request),
+            Number(request.params.studentId),
+          )
+          return selfTestReview(db, student, Number(request.params.evaluationId), config.publicUrl)
+        },
+      )
+
+      async function actionContext(
+        request: FastifyRequest,
+        studentId: string,
+      ): Promise<ActionContext> {
+        const user = userOf(request)
+        return { db, user, student: await requireStudent(db, user, Number(studentId)), now: now() }
+      }
+
+      async function rowOf(studentId: number, academicYear: string): Promise<StudentRow> {
+        const [row] = await studentRows(
+          db,
+          [await studentListing(db, studentId)],
+          academicYear,
+          now(),
+        )
+        return row!
+      }
+
+      guarded.post(
+        paths.resetPassword,
+        { schema: { params: StudentParams } },
+        async (request): Promise<PasswordResetReply> => {
+          const action = await actionContext(request, request.params.studentId)
+          return { password: await resetPassword(action) }
+        },
+      )
+
+      guarded.post(paths.unlock, { schema: { params: StudentParams } }, async (request, reply) => {
+        await unlockLogin(await actionContext(request, request.params.studentId))
+        return reply.code(204).send()
+      })
+
+      guarded.post(paths.signOut, { schema: { params: StudentParams } }, async (request, reply) => {
+        await signOutEverywhere(await actionContext(request, request.params.studentId))
+        return reply.code(204).send()
+      })
+
+      guarded.put(
+        paths.extraTime,
+        { schema: { params: StudentParams, body: ExtraTimeBody } },
+        async (request): Promise<StudentRow> => {
+          const action = await actionContext(request, request.params.studentId)
+          await changeExtraTime(action, request.body.percent)
+          return rowOf(action.student.id, action.student.academic_year)
+        },
+      )
+
+      guarded.put(
+        paths.level,
+        { schema: { params: StudentParams, body: SetLevelBody } },
+        async (request): Promise<StudentRow> => {
+          const action = await actionContext(request, request.params.studentId)
+          await setLevel(action, request.body.level, request.body.reason)
+          return rowOf(action.student.id, action.student.academic_year)
+        },
+      )
+
+      guarded.post(
+        paths.importPreview,
+        { schema: { params: KindParams } },
+        async (request): Promise<ImportPreviewReply> => {
+          const user = userOf(request)
+          requireAdmin(user)
+          if (!request.isMultipart())
+            throw new Refusal(415, 'file: send the list as multipart/form-data')
+          const file = await request.file()
+          if (!file) throw badRequest('file: no file sent')
+          const cells = await uploadedCells(file.filename, await file.toBuffer())
+          return previewImport(db, user, request.params.kind, cells, now())
+        },
+      )
+
+      guarded.post(
+        paths.importConfirm,
+        { schema: { params: ConfirmParams } },
+        async (request): Promise<ImportConfirmReply> => {
+          const user = userOf(request)
+          requireAdmin(user)
+          return confirmImport(db, user, request.params.kind, request.params.previewId, now())
+        },
+      )
+
+      guarded.get(
+        paths.audit,
+        { schema: { querystring: AuditQuery } },
+        async (request): Promise<AuditReply> => {
+          const user = userOf(request)
+          requireAdmin(user)
+          return auditPage(db, user.school_id, Number(request.query.page ?? '1'))
+        },
+      )
+    })
+  }
+}

@@ -1,0 +1,125 @@
+// A student as a teacher sees them: the level history, every self-test (and one with its
+// per-question review), the statistics the student sees, and the practice per day.
+import type {
+  PracticeDay,
+  SelfTestReviewReply,
+  SelfTestSummary,
+  StudentReply,
+} from '@lumetra/protocol/console'
+import { DAY } from '../../context'
+import type { Db } from '../../db/database'
+import { Refusal } from '../../plugins/errors'
+import { isLevel } from '../assessment/levels'
+import { mediaAddress } from '../content/mediaAddress'
+import { chapterSectionStats } from '../progress/stats'
+import type { VisibleStudent } from './access'
+import { selfTestsOf, studentListing, studentRows } from './classQueries'
+import { levelEvents } from './levelHistory'
+import { localDay } from './periods'
+
+const PRACTICE_DAYS = 90
+
+async function practiceDays(db: Db, studentId: number, now: number): Promise<PracticeDay[]> {
+  const rows = await db
+    .selectFrom('evaluations as v')
+    .innerJoin('answers as a', 'a.evaluation_id', 'v.id')
+    .select((eb) => [
+      'v.submitted_at',
+      eb.fn.countAll<number>().as('answers'),
+      eb.fn.sum<number>('a.correct').as('correct'),
+    ])
+    .where('v.student_id', '=', studentId)
+    .where('v.source', '=', 2)
+    .where('v.submitted_at', '>', now - PRACTICE_DAYS * DAY)
+    .where('a.user_answer', 'is not', null)
+    .groupBy(['v.id', 'v.submitted_at'])
+    .orderBy('v.submitted_at')
+    .execute()
+  const days = new Map<string, PracticeDay>()
+  for (const row of rows) {
+    const day = localDay(row.submitted_at)
+    const sum = days.get(day) ?? { day, answers: 0, correct: 0 }
+    sum.answers += Number(row.answers)
+    sum.correct += Number(row.correct)
+    days.set(day, sum)
+  }
+  return [...days.values()]
+}
+
+export async function studentReply(
+  db: Db,
+  student: VisibleStudent,
+  now: number,
+): Promise<StudentReply> {
+  const [listing, classes, events, tests, stats, practice] = await Promise.all([
+    studentListing(db, student.id),
+    db
+      .selectFrom('enrolments')
+      .innerJoin('classes', 'classes.id', 'enrolments.class_id')
+      .select(['classes.id', 'classes.name_zh', 'classes.name_en'])
+      .where('enrolments.student_id', '=', student.id)
+      .orderBy('enrolments.position')
+      .execute(),
+    levelEvents(db, [student.id], student.academic_year),
+    selfTestsOf(db, [student.id], student.academic_year),
+    chapterSectionStats(db, student.id),
+    practiceDays(db, student.id, now),
+  ])
+  const [row] = await studentRows(db, [listing], student.academic_year, now)
+  return {
+    student: row!,
+    classes,
+    levelHistory: events.map(({ studentId: _s, time: _t, ...point }) => point),
+    selfTests: tests.map((test) => ({ evaluationId: test.evaluationId, ...test.summary })),
+    stats,
+    practice,
+  }
+}
+
+export async function selfTestReview(
+  db: Db,
+  student: VisibleStudent,
+  evaluationId: number,
+  publicUrl: string | undefined,
+): Promise<SelfTestReviewReply> {
+  const tests = await selfTestsOf(db, [student.id], student.academic_year)
+  const test = tests.find((t) => t.evaluationId === evaluationId)
+  if (!test) throw new Refusal(404, "evaluationId: no such self-test of this student's")
+  const answers = await db
+    .selectFrom('answers as a')
+    .innerJoin('questions as q', 'q.id', 'a.question_id')
+    .select([
+      'a.position',
+      'a.user_answer',
+      'a.correct',
+      'q.key',
+      'q.answer',
+      'q.image_zh',
+      'q.image_en',
+    ])
+    .where('a.evaluation_id', '=', evaluationId)
+    .orderBy('a.position')
+    .execute()
+  const summary: SelfTestSummary = { evaluationId, ...test.summary }
+  return {
+    test: summary,
+    questions: answers.flatMap((answer) =>
+      isLevel(answer.answer)
+        ? [
+            {
+              position: answer.position + 1,
+              questionKey: answer.key,
+              image_zh: mediaAddress(publicUrl, answer.image_zh),
+              image_en: mediaAddress(publicUrl, answer.image_en),
+              userAnswer:
+                answer.user_answer !== null && isLevel(answer.user_answer)
+                  ? answer.user_answer
+                  : null,
+              answer: answer.answer,
+              correct: answer.correct === 1,
+            },
+          ]
+        : [],
+    ),
+  }
+}
