@@ -73,10 +73,11 @@ export function historyOption(
         type: 'line',
         name: seriesName,
         step: 'end',
+        showAllSymbol: true,
         data: points.map((p) => ({
           value: p.level,
           symbol: p.cause === 'teacher' ? 'diamond' : MOVE_SYMBOLS[p.move ?? 'stay'],
-          symbolSize: p.move === 'stay' || !p.move ? 8 : 14,
+          symbolSize: p.move === 'up' || p.move === 'down' ? 16 : 10,
           itemStyle: { color: LEVEL_COLOURS[p.level].colour },
         })),
         lineStyle: { color: '#9db8e6' },

@@ -11,9 +11,9 @@ export const LEVEL_COLOURS: Record<Level, { colour: string; ink: string }> = {
   D: { colour: '#d61122', ink: '#fff' },
 }
 
-/** A = 1 … D = 4, so that sorting puts the best level first; no level sorts last. */
-export function levelRank(level: Level | null): number {
-  return level ? LEVELS.indexOf(level) + 1 : LEVELS.length + 1
+/** A = 1 … D = 4, so that sorting puts the best level first; no level has no rank. */
+export function levelRank(level: Level | null): number | null {
+  return level ? LEVELS.indexOf(level) + 1 : null
 }
 
 export function totalOf(counts: LevelCounts): number {
