@@ -11,6 +11,8 @@ export interface Load<T> {
   /** The failure's kind, for the message: a missing record, no access, or anything else. */
   failure: Ref<'network' | 'forbidden' | 'not-found' | 'server' | null>
   reload(): Promise<void>
+  /** Reads the data again while the screen keeps showing what it has. */
+  refresh(): Promise<void>
 }
 
 export function failureOf(error: unknown): 'network' | 'forbidden' | 'not-found' | 'server' {
@@ -26,9 +28,9 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
   const data = shallowRef<T | null>(null)
   const failure = ref<Load<T>['failure']['value']>(null)
   let latest = 0
-  async function reload() {
+  async function fetchData(showLoading: boolean) {
     const run = ++latest
-    state.value = 'loading'
+    if (showLoading) state.value = 'loading'
     failure.value = null
     try {
       const value = await loader()
@@ -41,6 +43,8 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
       state.value = 'failed'
     }
   }
+  const reload = () => fetchData(true)
+  const refresh = () => fetchData(false)
   void reload()
-  return { state, data, failure, reload }
+  return { state, data, failure, reload, refresh }
 }
