@@ -23,8 +23,10 @@ export type ChartOption = ComposeOption<
   | TooltipComponentOption
 >
 
+/** Draws a chart; it does not animate for a reader who asked the system for less motion. */
 export function drawChart(element: HTMLElement, option: ChartOption): ECharts {
   const chart = init(element, undefined, { renderer: 'svg' })
-  chart.setOption(option)
+  const stillOnly = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
+  chart.setOption({ animation: !stillOnly, ...option })
   return chart
 }

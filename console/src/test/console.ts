@@ -2,7 +2,7 @@
 // The server is stood in for at the HTTP boundary (MSW) under `API`.
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import type { SetupServerApi } from 'msw/node'
+import type { SetupServer } from 'msw/node'
 import { afterEach } from 'vitest'
 import { createWebHistory, type Router } from 'vue-router'
 import type { ConsoleSessionReply, ConsoleUser } from '@lumetra/protocol/console'
@@ -37,7 +37,7 @@ export interface RecordedCall {
  * Answers the session check as signed in (or 401 without a user) and records every call with
  * its CSRF header, so that a test can say what the console sent.
  */
-export function standInServer(server: SetupServerApi, user: ConsoleUser | null) {
+export function standInServer(server: SetupServer, user: ConsoleUser | null) {
   const calls: RecordedCall[] = []
   server.events.removeAllListeners()
   server.events.on('request:start', async ({ request }) => {
