@@ -97,7 +97,8 @@ for (const screen of SCREENS) {
         await expectAccessibleScreen(page, 'audit log', language)
 
         await page.getByRole('link', { name: t('nav.imports') }).click()
-        await page.getByText(t('imports.kinds.classes'), { exact: true }).click()
+        await expect(page.getByRole('heading', { name: t('imports.title') })).toBeVisible()
+        await page.getByRole('main').getByText(t('imports.kinds.classes'), { exact: true }).click()
         await page.getByLabel(t('imports.file')).setInputFiles({
           name: 'classes.csv',
           mimeType: 'text/csv',
