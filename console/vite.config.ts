@@ -33,6 +33,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // ECharts makes one chunk of about 540 kB (180 kB gzip), loaded only by the chart screens.
+    chunkSizeWarningLimit: 600,
   },
   server: {
     port: 5174,
