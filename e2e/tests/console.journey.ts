@@ -4,7 +4,7 @@
 // student's next paper obeys. Every screen passes axe-core.
 import { readFile } from 'node:fs/promises'
 import { expect, type Page, test } from '@playwright/test'
-import { expectAccessibleScreen } from '../support/a11y'
+import { expectAccessibleScreen, expectReachableByKeyboard } from '../support/a11y'
 import { LANGUAGES, type Language, type Translate } from '../support/catalogue'
 import { consoleCatalogue, startConsoleIn } from '../support/consoleCatalogue'
 import { demoConsoleAccount, demoStudentWithHistory } from '../support/demoPack'
@@ -58,6 +58,16 @@ for (const screen of SCREENS) {
         await expect.poll(() => rows.count()).toBeGreaterThan(20)
         await expect(page.locator('.chart-canvas svg').first()).toBeVisible()
         await expectAccessibleScreen(page, 'class', language)
+        await expectReachableByKeyboard(
+          page,
+          [
+            page.locator('.sortable-table th button'),
+            page.getByLabel(t('class.search')),
+            page.locator('.sortable-table tbody a').first(),
+            page.locator('.chart-table summary'),
+          ],
+          'class',
+        )
 
         const student = demoStudentWithHistory()
         await page.getByLabel(t('class.search')).fill(student.username)

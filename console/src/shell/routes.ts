@@ -78,6 +78,8 @@ export function installSessionGuard(router: Router, api: ConsoleApi, session: Co
       }
       session.checked = true
     }
+    // a signed-in teacher who opens the sign-in again goes on to the classes
+    if (to.name === 'sign-in' && session.user) return { name: 'classes' }
     if (to.meta.public) return true
     if (!session.user) {
       return { name: 'sign-in', query: to.fullPath === '/' ? {} : { next: to.fullPath } }

@@ -119,10 +119,13 @@ describe('the frame', () => {
     expect([...nav.querySelectorAll('a')].map((a) => a.textContent?.trim())).toEqual(links)
   })
 
-  it("keeps a teacher out of the admin's screens", async () => {
+  it.each([
+    ["a teacher out of the admin's screens", '/audit'],
+    ['a signed-in teacher past the sign-in', '/sign-in'],
+  ])('keeps %s', async (_, path) => {
     standInServer(server, TEACHER)
     server.use(answer('/classes', CLASSES))
-    const { router } = await renderConsole('/audit')
+    const { router } = await renderConsole(path)
     expect(router.currentRoute.value.name).toBe('classes')
   })
 
