@@ -57,9 +57,16 @@ export interface ConsoleApiHooks {
   onUnauthorized(): void
 }
 
+/** A reply later than this ends as a network failure, so that no screen waits for ever. */
+const REQUEST_TIMEOUT_MS = 30_000
+
 type Method = 'GET' | 'POST' | 'PUT'
 
-export function createConsoleApi(base: string, hooks: ConsoleApiHooks) {
+export function createConsoleApi(
+  base: string,
+  hooks: ConsoleApiHooks,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+) {
   let csrfToken: string | null = null
 
   /**
@@ -87,6 +94,7 @@ export function createConsoleApi(base: string, hooks: ConsoleApiHooks) {
         headers,
         body: payload,
         credentials: 'same-origin',
+        signal: AbortSignal.timeout(timeoutMs),
       })
     } catch {
       throw new ConsoleApiError(0, 'network')
