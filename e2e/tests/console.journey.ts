@@ -7,6 +7,7 @@ import { expect, type Page, test } from '@playwright/test'
 import { expectAccessibleScreen, expectReachableByKeyboard } from '../support/a11y'
 import { LANGUAGES, type Language, type Translate } from '../support/catalogue'
 import { consoleCatalogue, startConsoleIn } from '../support/consoleCatalogue'
+import { expectNoSidewaysScroll } from '../support/layout'
 import { demoConsoleAccount, demoStudentWithHistory } from '../support/demoPack'
 import { logIn, newStudent } from '../support/students'
 
@@ -17,6 +18,12 @@ const SCREENS = [
 
 const DEMO_CLASS = { zh: '中四甲班', en: 'S4A' }
 
+/** No serious axe finding, and the page fits the screen's width (wide tables scroll inside). */
+async function expectSoundScreen(page: Page, screen: string, language: Language) {
+  await expectAccessibleScreen(page, screen, language)
+  await expectNoSidewaysScroll(page, screen)
+}
+
 async function signIn(page: Page, t: Translate, username: string) {
   const account = demoConsoleAccount(username)
   await page.goto('/console/')
@@ -24,7 +31,8 @@ async function signIn(page: Page, t: Translate, username: string) {
   await page.getByLabel(t('signIn.username')).fill(account.username)
   await page.getByLabel(t('signIn.password'), { exact: true }).fill(account.password)
   await page.getByRole('button', { name: t('signIn.submit') }).click()
-  await expect(page.getByRole('heading', { name: t('classes.title') })).toBeVisible()
+  const title = username === 'demo.admin' ? t('classes.schoolTitle') : t('classes.title')
+  await expect(page.getByRole('heading', { name: title })).toBeVisible()
 }
 
 async function openDemoClass(page: Page, language: Language) {
@@ -48,16 +56,16 @@ for (const screen of SCREENS) {
       }) => {
         await startConsoleIn(page, language)
         await page.goto('/console/')
-        await expectAccessibleScreen(page, 'sign-in', language)
+        await expectSoundScreen(page, 'sign-in', language)
         await signIn(page, t, 'demo.teacher')
         await expect(page.getByRole('navigation')).toBeVisible()
-        await expectAccessibleScreen(page, 'classes', language)
+        await expectSoundScreen(page, 'classes', language)
 
         await openDemoClass(page, language)
         const rows = page.locator('.sortable-table tbody tr')
         await expect.poll(() => rows.count()).toBeGreaterThan(20)
         await expect(page.locator('.chart-canvas svg').first()).toBeVisible()
-        await expectAccessibleScreen(page, 'class', language)
+        await expectSoundScreen(page, 'class', language)
         await expectReachableByKeyboard(
           page,
           [
@@ -76,7 +84,13 @@ for (const screen of SCREENS) {
           .getByRole('link', { name: language === 'zh' ? student.nameZh : student.nameEn })
           .click()
         await expect(page.getByRole('heading', { name: t('student.selfTests') })).toBeVisible()
-        await expectAccessibleScreen(page, 'student', language)
+        await expectSoundScreen(page, 'student', language)
+        await page.getByRole('button', { name: t('actions.setLevel') }).click()
+        const dialog = page.getByRole('dialog', { name: t('actions.setLevel') })
+        await expect(dialog).toBeVisible()
+        await expectSoundScreen(page, 'set-level dialog', language)
+        await dialog.getByRole('button', { name: t('actions.cancel') }).click()
+        await expect(dialog).toBeHidden()
 
         await page
           .getByRole('link', { name: t('student.review') })
@@ -84,13 +98,13 @@ for (const screen of SCREENS) {
           .click()
         await expect(page.locator('.review-item').first()).toBeVisible()
         await expect(page.locator('.review-item img').first()).toHaveAttribute('src', /\/media\//)
-        await expectAccessibleScreen(page, 'self-test review', language)
+        await expectSoundScreen(page, 'self-test review', language)
 
         await page.getByRole('link', { name: t('nav.questions') }).click()
         await expect(page.locator('.sortable-table tbody tr').first()).toBeVisible()
         const facility = page.getByRole('columnheader', { name: t('questions.facility') })
         await expect(facility).toHaveAttribute('aria-sort', 'ascending')
-        await expectAccessibleScreen(page, 'questions', language)
+        await expectSoundScreen(page, 'questions', language)
 
         await page.getByRole('button', { name: t('shell.signOut') }).click()
         await expect(page.getByRole('heading', { name: t('signIn.title') })).toBeVisible()
@@ -104,7 +118,7 @@ for (const screen of SCREENS) {
         await page.getByRole('link', { name: t('nav.audit') }).click()
         await expect(page.getByRole('heading', { name: t('audit.title') })).toBeVisible()
         await expect(page.locator('[role="status"]')).toHaveCount(0)
-        await expectAccessibleScreen(page, 'audit log', language)
+        await expectSoundScreen(page, 'audit log', language)
 
         await page.getByRole('link', { name: t('nav.imports') }).click()
         await expect(page.getByRole('heading', { name: t('imports.title') })).toBeVisible()
@@ -122,7 +136,7 @@ for (const screen of SCREENS) {
         await expect(
           page.getByRole('button', { name: t('imports.confirm', { count: 2 }) }),
         ).toBeDisabled()
-        await expectAccessibleScreen(page, 'imports', language)
+        await expectSoundScreen(page, 'imports', language)
       })
     })
   }
