@@ -203,4 +203,35 @@ test.describe('the console at 1280 × 800', () => {
     )
     expect(lines.length).toBeGreaterThan(20)
   })
+
+  test("the exports of a class's questions and its Excel files download too", async ({ page }) => {
+    await signIn(page, t, 'demo.teacher')
+    await openDemoClass(page, 'zh')
+    const workbook = await downloaded(page, t('class.exportStudentsXlsx'))
+    expect(workbook.subarray(0, 2).toString('latin1'), 'an .xlsx is a zip').toBe('PK')
+
+    await page.getByRole('link', { name: t('class.questionsLink') }).click()
+    await expect(page.locator('.sortable-table tbody tr').first()).toBeVisible()
+    const text = (await downloaded(page, t('questions.exportCsv'))).toString('utf8')
+    const [header, ...lines] = text
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split(/\r?\n/)
+    expect(header).toBe(
+      'question_key,section_key,type,answers,facility,discrimination,share_a,share_b,share_c,share_d,flagged',
+    )
+    expect(lines[0]).toMatch(
+      /^q-[a-z0-9-]+,ch-[a-z0-9-]+,\d+,\d+,[01]\.\d{3},(-?[01]\.\d{3})?,([01]\.\d{3},){4}(true|false)$/,
+    )
+    expect(
+      (await downloaded(page, t('questions.exportXlsx'))).subarray(0, 2).toString('latin1'),
+    ).toBe('PK')
+  })
 })
+
+/** Clicks an export link and reads the file the browser saved. */
+async function downloaded(page: Page, link: string): Promise<Buffer> {
+  const download = page.waitForEvent('download')
+  await page.getByRole('link', { name: link }).click()
+  return readFile(await (await download).path())
+}
