@@ -182,6 +182,42 @@ test.describe('the console at 1280 × 800', () => {
     await phone.close()
   })
 
+  test('a new password is shown once and lets the student in, the old one no longer', async ({
+    page,
+    browser,
+  }) => {
+    const student = newStudent({ level: 'C' })
+    await signIn(page, t, 'demo.teacher')
+    await openDemoClass(page, 'zh')
+    await page.getByLabel(t('class.search')).fill(student.username)
+    await page.getByRole('link', { name: student.nameZh }).click()
+    await page.getByRole('button', { name: t('actions.resetPassword') }).click()
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('actions.confirm') })
+      .click()
+    const shown = page.locator('.password-text')
+    await expect(shown).toHaveText(/\S{8,}/)
+    const password = (await shown.textContent())!.trim()
+    await page.reload()
+    await expect(page.getByRole('heading', { name: t('student.selfTests') })).toBeVisible()
+    await expect(page.getByText(password)).toHaveCount(0)
+
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-HK',
+    })
+    const studentPage = await phone.newPage()
+    await studentPage.goto('/login')
+    await studentPage.getByLabel('賬號：').fill(student.username)
+    await studentPage.getByLabel('密碼：').fill(student.password)
+    await studentPage.getByRole('button', { name: '登錄' }).click()
+    await expect(studentPage.getByRole('alert')).toHaveText('賬號或密碼錯誤')
+    await logIn(studentPage, { ...student, password })
+    await expect(studentPage.getByRole('button', { name: 'Level C' })).toBeVisible()
+    await phone.close()
+  })
+
   test('a class export downloads as a file a spreadsheet reads, with the columns asked for', async ({
     page,
   }) => {

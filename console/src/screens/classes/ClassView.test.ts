@@ -125,6 +125,16 @@ describe('a class', () => {
     expect(byText(root, 'a', '本班題目分析').getAttribute('href')).toBe('/questions?class=5')
   })
 
+  it.each([
+    [403, '你沒有權限查看這項資料。'],
+    [404, '找不到這項資料。'],
+  ])('says why a class answered %s is not shown', async (status, text) => {
+    standInServer(server, TEACHER)
+    server.use(answer('/classes/9', { error: 'classId: not one of your classes' }, status))
+    const { root } = await renderConsole('/classes/9')
+    expect(root.querySelector('[role="alert"] p')?.textContent).toBe(text)
+  })
+
   it('gives both charts a table of their figures', async () => {
     const { root } = await openClass()
     const [distribution, weekly] = [...root.querySelectorAll('figure')]
