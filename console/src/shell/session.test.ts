@@ -139,6 +139,7 @@ describe('the frame', () => {
     expect(root.textContent).toContain('S4A')
     expect(root.textContent).toContain('Demo Secondary School')
     expect(document.documentElement.lang).toBe('en')
+    expect(document.title).toBe('Marrowby Lumetra · School console')
     expect(localStorage.getItem('console.language')).toBe('en')
   })
 })
