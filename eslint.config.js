@@ -1,5 +1,6 @@
 // One lint set-up for every workspace: TypeScript everywhere, Vue single-file components in the
-// app, and Prettier owning the formatting (eslint-config-prettier switches off the style rules).
+// app and the console, and Prettier owning the formatting (eslint-config-prettier switches off
+// the style rules).
 import js from '@eslint/js'
 import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
@@ -42,6 +43,11 @@ export default tseslint.config(
       // The product names some of its components with one word (`Header`, `Tabbar`, `Draft`).
       'vue/multi-word-component-names': 'off',
     },
+  },
+  {
+    files: ['console/src/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['app/src/**/*.{ts,vue}'],

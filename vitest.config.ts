@@ -6,6 +6,7 @@ export default defineConfig({
     projects: [
       'app/vite.config.ts',
       'app/vitest.browser.config.ts',
+      'console/vite.config.ts',
       'protocol',
       'server',
       'content',

@@ -6,6 +6,7 @@ import { step } from './run'
 const steps: Record<string, () => void> = {
   typecheck() {
     step('typecheck app', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json'])
+    step('typecheck console', 'npx', ['vue-tsc', '--noEmit', '-p', 'console/tsconfig.json'])
     step('typecheck app benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'app/bench/tsconfig.json'])
     step('typecheck benchmark report', 'npx', [
       'tsc',
@@ -29,6 +30,7 @@ const steps: Record<string, () => void> = {
   },
   build() {
     step('build app', 'npm', ['run', 'build', '-w', 'app'])
+    step('build console', 'npm', ['run', 'build', '-w', 'console'])
   },
   e2e() {
     const chromium = findChromium()

@@ -23,3 +23,29 @@ export function demoStudentWithHistory(): Student {
   if (!found) throw new Error('the demo pack has no demo.student with a level record')
   return { username: found.username, password: found.password, nameZh: found.zh, nameEn: found.en }
 }
+
+export interface ConsoleAccount {
+  username: string
+  password: string
+}
+
+/**
+ * A demo console account (`demo.teacher`, `demo.admin`) as the demo pack's accounts keep it,
+ * beside the school's students.
+ */
+export function demoConsoleAccount(username: string): ConsoleAccount {
+  const file = fileURLToPath(new URL('../../content/demo/pack.json', import.meta.url))
+  const schools: Record<string, unknown>[] = JSON.parse(readFileSync(file, 'utf8')).accounts.schools
+  const found = schools
+    .flatMap((school) => Object.values(school).filter(Array.isArray).flat())
+    .find(
+      (account): account is ConsoleAccount =>
+        typeof account === 'object' &&
+        account !== null &&
+        (account as ConsoleAccount).username === username &&
+        typeof (account as ConsoleAccount).password === 'string' &&
+        !('memberCode' in account),
+    )
+  if (!found) throw new Error(`the demo pack has no console account ${username}`)
+  return { username: found.username, password: found.password }
+}

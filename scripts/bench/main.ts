@@ -13,6 +13,7 @@ import { launchChromium } from './browser'
 import { BenchMissing, REPO_ROOT } from './childBench'
 import { findDemoQuiz } from './demoQuiz'
 import { comparisonFigures, measureBundle, shippedFigures } from './bundle'
+import { measureConsoleBundle } from './consoleBundle'
 import { type Area, notMeasured, type Unit } from './figures'
 import { describeMachine } from './machine'
 import { measurePad } from './padFigures'
@@ -67,6 +68,11 @@ async function measureBuilds(run: BenchRun): Promise<string> {
       conditions: 'app.use(Vant) with vant/lib/index.css, components from the barrel',
       figures: comparisonFigures(measureBundle(whole), shippedSizes),
     },
+  )
+  progress('building the console into .bench/')
+  await run.measure(
+    { title: 'Built console (gzip)', figure: 'JS until the first screen shows', unit: 'kB' },
+    () => measureConsoleBundle(join(BENCH_DIR, 'console')),
   )
   return shipped.outDir
 }

@@ -1,0 +1,192 @@
+// The console's calls to /api/console: typed replies, the CSRF token sent with every
+// state-changing request, and one place where a 401 (no session, or one that idled out) is
+// noticed. The token lives in memory only; the session itself is an HttpOnly cookie.
+import {
+  consoleRoutes,
+  CSRF_HEADER,
+  type AuditReply,
+  type ClassesReply,
+  type ClassReply,
+  type ConsoleError,
+  type ConsoleSessionReply,
+  type ExtraTimePercent,
+  type ImportConfirmReply,
+  type ImportKind,
+  type ImportPreviewReply,
+  type PasswordResetReply,
+  type PeriodQuery,
+  type QuestionsReply,
+  type SelfTestReviewReply,
+  type SetLevelBody,
+  type StudentReply,
+  type StudentRow,
+} from '@lumetra/protocol/console'
+
+type Route = (typeof consoleRoutes)[keyof typeof consoleRoutes]
+
+/** A route with its `:name` parts filled in. */
+export function routePath(route: Route, params: Record<string, string | number> = {}): string {
+  return route.replace(/:(\w+)/g, (_, name: string) => {
+    const value = params[name]
+    if (value === undefined) throw new Error(`no value for :${name} in ${route}`)
+    return encodeURIComponent(String(value))
+  })
+}
+
+function queryOf(period: PeriodQuery): string {
+  const query = new URLSearchParams()
+  if (period.from) query.set('from', period.from)
+  if (period.to) query.set('to', period.to)
+  const text = query.toString()
+  return text ? `?${text}` : ''
+}
+
+/** A failed call: the HTTP status (0 when the server could not be reached) and its message. */
+export class ConsoleApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly field?: string,
+  ) {
+    super(message)
+  }
+}
+
+export interface ConsoleApiHooks {
+  /** The server no longer knows the session. */
+  onUnauthorized(): void
+}
+
+/** A reply later than this ends as a network failure, so that no screen waits for ever. */
+const REQUEST_TIMEOUT_MS = 30_000
+
+type Method = 'GET' | 'POST' | 'PUT'
+
+export function createConsoleApi(
+  base: string,
+  hooks: ConsoleApiHooks,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+) {
+  let csrfToken: string | null = null
+
+  /**
+   * One call. A 401 means the session is gone, except from the session check and the sign-in
+   * themselves, whose callers handle it (no session yet; a wrong password).
+   */
+  async function send<T>(
+    method: Method,
+    path: string,
+    body?: unknown,
+    { sessionCall = false } = {},
+  ): Promise<T> {
+    const headers: Record<string, string> = { accept: 'application/json' }
+    if (method !== 'GET' && csrfToken) headers[CSRF_HEADER] = csrfToken
+    let payload: BodyInit | undefined
+    if (body instanceof FormData) payload = body
+    else if (body !== undefined) {
+      headers['content-type'] = 'application/json'
+      payload = JSON.stringify(body)
+    }
+    let reply: Response
+    try {
+      reply = await fetch(`${base}${path}`, {
+        method,
+        headers,
+        body: payload,
+        credentials: 'same-origin',
+        signal: AbortSignal.timeout(timeoutMs),
+      })
+    } catch {
+      throw new ConsoleApiError(0, 'network')
+    }
+    if (reply.status === 401) {
+      csrfToken = null
+      if (!sessionCall) hooks.onUnauthorized()
+    }
+    if (!reply.ok) {
+      const error = (await reply.json().catch(() => ({}))) as Partial<ConsoleError>
+      throw new ConsoleApiError(reply.status, error.error ?? reply.statusText, error.field)
+    }
+    if (reply.status === 204) return undefined as T
+    return (await reply.json()) as T
+  }
+
+  function keepToken(session: ConsoleSessionReply): ConsoleSessionReply {
+    csrfToken = session.csrfToken
+    return session
+  }
+
+  return {
+    /** The signed-in user, or a 401 `ConsoleApiError` without a session. */
+    session: () =>
+      send<ConsoleSessionReply>('GET', consoleRoutes.session, undefined, {
+        sessionCall: true,
+      }).then(keepToken),
+    login: (username: string, password: string) =>
+      send<ConsoleSessionReply>(
+        'POST',
+        consoleRoutes.login,
+        { username, password },
+        { sessionCall: true },
+      ).then(keepToken),
+    async logout(): Promise<void> {
+      await send<void>('POST', consoleRoutes.logout)
+      csrfToken = null
+    },
+    classes: () => send<ClassesReply>('GET', consoleRoutes.classes),
+    class: (classId: number) =>
+      send<ClassReply>('GET', routePath(consoleRoutes.class, { classId })),
+    classQuestions: (classId: number, period: PeriodQuery) =>
+      send<QuestionsReply>(
+        'GET',
+        routePath(consoleRoutes.classQuestions, { classId }) + queryOf(period),
+      ),
+    schoolQuestions: (period: PeriodQuery) =>
+      send<QuestionsReply>('GET', consoleRoutes.schoolQuestions + queryOf(period)),
+    student: (studentId: number) =>
+      send<StudentReply>('GET', routePath(consoleRoutes.student, { studentId })),
+    selfTest: (studentId: number, evaluationId: number) =>
+      send<SelfTestReviewReply>(
+        'GET',
+        routePath(consoleRoutes.selfTest, { studentId, evaluationId }),
+      ),
+    resetPassword: (studentId: number) =>
+      send<PasswordResetReply>('POST', routePath(consoleRoutes.resetPassword, { studentId })),
+    unlock: (studentId: number) =>
+      send<void>('POST', routePath(consoleRoutes.unlock, { studentId })),
+    signOut: (studentId: number) =>
+      send<void>('POST', routePath(consoleRoutes.signOut, { studentId })),
+    setExtraTime: (studentId: number, percent: ExtraTimePercent) =>
+      send<StudentRow>('PUT', routePath(consoleRoutes.extraTime, { studentId }), { percent }),
+    setLevel: (studentId: number, body: SetLevelBody) =>
+      send<StudentRow>('PUT', routePath(consoleRoutes.level, { studentId }), body),
+    audit: (page: number) => send<AuditReply>('GET', `${consoleRoutes.audit}?page=${page}`),
+    previewImport(kind: ImportKind, file: File) {
+      const form = new FormData()
+      form.append('file', file, file.name)
+      return send<ImportPreviewReply>(
+        'POST',
+        routePath(consoleRoutes.importPreview, { kind }),
+        form,
+      )
+    },
+    confirmImport: (kind: ImportKind, previewId: string) =>
+      send<ImportConfirmReply>('POST', routePath(consoleRoutes.importConfirm, { kind, previewId })),
+    /** The address of an export file, which the browser downloads with the session cookie. */
+    exportUrl(
+      route: Extract<
+        Route,
+        | typeof consoleRoutes.studentsCsv
+        | typeof consoleRoutes.studentsXlsx
+        | typeof consoleRoutes.questionsCsv
+        | typeof consoleRoutes.questionsXlsx
+      >,
+      classId: number,
+      period: PeriodQuery = {},
+    ): string {
+      return `${base}${routePath(route, { classId })}${queryOf(period)}`
+    },
+  }
+}
+
+export type ConsoleApi = ReturnType<typeof createConsoleApi>

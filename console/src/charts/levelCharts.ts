@@ -1,0 +1,115 @@
+// The chart options of the level charts, as plain functions of the data: the distribution of a
+// class, its levels week by week, and one student's level history.
+import type {
+  LevelCounts,
+  LevelHistoryPoint,
+  PracticeDay,
+  WeekLevels,
+} from '@lumetra/protocol/console'
+import { LEVEL_COLOURS, LEVELS } from '@/shared/levels'
+import type { ChartOption } from './echarts'
+
+const grid = { left: 40, right: 16, top: 32, bottom: 32, containLabel: true }
+
+export function distributionOption(counts: LevelCounts, seriesName: string): ChartOption {
+  return {
+    grid,
+    tooltip: { trigger: 'axis' },
+    xAxis: { type: 'category', data: [...LEVELS] },
+    yAxis: { type: 'value', minInterval: 1 },
+    series: [
+      {
+        type: 'bar',
+        name: seriesName,
+        data: LEVELS.map((level) => ({
+          value: counts[level],
+          itemStyle: { color: LEVEL_COLOURS[level].colour },
+        })),
+        label: { show: true, position: 'top' },
+      },
+    ],
+  }
+}
+
+/** One line per level: how many students stood at it at the end of each week. */
+export function weeklyOption(
+  weeks: WeekLevels[],
+  weekLabel: (week: string) => string,
+): ChartOption {
+  return {
+    grid,
+    tooltip: { trigger: 'axis' },
+    legend: { top: 0 },
+    xAxis: { type: 'category', data: weeks.map((w) => weekLabel(w.week)) },
+    yAxis: { type: 'value', minInterval: 1 },
+    series: LEVELS.map((level) => ({
+      type: 'line' as const,
+      name: level,
+      data: weeks.map((w) => w.levels[level]),
+      itemStyle: { color: LEVEL_COLOURS[level].colour },
+      lineStyle: { color: LEVEL_COLOURS[level].colour },
+    })),
+  }
+}
+
+const MOVE_SYMBOLS = { up: 'triangle', down: 'path://M0,0 L10,0 L5,10 Z', stay: 'circle' }
+
+/**
+ * Each level change a point, A at the top; a move up is an upward triangle, a move down a
+ * downward one, and a level a teacher set by hand a diamond.
+ */
+export function historyOption(
+  points: LevelHistoryPoint[],
+  timeLabel: (iso: string) => string,
+  seriesName: string,
+): ChartOption {
+  return {
+    grid,
+    tooltip: { trigger: 'axis' },
+    xAxis: { type: 'category', data: points.map((p) => timeLabel(p.at)) },
+    yAxis: { type: 'category', data: [...LEVELS].reverse() },
+    series: [
+      {
+        type: 'line',
+        name: seriesName,
+        step: 'end',
+        showAllSymbol: true,
+        data: points.map((p) => ({
+          value: p.level,
+          symbol: p.cause === 'teacher' ? 'diamond' : MOVE_SYMBOLS[p.move ?? 'stay'],
+          symbolSize: p.move === 'up' || p.move === 'down' ? 16 : 10,
+          itemStyle: { color: LEVEL_COLOURS[p.level].colour },
+        })),
+        lineStyle: { color: '#9db8e6' },
+      },
+    ],
+  }
+}
+
+export function practiceOption(
+  days: PracticeDay[],
+  dayLabel: (day: string) => string,
+  names: { answers: string; correct: string },
+): ChartOption {
+  return {
+    grid,
+    tooltip: { trigger: 'axis' },
+    legend: { top: 0 },
+    xAxis: { type: 'category', data: days.map((d) => dayLabel(d.day)) },
+    yAxis: { type: 'value', minInterval: 1 },
+    series: [
+      {
+        type: 'bar',
+        name: names.answers,
+        data: days.map((d) => d.answers),
+        itemStyle: { color: '#9db8e6' },
+      },
+      {
+        type: 'bar',
+        name: names.correct,
+        data: days.map((d) => d.correct),
+        itemStyle: { color: '#009c41' },
+      },
+    ],
+  }
+}

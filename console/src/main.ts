@@ -1,0 +1,7 @@
+import { CONSOLE_API } from '@lumetra/protocol/console'
+import { createWebHistory } from 'vue-router'
+import { createConsole } from './shell/createConsole'
+import './shell/theme.css'
+
+const { app, router } = createConsole(CONSOLE_API, createWebHistory(import.meta.env.BASE_URL))
+void router.isReady().then(() => app.mount('#app'))

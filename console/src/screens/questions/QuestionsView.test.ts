@@ -1,0 +1,83 @@
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import {
+  ADMIN,
+  answer,
+  byText,
+  otherRequestsFail,
+  renderConsole,
+  settle,
+  standInServer,
+  TEACHER,
+} from '@/test/console'
+import { CLASSES, QUESTIONS } from '@/test/fixtures'
+
+const server = setupServer(otherRequestsFail)
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+afterEach(() => server.resetHandlers())
+afterAll(() => server.close())
+
+const keysShown = (root: HTMLElement) =>
+  [...root.querySelectorAll('.sortable-table tbody tr code')].map((code) => code.textContent)
+
+describe('the questions table', () => {
+  it('opens on the first class, the hardest question first, and names the index', async () => {
+    const calls = standInServer(server, TEACHER)
+    server.use(answer('/classes', CLASSES), answer('/classes/5/questions', QUESTIONS))
+    const { root, router } = await renderConsole('/questions')
+    expect(router.currentRoute.value.fullPath).toBe('/questions?class=5')
+    expect(calls.map((c) => c.path)).toContain('/classes/5/questions')
+    expect(keysShown(root)).toEqual(['q-fractions-1-02', 'q-areas-2-03', 'q-fractions-1-01'])
+    expect(root.textContent).toContain('鑑別度為高分組減低分組的答對率')
+    const first = root.querySelector('.sortable-table tbody tr')!
+    expect([...first.querySelectorAll('td')].slice(4).map((td) => td.textContent?.trim())).toEqual([
+      '30',
+      '0.15',
+      '0.05',
+      '20%',
+      '50% （正確答案） ✔',
+      '20%',
+      '10%',
+      '需覆檢',
+    ])
+  })
+
+  it('asks for the period in the address, and links the exports over it', async () => {
+    const calls = standInServer(server, TEACHER)
+    server.use(answer('/classes', CLASSES), answer('/classes/5/questions', QUESTIONS))
+    const { root } = await renderConsole('/questions?class=5&from=2026-09-01&to=2026-12-31')
+    expect(calls.map((c) => c.path)).toContain('/classes/5/questions?from=2026-09-01&to=2026-12-31')
+    expect(byText(root, 'a', '匯出題目分析（CSV）').getAttribute('href')).toBe(
+      'http://localhost/api/console/classes/5/questions.csv?from=2026-09-01&to=2026-12-31',
+    )
+  })
+
+  it('shows only the flagged questions when asked', async () => {
+    standInServer(server, TEACHER)
+    server.use(answer('/classes', CLASSES), answer('/classes/5/questions', QUESTIONS))
+    const { root } = await renderConsole('/questions?class=5')
+    byText(root, 'label', /只顯示需覆檢的題目（1）/).click()
+    await settle()
+    expect(keysShown(root)).toEqual(['q-fractions-1-02'])
+  })
+
+  it("gives an admin the school's statistics", async () => {
+    const calls = standInServer(server, ADMIN)
+    server.use(answer('/classes', CLASSES), answer('/school/questions', QUESTIONS))
+    const { root } = await renderConsole('/questions?scope=school')
+    expect(calls.map((c) => c.path)).toContain('/school/questions')
+    expect(keysShown(root)).toHaveLength(3)
+    // the exports are per class
+    expect(root.textContent).not.toContain('匯出題目分析')
+  })
+
+  it('says when nothing was answered in the period', async () => {
+    standInServer(server, TEACHER)
+    server.use(
+      answer('/classes', CLASSES),
+      answer('/classes/5/questions', { discriminationIndex: 'point-biserial', questions: [] }),
+    )
+    const { root } = await renderConsole('/questions?class=5')
+    expect(root.textContent).toContain('這段時間內未有作答。')
+  })
+})

@@ -1,0 +1,90 @@
+// The console's screens. Every screen but the first is loaded when opened, so that the charts
+// and the admin screens never weigh on the sign-in and the classes list.
+import { createRouter, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import type { ConsoleSession } from '@/api/context'
+import type { ConsoleApi } from '@/api/consoleApi'
+import ClassesView from '@/screens/classes/ClassesView.vue'
+import SignInView from '@/screens/signin/SignInView.vue'
+import ConsoleLayout from './ConsoleLayout.vue'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Open without a session. */
+    public?: boolean
+    adminOnly?: boolean
+  }
+}
+
+const routes: RouteRecordRaw[] = [
+  { path: '/sign-in', name: 'sign-in', component: SignInView, meta: { public: true } },
+  {
+    path: '/',
+    component: ConsoleLayout,
+    children: [
+      { path: '', redirect: { name: 'classes' } },
+      { path: 'classes', name: 'classes', component: ClassesView },
+      {
+        path: 'classes/:classId(\\d+)',
+        name: 'class',
+        component: () => import('@/screens/classes/ClassView.vue'),
+      },
+      {
+        path: 'students/:studentId(\\d+)',
+        name: 'student',
+        component: () => import('@/screens/students/StudentView.vue'),
+      },
+      {
+        path: 'students/:studentId(\\d+)/self-tests/:evaluationId(\\d+)',
+        name: 'self-test',
+        component: () => import('@/screens/students/SelfTestView.vue'),
+      },
+      {
+        path: 'questions',
+        name: 'questions',
+        component: () => import('@/screens/questions/QuestionsView.vue'),
+      },
+      {
+        path: 'audit',
+        name: 'audit',
+        component: () => import('@/screens/admin/AuditView.vue'),
+        meta: { adminOnly: true },
+      },
+      {
+        path: 'imports',
+        name: 'imports',
+        component: () => import('@/screens/admin/ImportView.vue'),
+        meta: { adminOnly: true },
+      },
+    ],
+  },
+  { path: '/:rest(.*)*', redirect: { name: 'classes' } },
+]
+
+export function createConsoleRouter(history: RouterHistory): Router {
+  return createRouter({ history, routes })
+}
+
+/**
+ * Asks the server once whether the browser has a session (the cookie is out of the page's
+ * reach), then keeps screens behind the sign-in and the admin's screens for admins.
+ */
+export function installSessionGuard(router: Router, api: ConsoleApi, session: ConsoleSession) {
+  router.beforeEach(async (to) => {
+    if (!session.checked) {
+      try {
+        session.user = (await api.session()).user
+      } catch {
+        session.user = null
+      }
+      session.checked = true
+    }
+    // a signed-in teacher who opens the sign-in again goes on to the classes
+    if (to.name === 'sign-in' && session.user) return { name: 'classes' }
+    if (to.meta.public) return true
+    if (!session.user) {
+      return { name: 'sign-in', query: to.fullPath === '/' ? {} : { next: to.fullPath } }
+    }
+    if (to.meta.adminOnly && session.user.role !== 'admin') return { name: 'classes' }
+    return true
+  })
+}

@@ -1,0 +1,273 @@
+// The school console in a desktop and a tablet browser, in both languages, against the real
+// server with its demo teacher and admin: signing in, a class, a student and the review of a
+// self-test, the questions table, the exports, the admin's screens, and extra time that the
+// student's next paper obeys. Every screen passes axe-core.
+import { readFile } from 'node:fs/promises'
+import { expect, type Page, test } from '@playwright/test'
+import { expectAccessibleScreen, expectReachableByKeyboard } from '../support/a11y'
+import { LANGUAGES, type Language, type Translate } from '../support/catalogue'
+import { consoleCatalogue, startConsoleIn } from '../support/consoleCatalogue'
+import { expectNoSidewaysScroll } from '../support/layout'
+import { demoConsoleAccount, demoStudentWithHistory } from '../support/demoPack'
+import { logIn, newStudent } from '../support/students'
+
+const SCREENS = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 } },
+] as const
+
+const DEMO_CLASS = { zh: '中四甲班', en: 'S4A' }
+
+/** No serious axe finding, and the page fits the screen's width (wide tables scroll inside). */
+async function expectSoundScreen(page: Page, screen: string, language: Language) {
+  await expectAccessibleScreen(page, screen, language)
+  await expectNoSidewaysScroll(page, screen)
+}
+
+async function signIn(page: Page, t: Translate, username: string) {
+  const account = demoConsoleAccount(username)
+  await page.goto('/console/')
+  await expect(page.getByRole('heading', { name: t('signIn.title') })).toBeVisible()
+  await page.getByLabel(t('signIn.username')).fill(account.username)
+  await page.getByLabel(t('signIn.password'), { exact: true }).fill(account.password)
+  await page.getByRole('button', { name: t('signIn.submit') }).click()
+  const title = username === 'demo.admin' ? t('classes.schoolTitle') : t('classes.title')
+  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+}
+
+async function openDemoClass(page: Page, language: Language) {
+  await page.getByRole('link', { name: DEMO_CLASS[language], exact: true }).click()
+  await expect(page.getByRole('heading', { name: DEMO_CLASS[language] })).toBeVisible()
+}
+
+for (const screen of SCREENS) {
+  for (const language of LANGUAGES) {
+    test.describe(`the console on a ${screen.name} in ${language}`, () => {
+      test.use({
+        viewport: screen.viewport,
+        isMobile: false,
+        hasTouch: false,
+        deviceScaleFactor: 1,
+      })
+      const t = consoleCatalogue(language)
+
+      test('a teacher follows a class, a student, a self-test review and the questions', async ({
+        page,
+      }) => {
+        await startConsoleIn(page, language)
+        await page.goto('/console/')
+        await expectSoundScreen(page, 'sign-in', language)
+        await signIn(page, t, 'demo.teacher')
+        await expect(page.getByRole('navigation')).toBeVisible()
+        await expectSoundScreen(page, 'classes', language)
+
+        await openDemoClass(page, language)
+        const rows = page.locator('.sortable-table tbody tr')
+        await expect.poll(() => rows.count()).toBeGreaterThan(20)
+        await expect(page.locator('.chart-canvas svg').first()).toBeVisible()
+        await expectSoundScreen(page, 'class', language)
+        await expectReachableByKeyboard(
+          page,
+          [
+            page.locator('.sortable-table th button'),
+            page.getByLabel(t('class.search')),
+            page.locator('.sortable-table tbody a').first(),
+            page.locator('.chart-table summary'),
+          ],
+          'class',
+        )
+
+        const student = demoStudentWithHistory()
+        await page.getByLabel(t('class.search')).fill(student.username)
+        await expect(rows).toHaveCount(1)
+        await page
+          .getByRole('link', { name: language === 'zh' ? student.nameZh : student.nameEn })
+          .click()
+        await expect(page.getByRole('heading', { name: t('student.selfTests') })).toBeVisible()
+        await expectSoundScreen(page, 'student', language)
+        await page.getByRole('button', { name: t('actions.setLevel') }).click()
+        const dialog = page.getByRole('dialog', { name: t('actions.setLevel') })
+        await expect(dialog).toBeVisible()
+        await expectSoundScreen(page, 'set-level dialog', language)
+        await dialog.getByRole('button', { name: t('actions.cancel') }).click()
+        await expect(dialog).toBeHidden()
+
+        await page
+          .getByRole('link', { name: t('student.review') })
+          .first()
+          .click()
+        await expect(page.locator('.review-item').first()).toBeVisible()
+        await expect(page.locator('.review-item img').first()).toHaveAttribute('src', /\/media\//)
+        await expectSoundScreen(page, 'self-test review', language)
+
+        await page.getByRole('link', { name: t('nav.questions') }).click()
+        await expect(page.locator('.sortable-table tbody tr').first()).toBeVisible()
+        const facility = page.getByRole('columnheader', { name: t('questions.facility') })
+        await expect(facility).toHaveAttribute('aria-sort', 'ascending')
+        await expectSoundScreen(page, 'questions', language)
+
+        await page.getByRole('button', { name: t('shell.signOut') }).click()
+        await expect(page.getByRole('heading', { name: t('signIn.title') })).toBeVisible()
+        await page.goto('/console/classes')
+        await expect(page.getByRole('heading', { name: t('signIn.title') })).toBeVisible()
+      })
+
+      test('an admin reads the audit log and previews a list with a bad row', async ({ page }) => {
+        await startConsoleIn(page, language)
+        await signIn(page, t, 'demo.admin')
+        await page.getByRole('link', { name: t('nav.audit') }).click()
+        await expect(page.getByRole('heading', { name: t('audit.title') })).toBeVisible()
+        await expect(page.locator('[role="status"]')).toHaveCount(0)
+        await expectSoundScreen(page, 'audit log', language)
+
+        await page.getByRole('link', { name: t('nav.imports') }).click()
+        await expect(page.getByRole('heading', { name: t('imports.title') })).toBeVisible()
+        await page.getByRole('main').getByText(t('imports.kinds.classes'), { exact: true }).click()
+        await page.getByLabel(t('imports.file')).setInputFiles({
+          name: 'classes.csv',
+          mimeType: 'text/csv',
+          buffer: Buffer.from(
+            'school_code,class_key,name_zh,name_en\nDEMO01,demo-4z,中四己班,S4Z\nNOSUCH,demo-4y,中四戊班,S4Y\n',
+          ),
+        })
+        await page.getByRole('button', { name: t('imports.preview') }).click()
+        await expect(page.locator('.import-errors li')).toHaveCount(1)
+        await expect(page.locator('.import-errors li')).toContainText('3')
+        await expect(
+          page.getByRole('button', { name: t('imports.confirm', { count: 2 }) }),
+        ).toBeDisabled()
+        await expectSoundScreen(page, 'imports', language)
+      })
+    })
+  }
+}
+
+test.describe('the console at 1280 × 800', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  })
+  const t = consoleCatalogue('zh')
+
+  test("a teacher's extra time lengthens the student's next self-test", async ({
+    page,
+    browser,
+  }) => {
+    const student = newStudent({ level: 'C' })
+    await signIn(page, t, 'demo.teacher')
+    await openDemoClass(page, 'zh')
+    await page.getByLabel(t('class.search')).fill(student.username)
+    await page.getByRole('link', { name: student.nameZh }).click()
+    await page.locator('.extra-time-select').click()
+    await page.getByRole('option', { name: t('actions.extraPercent', { percent: 50 }) }).click()
+    await page.getByRole('button', { name: t('actions.save') }).click()
+    await expect(page.getByText(t('actions.extraTimeDone'))).toBeVisible()
+    await page.getByRole('link', { name: DEMO_CLASS.zh }).click()
+    await page.getByLabel(t('class.search')).fill(student.username)
+    await expect(page.locator('.sortable-table tbody tr')).toContainText(
+      t('class.extraTime', { percent: 50 }),
+    )
+
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-HK',
+    })
+    const studentPage = await phone.newPage()
+    await logIn(studentPage, student)
+    await studentPage.getByRole('button', { name: 'Level C' }).click()
+    // a 30-minute paper with half as much again
+    await expect(studentPage.locator('.van-count-down')).toHaveText(/^(45:00|44:[0-5]\d)$/)
+    await phone.close()
+  })
+
+  test('a new password is shown once and lets the student in, the old one no longer', async ({
+    page,
+    browser,
+  }) => {
+    const student = newStudent({ level: 'C' })
+    await signIn(page, t, 'demo.teacher')
+    await openDemoClass(page, 'zh')
+    await page.getByLabel(t('class.search')).fill(student.username)
+    await page.getByRole('link', { name: student.nameZh }).click()
+    await page.getByRole('button', { name: t('actions.resetPassword') }).click()
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('actions.confirm') })
+      .click()
+    const shown = page.locator('.password-text')
+    await expect(shown).toHaveText(/\S{8,}/)
+    const password = (await shown.textContent())!.trim()
+    await page.reload()
+    await expect(page.getByRole('heading', { name: t('student.selfTests') })).toBeVisible()
+    await expect(page.getByText(password)).toHaveCount(0)
+
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-HK',
+    })
+    const studentPage = await phone.newPage()
+    await studentPage.goto('/login')
+    await studentPage.getByLabel('賬號：').fill(student.username)
+    await studentPage.getByLabel('密碼：').fill(student.password)
+    await studentPage.getByRole('button', { name: '登錄' }).click()
+    await expect(studentPage.getByRole('alert')).toHaveText('賬號或密碼錯誤')
+    await logIn(studentPage, { ...student, password })
+    await expect(studentPage.getByRole('button', { name: 'Level C' })).toBeVisible()
+    await phone.close()
+  })
+
+  test('a class export downloads as a file a spreadsheet reads, with the columns asked for', async ({
+    page,
+  }) => {
+    await signIn(page, t, 'demo.teacher')
+    await openDemoClass(page, 'zh')
+    const download = page.waitForEvent('download')
+    await page.getByRole('link', { name: t('class.exportStudentsCsv') }).click()
+    const file = await (await download).path()
+    const text = await readFile(file, 'utf8')
+    expect(text.charCodeAt(0), 'a byte-order mark for spreadsheets').toBe(0xfeff)
+    const [header, ...lines] = text.slice(1).trim().split(/\r?\n/)
+    expect(header).toBe(
+      'student_no,name_en,name_zh,level,target,last_self_test_at,last_self_test_correct,last_self_test_total,self_tests_30d,practice_answers_7d,practice_correct_rate_7d',
+    )
+    const demo = demoStudentWithHistory()
+    const row = lines.find((line) => line.includes(demo.nameEn))
+    expect(row).toMatch(
+      /^7,Lee Ka Yan,李嘉欣,[A-D],A,\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?([+-]\d{2}:\d{2}|Z),/,
+    )
+    expect(lines.length).toBeGreaterThan(20)
+  })
+
+  test("the exports of a class's questions and its Excel files download too", async ({ page }) => {
+    await signIn(page, t, 'demo.teacher')
+    await openDemoClass(page, 'zh')
+    const workbook = await downloaded(page, t('class.exportStudentsXlsx'))
+    expect(workbook.subarray(0, 2).toString('latin1'), 'an .xlsx is a zip').toBe('PK')
+
+    await page.getByRole('link', { name: t('class.questionsLink') }).click()
+    await expect(page.locator('.sortable-table tbody tr').first()).toBeVisible()
+    const text = (await downloaded(page, t('questions.exportCsv'))).toString('utf8')
+    const [header, ...lines] = text
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split(/\r?\n/)
+    expect(header).toBe(
+      'question_key,section_key,type,answers,facility,discrimination,share_a,share_b,share_c,share_d,flagged',
+    )
+    expect(lines[0]).toMatch(
+      /^q-[a-z0-9-]+,ch-[a-z0-9-]+,\d+,\d+,[01]\.\d{3},(-?[01]\.\d{3})?,([01]\.\d{3},){4}(true|false)$/,
+    )
+    expect(
+      (await downloaded(page, t('questions.exportXlsx'))).subarray(0, 2).toString('latin1'),
+    ).toBe('PK')
+  })
+})
+
+/** Clicks an export link and reads the file the browser saved. */
+async function downloaded(page: Page, link: string): Promise<Buffer> {
+  const download = page.waitForEvent('download')
+  await page.getByRole('link', { name: link }).click()
+  return readFile(await (await download).path())
+}
