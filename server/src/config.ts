@@ -1,5 +1,6 @@
 // Server settings, read once from the environment. Every setting is optional and has a safe
 // default; a value that does not parse stops start-up with a message naming the setting.
+import os from 'node:os'
 import path from 'node:path'
 
 export interface ServerConfig {
@@ -24,6 +25,8 @@ export interface ServerConfig {
   loginRatePerMinute: number
   /** Addresses of the proxies (load balancers) whose X-Forwarded-For names the client. */
   trustedProxies: string[]
+  /** Server processes on the one port; 1 serves from the starting process itself. */
+  workers: number
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -126,5 +129,6 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     selfTestCooldownMinutes: integer(env, 'SELF_TEST_COOLDOWN_MINUTES', 1440, 0, 60 * 24 * 60),
     loginRatePerMinute: integer(env, 'LOGIN_RATE_PER_MINUTE', 300, 1, 100_000),
     trustedProxies: list(env, 'TRUSTED_PROXIES').map((raw) => proxyAddress(raw)),
+    workers: integer(env, 'WORKERS', Math.min(os.availableParallelism(), 8), 1, 64),
   }
 }

@@ -1,13 +1,31 @@
-// The server process: settings, database, content on first run, then listen.
+// The server process: settings, database, content on first run, then listen, in this process
+// or, with several WORKERS, in worker processes that share the port.
+import cluster from 'node:cluster'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { ConfigError, loadConfig } from './config'
-import { openDatabase } from './db/database'
+import { ConfigError, loadConfig, type ServerConfig } from './config'
+import { openDatabase, type Database } from './db/database'
 import { PackRefused } from './modules/content/packCheck'
 import { packAccounts, prepareDatabase } from './startup'
+import { reportListening, stopCleanlyOnSignal, superviseWorkers } from './supervisor'
 
 const repository = (relative: string) =>
   fileURLToPath(new URL(`../../${relative}`, import.meta.url))
+
+/** Listens until SIGINT or SIGTERM, which closes the listener, lets replies finish and the database close. */
+async function serve(config: ServerConfig, database: Database): Promise<string> {
+  const app = await buildServer(config, { database })
+  const address = await app.listen({ port: config.port, host: config.host })
+  stopCleanlyOnSignal(async () => {
+    // A connection that finishes its reply after the listener closed is kept open for the
+    // client's next request, which would hold the close up: closed as it falls idle.
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100)
+    await app.close()
+    clearInterval(idle)
+    await database.close()
+  })
+  return address
+}
 
 try {
   const config = loadConfig(process.env, {
@@ -15,25 +33,29 @@ try {
     sqlitePath: repository('data/app.db'),
     contentPacks: [repository('content/demo')],
   })
-  const database = openDatabase(config)
-  const imported = await prepareDatabase(database, config)
-  for (const pack of imported) {
-    console.log(
-      `Imported content pack "${pack.id}": ${pack.chapters} chapters, ${pack.questions} questions`,
-    )
-  }
-  const app = await buildServer(config, { database })
-  const address = await app.listen({ port: config.port, host: config.host })
-  console.log(`Serving on ${address}`)
-  const accounts = packAccounts(config.contentPacks)
-  if (accounts.length) {
-    console.log('Demo accounts (username / password):')
-    for (const account of accounts) console.log(`  ${account.username} / ${account.password}`)
-  }
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => database.close())
-    })
+  if (cluster.isWorker) {
+    reportListening(await serve(config, openDatabase(config)))
+  } else {
+    const database = openDatabase(config)
+    const imported = await prepareDatabase(database, config)
+    for (const pack of imported) {
+      console.log(
+        `Imported content pack "${pack.id}": ${pack.chapters} chapters, ${pack.questions} questions`,
+      )
+    }
+    let address: string
+    if (config.workers > 1) {
+      await database.close()
+      address = await superviseWorkers(config.workers)
+    } else {
+      address = await serve(config, database)
+    }
+    console.log(`Serving on ${address}`)
+    const accounts = packAccounts(config.contentPacks)
+    if (accounts.length) {
+      console.log('Demo accounts (username / password):')
+      for (const account of accounts) console.log(`  ${account.username} / ${account.password}`)
+    }
   }
 } catch (error) {
   if (error instanceof ConfigError || error instanceof PackRefused) {
