@@ -34,11 +34,53 @@ const pgTypes = {
 
 /**
  * Writers take the database lock when their transaction begins, so that a transaction that
- * reads first cannot fail half-way on a lock held by another process (the CLI beside the server).
+ * reads first cannot fail half-way on a lock held by another process (the CLI beside the server,
+ * the other workers).
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    config: ConstructorParameters<typeof SqliteDriver>[0],
+    private readonly sqlite: SqliteDatabase.Database,
+  ) {
+    super(config)
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    return waitingForLock(await super.acquireConnection(), this.sqlite)
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+const LOCK_WAIT_MS = 5000
+
+/**
+ * A statement that finds the write lock held by another process is tried again after a
+ * millisecond or two, for up to LOCK_WAIT_MS. SQLite's own busy timeout would wait the same,
+ * but asleep inside the call, which stops the whole process and every request it serves.
+ * Inside a transaction this process already holds the lock, so only statements outside one
+ * (BEGIN IMMEDIATE itself, single writes) wait.
+ */
+function waitingForLock(
+  connection: DatabaseConnection,
+  sqlite: SqliteDatabase.Database,
+): DatabaseConnection {
+  return {
+    async executeQuery(query) {
+      const deadline = Date.now() + LOCK_WAIT_MS
+      for (;;) {
+        try {
+          return await connection.executeQuery(query)
+        } catch (error) {
+          const busy = (error as { code?: string }).code === 'SQLITE_BUSY'
+          if (!busy || sqlite.inTransaction || Date.now() > deadline) throw error
+          await new Promise((resolve) => setTimeout(resolve, 1 + Math.random()))
+        }
+      }
+    },
+    streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
   }
 }
 
@@ -49,7 +91,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
     this.#database = database
   }
   override createDriver() {
-    return new ImmediateSqliteDriver({ database: this.#database })
+    return new ImmediateSqliteDriver({ database: this.#database }, this.#database)
   }
 }
 
@@ -59,7 +101,8 @@ export function openSqlite(file: string): Database {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
-  sqlite.pragma('busy_timeout = 5000')
+  // Waiting for the write lock is done by the driver, without blocking the process.
+  sqlite.pragma('busy_timeout = 0')
   const db = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(sqlite) })
   return { db, dialect: 'sqlite', close: () => db.destroy() }
 }
