@@ -34,10 +34,11 @@ try {
     contentPacks: [repository('content/demo')],
   })
   if (cluster.isWorker) {
-    reportListening(await serve(config, openDatabase(config)))
+    reportListening(await serve(config, openDatabase(config, { groupCommits: true })))
   } else {
-    const database = openDatabase(config)
-    const imported = await prepareDatabase(database, config)
+    const prepared = openDatabase(config)
+    const imported = await prepareDatabase(prepared, config)
+    await prepared.close()
     for (const pack of imported) {
       console.log(
         `Imported content pack "${pack.id}": ${pack.chapters} chapters, ${pack.questions} questions`,
@@ -45,10 +46,9 @@ try {
     }
     let address: string
     if (config.workers > 1) {
-      await database.close()
       address = await superviseWorkers(config.workers)
     } else {
-      address = await serve(config, database)
+      address = await serve(config, openDatabase(config, { groupCommits: true }))
     }
     console.log(`Serving on ${address}`)
     const accounts = packAccounts(config.contentPacks)

@@ -12,6 +12,7 @@ import {
   type DatabaseConnection,
 } from 'kysely'
 import pg from 'pg'
+import { GroupCommitDriver } from './groupCommits'
 import type { Schema } from './schema'
 
 export type Db = Kysely<Schema>
@@ -85,17 +86,24 @@ function waitingForLock(
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #database: SqliteDatabase.Database
-  constructor(database: SqliteDatabase.Database) {
+  constructor(
+    private readonly database: SqliteDatabase.Database,
+    private readonly groupCommits: boolean,
+  ) {
     super({ database })
-    this.#database = database
   }
   override createDriver() {
-    return new ImmediateSqliteDriver({ database: this.#database }, this.#database)
+    const driver = new ImmediateSqliteDriver({ database: this.database }, this.database)
+    return this.groupCommits ? new GroupCommitDriver(driver, this.database) : driver
   }
 }
 
-export function openSqlite(file: string): Database {
+export interface SqliteOptions {
+  /** Transactions that queue up share one commit (the server's; tools write alone). */
+  groupCommits?: boolean
+}
+
+export function openSqlite(file: string, options: SqliteOptions = {}): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SqliteDatabase(file)
   sqlite.pragma('journal_mode = WAL')
@@ -103,7 +111,9 @@ export function openSqlite(file: string): Database {
   sqlite.pragma('foreign_keys = ON')
   // Waiting for the write lock is done by the driver, without blocking the process.
   sqlite.pragma('busy_timeout = 0')
-  const db = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(sqlite) })
+  const db = new Kysely<Schema>({
+    dialect: new ImmediateSqliteDialect(sqlite, options.groupCommits ?? false),
+  })
   return { db, dialect: 'sqlite', close: () => db.destroy() }
 }
 
@@ -113,11 +123,13 @@ export function openPostgres(connectionString: string, poolSize = 10): Database 
   return { db, dialect: 'postgres', close: () => db.destroy() }
 }
 
-export function openDatabase(settings: {
-  databaseUrl?: string | undefined
-  sqlitePath: string
-}): Database {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.sqlitePath)
+export function openDatabase(
+  settings: { databaseUrl?: string | undefined; sqlitePath: string },
+  options: SqliteOptions = {},
+): Database {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl)
+    : openSqlite(settings.sqlitePath, options)
 }
 
 /** Runs `work` in a transaction, or inside the caller's when `db` already is one. */
