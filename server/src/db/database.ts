@@ -10,6 +10,7 @@ import {
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
+  type QueryResult,
 } from 'kysely'
 import pg from 'pg'
 import { GroupCommitDriver } from './groupCommits'
@@ -44,10 +45,15 @@ class ImmediateSqliteDriver extends SqliteDriver {
     private readonly sqlite: SqliteDatabase.Database,
   ) {
     super(config)
+    this.statements = preparedOnce(sqlite)
   }
 
+  private readonly statements: DatabaseConnection
+
   override async acquireConnection(): Promise<DatabaseConnection> {
-    return waitingForLock(await super.acquireConnection(), this.sqlite)
+    // The one connection, held until released, as Kysely's driver does.
+    await super.acquireConnection()
+    return waitingForLock(this.statements, this.sqlite)
   }
 
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -56,6 +62,38 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 const LOCK_WAIT_MS = 5000
+// The queries' texts are few; lists of varying length make a few more.
+const KEPT_STATEMENTS = 500
+
+/**
+ * Runs queries as Kysely's own SQLite connection does, but compiles each query text once: the
+ * compiling cost as much as running the statement on the submission path.
+ */
+function preparedOnce(sqlite: SqliteDatabase.Database): DatabaseConnection {
+  const statements = new Map<string, SqliteDatabase.Statement>()
+  const statementFor = (sql: string) => {
+    let statement = statements.get(sql)
+    if (!statement) {
+      statement = sqlite.prepare(sql)
+      statements.set(sql, statement)
+      const oldest = statements.keys().next().value
+      if (statements.size > KEPT_STATEMENTS && oldest !== undefined) statements.delete(oldest)
+    }
+    return statement
+  }
+  return {
+    async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+      const statement = statementFor(query.sql)
+      const parameters = query.parameters as unknown[]
+      if (statement.reader) return { rows: statement.all(parameters) as R[] }
+      const { changes, lastInsertRowid } = statement.run(parameters)
+      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] }
+    },
+    streamQuery() {
+      throw new Error('streaming is not offered on SQLite here')
+    },
+  }
+}
 
 /**
  * A statement that finds the write lock held by another process is tried again after a
