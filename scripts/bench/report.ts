@@ -6,7 +6,7 @@ import { type Area, type Figure, ratioToBudget, type Unit, withinBudget } from '
 import { CPU_LOOP_DESCRIPTION, type Machine } from './machine'
 
 const NAME_WIDTH = 44
-const NUMBER_WIDTH = 11
+const NUMBER_WIDTH = 14
 
 const DECIMALS: Record<Unit, number> = {
   kB: 1,
