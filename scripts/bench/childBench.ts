@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
-const TIME_LIMIT_MS = 5 * 60_000
+const TIME_LIMIT_MS = 12 * 60_000
 
 /** The benchmark to collect is not in the repository (yet). */
 export class BenchMissing extends Error {}

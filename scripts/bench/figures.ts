@@ -2,15 +2,16 @@
 // budget. A figure that could not be taken is kept with a reason instead of a value, so that the
 // report says "not measured" rather than leaving the line out.
 
-export type Unit = 'kB' | 'ms' | 's' | 'score' | 'count' | 'req/s'
+export type Unit = 'kB' | 'ms' | 's' | 'score' | 'count' | 'req/s' | 'MB' | 'ratio'
 
 export interface Figure {
   name: string
   /** Null when the figure could not be taken; `note` then says why. */
   value: number | null
   unit: Unit
-  /** The most the figure may be; absent for figures shown for context only. */
+  /** The most the figure may be (the least, with `atLeast`); absent for context only. */
   budget?: number
+  atLeast?: boolean
   note?: string
 }
 
@@ -35,7 +36,7 @@ export function ratioToBudget(figure: Figure): number | undefined {
 
 export function withinBudget(figure: Figure): boolean | undefined {
   if (figure.value === null || figure.budget === undefined) return undefined
-  return figure.value <= figure.budget
+  return figure.atLeast ? figure.value >= figure.budget : figure.value <= figure.budget
 }
 
 export function median(samples: readonly number[]): number {

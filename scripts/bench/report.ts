@@ -6,9 +6,18 @@ import { type Area, type Figure, ratioToBudget, type Unit, withinBudget } from '
 import { CPU_LOOP_DESCRIPTION, type Machine } from './machine'
 
 const NAME_WIDTH = 44
-const NUMBER_WIDTH = 11
+const NUMBER_WIDTH = 14
 
-const DECIMALS: Record<Unit, number> = { kB: 1, ms: 1, s: 2, score: 3, count: 0, 'req/s': 0 }
+const DECIMALS: Record<Unit, number> = {
+  kB: 1,
+  ms: 1,
+  s: 2,
+  score: 3,
+  count: 0,
+  'req/s': 0,
+  MB: 1,
+  ratio: 2,
+}
 const SUFFIX: Record<Unit, string> = {
   kB: ' kB',
   ms: ' ms',
@@ -16,6 +25,8 @@ const SUFFIX: Record<Unit, string> = {
   score: '',
   count: '',
   'req/s': ' req/s',
+  MB: ' MB',
+  ratio: ' ×',
 }
 
 function formatValue(value: number, unit: Unit): string {
@@ -25,12 +36,16 @@ function formatValue(value: number, unit: Unit): string {
 function mark(figure: Figure): string {
   const within = withinBudget(figure)
   if (within === undefined) return ''
-  return within ? '✓' : '✗ OVER BUDGET'
+  if (within) return '✓'
+  return figure.atLeast ? '✗ UNDER BUDGET' : '✗ OVER BUDGET'
 }
 
 function row(figure: Figure): string {
   const value = figure.value === null ? 'not measured' : formatValue(figure.value, figure.unit)
-  const budget = figure.budget === undefined ? '' : formatValue(figure.budget, figure.unit)
+  const budget =
+    figure.budget === undefined
+      ? ''
+      : `${figure.atLeast ? '≥ ' : ''}${formatValue(figure.budget, figure.unit)}`
   const ratio = ratioToBudget(figure)
   const cells = [
     `  ${figure.name.padEnd(NAME_WIDTH)}`,
@@ -73,10 +88,13 @@ function summary(areas: Area[]): string[] {
   const missing = counted.filter(({ figure }) => figure.value === null)
   const lines = [
     '',
-    `${within.length} of ${budgeted.length} budgeted figures within budget, ${over.length} over; ` +
+    `${within.length} of ${budgeted.length} budgeted figures within budget, ${over.length} not; ` +
       `${missing.length} not measured (comparison builds left out).`,
   ]
-  for (const { area, figure } of over) lines.push(`  ✗ over budget: ${area.title}: ${figure.name}`)
+  for (const { area, figure } of over) {
+    const side = figure.atLeast ? 'under' : 'over'
+    lines.push(`  ✗ ${side} budget: ${area.title}: ${figure.name}`)
+  }
   for (const { area, figure } of missing) {
     lines.push(`  ? not measured: ${area.title}: ${figure.name}`)
   }

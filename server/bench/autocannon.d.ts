@@ -16,6 +16,8 @@ declare module 'autocannon' {
     connections?: number
     amount?: number
     duration?: number
+    /** Requests a second over all connections. */
+    overallRate?: number
     requests?: {
       method?: string
       path?: string
@@ -26,9 +28,11 @@ declare module 'autocannon' {
   }
   export interface Result {
     requests: Histogram
-    latency: Histogram
+    latency: Histogram & { totalCount: number }
     non2xx: number
     errors: number
+    timeouts: number
+    /** Seconds. */
     duration: number
   }
   function autocannon(options: Options): Promise<Result>

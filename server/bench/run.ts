@@ -1,33 +1,64 @@
-// Server benchmark: the server process on 127.0.0.1 with the demo content, driven by many
-// simulated students at once through the session check, level self-tests and submissions.
-// Prints requests per second and p50/p99 latency, on SQLite and, when TEST_DATABASE_URL is set,
-// on PostgreSQL. Not a test: figures vary from machine to machine.
+// Server benchmark: the server on 127.0.0.1 with the demo content and its WORKERS (the machine's
+// cores, at most 8), driven by many simulated students at once. Each figure is taken over at
+// least 10 s after a 2 s warm-up: the session check, issuing and submitting level self-tests, a
+// trivial route against plain node:http on as many processes, a burst of submissions, memory
+// per worker under load and after a 60 s soak, and on PostgreSQL (when TEST_DATABASE_URL is
+// set) submissions with 4 workers against 1. Prints a table per part with each figure's budget;
+// with SERVER_BENCH_REPORT set, also writes the figures there as JSON for `npm run bench`.
+import { execFileSync, spawn } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import os from 'node:os'
 import { fileURLToPath } from 'node:url'
-import autocannon, { type Result } from 'autocannon'
+import autocannon, { type RawRequest, type Result } from 'autocannon'
 import type { LoginReply } from '@lumetra/protocol'
 import { addStudents } from '../src/cli/schoolLists'
 import { benchmarkConsole } from './consoleSchool'
 import { migrateToLatest } from '../src/db/migrate'
-import {
-  createTestDatabase,
-  dialects,
-  type Dialect,
-  type TestDatabase,
-} from '../test/helpers/databases'
+import { createTestDatabase, dialects, type TestDatabase } from '../test/helpers/databases'
 import { formBody } from '../test/helpers/forms'
 import { startServerProcess, type ServerProcess } from '../test/helpers/process'
 
 const STUDENTS = 200
 const CONNECTIONS = 64
+const WARM_UP_S = 2
+const MEASURED_S = 10
+const SOAK_S = 60
+const BURST = { submissions: 2000, seconds: 10 }
+/** Self-tests issued for the submission figures: enough for 10 s at well over the budget. */
+const PAPERS = 45_000
+const WORKERS = Math.min(os.availableParallelism(), 8)
 const demoPack = fileURLToPath(new URL('../../content/demo', import.meta.url))
+const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const form = 'application/x-www-form-urlencoded'
+
+type Unit = 'req/s' | 'ms' | 'MB' | 'count' | 'ratio'
+
+/** A figure as the report shows it; `atLeast` budgets are minimums, the others maximums. */
+interface Figure {
+  name: string
+  value: number
+  unit: Unit
+  budget?: number
+  atLeast?: boolean
+  note?: string
+}
+
+interface Part {
+  title: string
+  conditions: string
+  figures: Figure[]
+}
 
 interface SignedIn {
   userId: string
   classId: string
   token: string
   refreshToken: string
+}
+
+interface Prepared {
+  body: string
+  token?: string
 }
 
 async function signInStudents(server: ServerProcess): Promise<SignedIn[]> {
@@ -51,11 +82,12 @@ async function signInStudents(server: ServerProcess): Promise<SignedIn[]> {
   return students
 }
 
-/** Cycles through prepared requests, one per call. */
-function cycling(bodies: { body: string; token?: string }[]) {
+/** Hands out the prepared requests in turn; with `once`, each only once (then the run ends). */
+function handingOut(items: Prepared[], { once = false } = {}) {
   let next = 0
-  return (request: { headers?: Record<string, string>; body?: string }) => {
-    const item = bodies[next++ % bodies.length]!
+  const setupRequest = (request: RawRequest): RawRequest => {
+    const item = once ? items[next++] : items[next++ % items.length]
+    if (!item) return request
     return {
       ...request,
       body: item.body,
@@ -65,44 +97,158 @@ function cycling(bodies: { body: string; token?: string }[]) {
       },
     }
   }
+  return { setupRequest, handedOut: () => Math.min(next, items.length) }
 }
 
-async function drive(
-  url: string,
-  path: string,
-  amount: number,
-  setupRequest: ReturnType<typeof cycling>,
-  onResponse?: (status: number, body: string) => void,
-) {
+type HandOut = ReturnType<typeof handingOut>
+
+interface Load {
+  path: string
+  method?: 'GET' | 'POST'
+  items?: Prepared[]
+  once?: boolean
+  /** Shared by a warm-up and its measured run, so that neither repeats the other's requests. */
+  handed?: HandOut
+  seconds?: number
+  amount?: number
+  connections?: number
+  overallRate?: number
+}
+
+/** Replies that are not 2xx or that say `"success":false`, as the app would read them. */
+let refusals = 0
+
+function drive(url: string, load: Load): Promise<Result> {
+  const handed = load.handed ?? (load.items && handingOut(load.items, { once: load.once }))
   return autocannon({
     url,
-    connections: CONNECTIONS,
-    amount,
-    requests: [{ method: 'POST', path, setupRequest, ...(onResponse ? { onResponse } : {}) }],
+    connections: load.connections ?? CONNECTIONS,
+    ...(load.amount ? { amount: load.amount } : { duration: load.seconds ?? MEASURED_S }),
+    ...(load.overallRate ? { overallRate: load.overallRate } : {}),
+    requests: [
+      {
+        method: load.method ?? 'POST',
+        path: load.path,
+        ...(handed ? { setupRequest: handed.setupRequest } : {}),
+        onResponse: (status, body) => {
+          if (status >= 300 || body.includes('"success":false')) refusals++
+        },
+      },
+    ],
   })
 }
 
-function row(endpoint: string, result: Result) {
-  return {
-    endpoint,
-    'requests/s': Math.round(result.requests.average),
-    'p50 ms': result.latency.p50,
-    'p99 ms': result.latency.p99,
-    'not 2xx': result.non2xx,
-    errors: result.errors,
+/**
+ * A warm-up of WARM_UP_S, then the measured run: MEASURED_S or, for requests handed out once,
+ * until all the rest are sent.
+ */
+async function measured(url: string, load: Load): Promise<Result> {
+  const handed = load.items && handingOut(load.items, { once: load.once })
+  await drive(url, { ...load, handed, seconds: WARM_UP_S })
+  refusals = 0
+  const rest = load.once && load.items && handed ? load.items.length - handed.handedOut() : 0
+  return drive(url, { ...load, handed, ...(rest ? { amount: rest } : {}) })
+}
+
+const perSecond = (result: Result) => result.latency.totalCount / result.duration
+
+function throughputFigures(name: string, result: Result, budgets: Budgets = {}): Figure[] {
+  const failed = result.errors + result.timeouts + refusals
+  return [
+    {
+      name: `${name}, throughput`,
+      value: Math.round(perSecond(result)),
+      unit: 'req/s',
+      ...(budgets.perSecond ? { budget: budgets.perSecond, atLeast: true } : {}),
+      note: `${result.latency.totalCount} requests in ${result.duration.toFixed(1)} s`,
+    },
+    { name: `${name}, p50 latency`, value: result.latency.p50, unit: 'ms' },
+    { name: `${name}, p99 latency`, value: result.latency.p99, unit: 'ms', budget: budgets.p99 },
+    { name: `${name}, failed`, value: failed, unit: 'count', budget: budgets.failed },
+  ]
+}
+
+interface Budgets {
+  perSecond?: number
+  p99?: number
+  failed?: number
+}
+
+/** The resident memory of each worker process of a server, in MB. */
+function workerMemory(server: ServerProcess): number[] {
+  const pid = server.child.pid!
+  const listed = spawnText('ps', ['-o', 'rss=,args=', '--ppid', String(pid)])
+  const workers = listed
+    .split('\n')
+    .filter((line) => line.includes('main.ts'))
+    .map((line) => Number.parseInt(line, 10) / 1024)
+  // With one worker the server is the process itself.
+  return workers.length
+    ? workers
+    : [Number.parseInt(spawnText('ps', ['-o', 'rss=', '-p', String(pid)]), 10) / 1024]
+}
+
+function spawnText(command: string, args: string[]): string {
+  try {
+    return execFileSync(command, args).toString()
+  } catch {
+    return '' // ps lists nothing
   }
 }
 
-/** One submission, every answer right, for each self-test handed out. */
-async function submissionsFor(database: TestDatabase, students: SignedIn[]) {
+/** The most memory any worker held while `work` ran, sampled every half second. */
+async function peakMemory<T>(server: ServerProcess, work: Promise<T>): Promise<[T, number]> {
+  let peak = 0
+  const sample = () => (peak = Math.max(peak, ...workerMemory(server)))
+  const timer = setInterval(sample, 500)
+  try {
+    return [await work, peak]
+  } finally {
+    clearInterval(timer)
+  }
+}
+
+async function preparedServer(database: TestDatabase, workers: number) {
+  const server = await startServerProcess({
+    ...database.settings,
+    CONTENT_PACKS: demoPack,
+    SELF_TEST_COOLDOWN_MINUTES: '0',
+    LOGIN_RATE_PER_MINUTE: '100000',
+    LOG_LEVEL: 'warn',
+    WORKERS: String(workers),
+  })
+  const db = database.open()
+  try {
+    await migrateToLatest(db.db)
+    const list = Array.from(
+      { length: STUDENTS },
+      (_, i) => `DEMO01,demo-4a,bench.${i},bench-password-${i},學生,Student,B${i},${i},C,A`,
+    )
+    await addStudents(db.db, list.join('\n'), Date.now())
+  } finally {
+    await db.close()
+  }
+  return { server, students: await signInStudents(server) }
+}
+
+const paperRequests = (students: SignedIn[]): Prepared[] =>
+  students.map((s) => ({
+    body: formBody({ userId: s.userId, classId: s.classId, level: 'C' }),
+    token: s.token,
+  }))
+
+/** One submission, every answer right, for each self-test handed out and not yet submitted. */
+async function submissionsFor(database: TestDatabase, students: SignedIn[]): Promise<Prepared[]> {
   const db = database.open()
   try {
     const rows = await db.db
       .selectFrom('attempt_questions as aq')
       .innerJoin('attempts as a', 'a.id', 'aq.attempt_id')
       .innerJoin('questions as q', 'q.id', 'aq.question_id')
+      .leftJoin('evaluations as e', 'e.attempt_id', 'a.id')
       .select(['a.id as attemptId', 'a.student_id as studentId', 'q.id as questionId', 'q.answer'])
       .where('a.source', '=', 1)
+      .where('e.id', 'is', null)
       .orderBy('a.id')
       .orderBy('aq.position')
       .execute()
@@ -141,53 +287,98 @@ async function submissionsFor(database: TestDatabase, students: SignedIn[]) {
   }
 }
 
-async function benchmark(dialect: Dialect) {
-  const database = await createTestDatabase(dialect)
-  const server = await startServerProcess({
-    ...database.settings,
-    CONTENT_PACKS: demoPack,
-    SELF_TEST_COOLDOWN_MINUTES: '0',
-    LOGIN_RATE_PER_MINUTE: '100000',
-    LOG_LEVEL: 'warn',
-  })
+/** Issues self-tests until `count` are waiting to be submitted. */
+async function issuePapers(url: string, students: SignedIn[], count: number, issued: number) {
+  if (count > issued) {
+    await drive(url, {
+      path: '/api/getExercise.php',
+      items: paperRequests(students),
+      amount: count - issued,
+    })
+  }
+}
+
+async function sqliteParts(): Promise<Part[]> {
+  const database = await createTestDatabase('sqlite')
+  const { server, students } = await preparedServer(database, WORKERS)
+  const conditions = `SQLite, ${WORKERS} workers, ${STUDENTS} students, ${CONNECTIONS} connections, ${MEASURED_S} s after ${WARM_UP_S} s warm-up`
   try {
-    const db = database.open()
-    await migrateToLatest(db.db)
-    const list = Array.from(
-      { length: STUDENTS },
-      (_, i) => `DEMO01,demo-4a,bench.${i},bench-password-${i},學生,Student,B${i},${i},C,A`,
+    const checks = await measured(server.url, {
+      path: '/api/checkLogin.php',
+      items: students.map((s) => ({
+        body: formBody({ sys: 'android', token: s.token, refresh_token: s.refreshToken }),
+      })),
+    })
+    const checkFigures = throughputFigures('checkLogin.php', checks, {
+      perSecond: 15_000,
+      p99: 20,
+      failed: 0,
+    })
+    const papers = await measured(server.url, {
+      path: '/api/getExercise.php',
+      items: paperRequests(students),
+    })
+    const paperFigures = throughputFigures(
+      'getExercise.php, a 15-question self-test issued',
+      papers,
     )
-    await addStudents(db.db, list.join('\n'), Date.now())
-    await db.close()
-    const students = await signInStudents(server)
-
-    const checks = await drive(
-      server.url,
-      '/api/checkLogin.php',
-      20_000,
-      cycling(
-        students.map((s) => ({
-          body: formBody({ sys: 'android', token: s.token, refresh_token: s.refreshToken }),
-        })),
-      ),
-    )
-
-    const requests = students.map((s) => ({
-      body: formBody({ userId: s.userId, classId: s.classId, level: 'C' }),
-      token: s.token,
-    }))
-    const exercises = await drive(server.url, '/api/getExercise.php', 2_000, cycling(requests))
+    await issuePapers(server.url, students, PAPERS + BURST.submissions, papers.latency.totalCount)
     const attempts = await submissionsFor(database, students)
-    const submissions = await drive(
-      server.url,
-      '/api/setScore.php',
-      attempts.length,
-      cycling(attempts),
+    const burst = attempts.splice(0, BURST.submissions)
+    const [submissions, peak] = await peakMemory(
+      server,
+      measured(server.url, {
+        path: '/api/setScore.php',
+        items: attempts,
+        once: true,
+      }),
     )
+    const burstResult = await drive(server.url, {
+      path: '/api/setScore.php',
+      items: burst,
+      once: true,
+      amount: burst.length,
+      connections: 200,
+      overallRate: BURST.submissions / BURST.seconds,
+    })
+    const trivial = await measured(server.url, { path: '/config.json', method: 'GET' })
+    const plain = await plainHttpRun()
+    const soak = await soakGrowth(server, students)
     return [
-      row('checkLogin.php', checks),
-      row('getExercise.php', exercises),
-      row('setScore.php', submissions),
+      {
+        title: 'Server on SQLite',
+        conditions,
+        figures: [
+          ...checkFigures,
+          ...paperFigures,
+          ...throughputFigures('setScore.php, 15-question self-test', submissions, {
+            perSecond: 3000,
+            p99: 50,
+            failed: 0,
+          }),
+          ...throughputFigures(
+            `burst: ${BURST.submissions} submissions within ${BURST.seconds} s`,
+            burstResult,
+            { p99: 200, failed: 0 },
+          ).filter((figure) => !figure.name.endsWith('throughput')),
+          {
+            name: '/config.json through the whole stack vs plain node:http',
+            value: perSecond(trivial) / perSecond(plain),
+            unit: 'ratio',
+            budget: 0.85,
+            atLeast: true,
+            note: `${Math.round(perSecond(trivial))} vs ${Math.round(perSecond(plain))} req/s`,
+          },
+          { name: 'memory per worker, most under load', value: peak, unit: 'MB', budget: 150 },
+          {
+            name: `memory per worker, growth over a ${SOAK_S} s soak`,
+            value: soak.growth,
+            unit: 'MB',
+            budget: 15,
+            note: `${soak.before.toFixed(0)} MB before, mean of the workers`,
+          },
+        ],
+      },
     ]
   } finally {
     await server.kill('SIGTERM')
@@ -195,13 +386,123 @@ async function benchmark(dialect: Dialect) {
   }
 }
 
-console.log(
-  `Server benchmark: ${STUDENTS} students, ${CONNECTIONS} connections, ${os.cpus().length} cores (${os.cpus()[0]?.model})`,
-)
+/** The same trivial reply from plain node:http on as many worker processes. */
+async function plainHttpRun(): Promise<Result> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/plainHttp.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, WORKERS: String(WORKERS), PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        const match = /Serving on (\S+)/.exec(String(chunk))
+        if (match) resolve(match[1]!)
+      })
+      child.once('exit', (code) => reject(new Error(`plain node:http exited with ${code}`)))
+    })
+    return await measured(url, { path: '/config.json', method: 'GET' })
+  } finally {
+    child.kill('SIGTERM')
+  }
+}
+
+/** Session checks and issued self-tests for SOAK_S; the mean worker memory before and after. */
+async function soakGrowth(server: ServerProcess, students: SignedIn[]) {
+  const mean = () => {
+    const sizes = workerMemory(server)
+    return sizes.reduce((sum, size) => sum + size, 0) / sizes.length
+  }
+  const before = mean()
+  await Promise.all([
+    drive(server.url, {
+      path: '/api/checkLogin.php',
+      seconds: SOAK_S,
+      connections: CONNECTIONS / 2,
+      items: students.map((s) => ({
+        body: formBody({ sys: 'android', token: s.token, refresh_token: s.refreshToken }),
+      })),
+    }),
+    drive(server.url, {
+      path: '/api/getExercise.php',
+      seconds: SOAK_S,
+      connections: CONNECTIONS / 2,
+      items: paperRequests(students),
+    }),
+  ])
+  return { before, growth: mean() - before }
+}
+
+/** Submissions per second on PostgreSQL with this many workers. */
+async function postgresSubmissions(workers: number): Promise<Result> {
+  const database = await createTestDatabase('postgres')
+  const { server, students } = await preparedServer(database, workers)
+  try {
+    const papers = await drive(server.url, {
+      path: '/api/getExercise.php',
+      items: paperRequests(students),
+      seconds: WARM_UP_S + MEASURED_S + 2,
+    })
+    const attempts = await submissionsFor(database, students)
+    if (attempts.length < papers.latency.totalCount / 2)
+      throw new Error('too few self-tests issued')
+    return await measured(server.url, {
+      path: '/api/setScore.php',
+      items: attempts,
+      once: true,
+    })
+  } finally {
+    await server.kill('SIGTERM')
+    await database.drop()
+  }
+}
+
+async function postgresParts(): Promise<Part[]> {
+  const one = await postgresSubmissions(1)
+  const four = await postgresSubmissions(4)
+  return [
+    {
+      title: 'Server on PostgreSQL',
+      conditions: `PostgreSQL on this machine, ${STUDENTS} students, ${CONNECTIONS} connections`,
+      figures: [
+        ...throughputFigures('setScore.php, 1 worker', one),
+        ...throughputFigures('setScore.php, 4 workers', four),
+        {
+          name: 'setScore.php, 4 workers vs 1',
+          value: perSecond(four) / perSecond(one),
+          unit: 'ratio',
+          budget: 3,
+          atLeast: true,
+        },
+      ],
+    },
+  ]
+}
+
+function print(part: Part): void {
+  console.log(`\n${part.title}: ${part.conditions}`)
+  console.table(
+    part.figures.map((figure) => ({
+      figure: figure.name,
+      value: Number(figure.value.toFixed(figure.unit === 'ratio' ? 2 : 1)),
+      unit: figure.unit,
+      budget: figure.budget === undefined ? '' : `${figure.atLeast ? '≥' : '≤'} ${figure.budget}`,
+      note: figure.note ?? '',
+    })),
+  )
+}
+
+const heading = `Server benchmark: ${os.availableParallelism()} cores (${os.cpus()[0]?.model}); figures are noisy on a shared machine`
+console.log(heading)
+const parts: Part[] = []
 for (const dialect of dialects) {
-  console.log(`\n${dialect}`)
-  console.table(await benchmark(dialect))
+  const measuredParts = dialect === 'sqlite' ? await sqliteParts() : await postgresParts()
+  measuredParts.forEach(print)
+  parts.push(...measuredParts)
   const school = await benchmarkConsole(dialect)
-  console.log(`${dialect}, the console on a school of 1,200 students (${school.answers} answers)`)
+  console.log(`\n${dialect}, the console on a school of 1,200 students (${school.answers} answers)`)
   console.table(school.rows)
+}
+if (process.env.SERVER_BENCH_REPORT) {
+  writeFileSync(process.env.SERVER_BENCH_REPORT, JSON.stringify({ heading, parts }, null, 2))
 }

@@ -1,5 +1,6 @@
 // Server settings, read once from the environment. Every setting is optional and has a safe
 // default; a value that does not parse stops start-up with a message naming the setting.
+import os from 'node:os'
 import path from 'node:path'
 
 export interface ServerConfig {
@@ -40,6 +41,8 @@ export interface ServerConfig {
   maxConnectionsPerAddress: number
   /** Tests a student may hold open at once (issued, neither submitted nor closed). */
   maxOpenTests: number
+  /** Server processes on the one port; 1 serves from the starting process itself. */
+  workers: number
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -152,5 +155,6 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
     maxConnectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 500, 1, 1_000_000),
     maxOpenTests: integer(env, 'MAX_OPEN_TESTS', 100, 1, 10_000),
+    workers: integer(env, 'WORKERS', Math.min(os.availableParallelism(), 8), 1, 64),
   }
 }

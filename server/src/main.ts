@@ -1,14 +1,32 @@
-// The server process: settings, database, content on first run, then listen.
+// The server process: settings, database, content on first run, then listen, in this process
+// or, with several WORKERS, in worker processes that share the port.
+import cluster from 'node:cluster'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { ConfigError, loadConfig } from './config'
-import { openDatabase } from './db/database'
+import { ConfigError, loadConfig, type ServerConfig } from './config'
+import { openDatabase, type Database } from './db/database'
 import { demoAccountLines, demoAccounts } from './modules/content/demoAccounts'
 import { PackRefused } from './modules/content/packCheck'
 import { prepareDatabase } from './startup'
+import { reportListening, stopCleanlyOnSignal, superviseWorkers } from './supervisor'
 
 const repository = (relative: string) =>
   fileURLToPath(new URL(`../../${relative}`, import.meta.url))
+
+/** Listens until SIGINT or SIGTERM, which closes the listener, lets replies finish and the database close. */
+async function serve(config: ServerConfig, database: Database): Promise<string> {
+  const app = await buildServer(config, { database })
+  const address = await app.listen({ port: config.port, host: config.host })
+  stopCleanlyOnSignal(async () => {
+    // A connection that finishes its reply after the listener closed is kept open for the
+    // client's next request, which would hold the close up: closed as it falls idle.
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100)
+    await app.close()
+    clearInterval(idle)
+    await database.close()
+  })
+  return address
+}
 
 try {
   const config = loadConfig(process.env, {
@@ -17,21 +35,26 @@ try {
     sqlitePath: repository('data/app.db'),
     contentPacks: [repository('content/demo')],
   })
-  const database = openDatabase(config)
-  const imported = await prepareDatabase(database, config)
-  for (const pack of imported) {
-    console.log(
-      `Imported content pack "${pack.id}": ${pack.chapters} chapters, ${pack.questions} questions`,
-    )
-  }
-  const app = await buildServer(config, { database })
-  const address = await app.listen({ port: config.port, host: config.host })
-  console.log(`Serving on ${address}`)
-  for (const line of demoAccountLines(await demoAccounts(database.db))) console.log(line)
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => database.close())
-    })
+  if (cluster.isWorker) {
+    reportListening(await serve(config, openDatabase(config, { groupCommits: true })))
+  } else {
+    const prepared = openDatabase(config)
+    const imported = await prepareDatabase(prepared, config)
+    const demoLines = demoAccountLines(await demoAccounts(prepared.db))
+    await prepared.close()
+    for (const pack of imported) {
+      console.log(
+        `Imported content pack "${pack.id}": ${pack.chapters} chapters, ${pack.questions} questions`,
+      )
+    }
+    let address: string
+    if (config.workers > 1) {
+      address = await superviseWorkers(config.workers)
+    } else {
+      address = await serve(config, openDatabase(config, { groupCommits: true }))
+    }
+    console.log(`Serving on ${address}`)
+    for (const line of demoLines) console.log(line)
   }
 } catch (error) {
   if (error instanceof ConfigError || error instanceof PackRefused) {

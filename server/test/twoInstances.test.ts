@@ -1,29 +1,36 @@
-// Two server instances on one PostgreSQL, as behind a load balancer: sessions, lock-outs and
-// submissions are shared through the database alone.
+// Two server instances on one database, as behind a load balancer: sessions, lock-outs and
+// submissions are shared through the database alone. On PostgreSQL each instance is one
+// process; on SQLite each runs two workers, so every request may also land on another worker.
 import type { CheckLoginReply, Exercise2Reply, LoginReply } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MINUTE } from '../src/context'
 import { TOO_MANY_ATTEMPTS } from '../src/modules/session/routes'
 import { tokenHash } from '../src/modules/session/tokens'
 import { answerRecords } from './helpers/answers'
-import { createTestDatabase, dialects, type TestDatabase } from './helpers/databases'
+import { createTestDatabase, dialects, type Dialect, type TestDatabase } from './helpers/databases'
 import type { FormRecord } from './helpers/forms'
 import { startServerProcess, stopServerProcesses, type ServerProcess } from './helpers/process'
 
-describe.runIf(dialects.includes('postgres'))(
-  'two instances on one PostgreSQL',
+const setups: { name: string; dialect: Dialect; workers: string }[] = [
+  { name: 'two instances on one PostgreSQL', dialect: 'postgres', workers: '1' },
+  { name: 'two instances of two workers each on one SQLite file', dialect: 'sqlite', workers: '2' },
+]
+
+describe.each(setups.filter((setup) => dialects.includes(setup.dialect)))(
+  '$name',
   { timeout: 60_000 },
-  () => {
+  ({ dialect, workers }) => {
     let testDatabase: TestDatabase
     let one: ServerProcess
     let other: ServerProcess
     // Two server processes start one after the other; each may take up to 30 s on a busy machine.
     beforeAll(async () => {
-      testDatabase = await createTestDatabase('postgres')
-      one = await startServerProcess(testDatabase.settings)
-      other = await startServerProcess(testDatabase.settings)
+      testDatabase = await createTestDatabase(dialect)
+      one = await startServerProcess({ ...testDatabase.settings, WORKERS: workers })
+      other = await startServerProcess({ ...testDatabase.settings, WORKERS: workers })
     }, 60_000)
     afterAll(async () => {
+      await Promise.all([one, other].map((server) => server?.kill('SIGTERM')))
       stopServerProcesses()
       await testDatabase.drop()
     })

@@ -50,16 +50,22 @@ function scribble(pad: ScratchPad<CanvasRaster>, strokes: number, seed: number):
   }
 }
 
+interface LoadedPad {
+  pad: ScratchPad<CanvasRaster>
+  rasters: CanvasRasterRenderer
+}
+
 /** A pad whose fifteen layers all hold drawings and whose current layer holds the full load. */
-function loadedPad(): ScratchPad<CanvasRaster> {
-  const pad = new ScratchPad(new CanvasRasterRenderer(() => devicePixelRatio))
+function loadedPad(): LoadedPad {
+  const rasters = new CanvasRasterRenderer(() => devicePixelRatio)
+  const pad = new ScratchPad(rasters)
   pad.setSurfaceSize(SURFACE.width, SURFACE.height)
   pad.createContainer(LAYERS_IN_USE)
   for (let question = LAYERS_IN_USE; question >= 1; question--) {
     pad.showQuestion(question)
     scribble(pad, question === 1 ? STROKES : 20, question)
   }
-  return pad
+  return { pad, rasters }
 }
 
 function dragRight(pad: ScratchPad<CanvasRaster>, distance: number): void {
@@ -90,8 +96,8 @@ const context = canvas.getContext('2d') as CanvasRenderingContext2D
 
 /** Frames while the finger works: each sample moves it a step and draws what that shows. */
 function measureFrames(tool: 'pen' | 'move', samples: number): number[] {
-  const pad = loadedPad()
-  const frames = new SurfaceRenderer()
+  const { pad, rasters } = loadedPad()
+  const frames = new SurfaceRenderer(rasters.ink)
   frames.draw(canvas, pad, devicePixelRatio)
   pad.selectTool(tool)
   pad.press(surfacePoint(200, 1000))
@@ -106,10 +112,10 @@ function measureFrames(tool: 'pen' | 'move', samples: number): number[] {
 
 /** The first frame of a layer, with nothing cached yet: after paging, clearing or erasing. */
 function measureFirstFrames(samples: number): number[] {
-  const pad = loadedPad()
+  const { pad, rasters } = loadedPad()
   return Array.from({ length: samples }, () =>
     timed(() => {
-      new SurfaceRenderer().draw(canvas, pad, devicePixelRatio)
+      new SurfaceRenderer(rasters.ink).draw(canvas, pad, devicePixelRatio)
       flushed(context)
     }),
   )
@@ -117,7 +123,7 @@ function measureFirstFrames(samples: number): number[] {
 
 function measureFlattens(samples: number): number[] {
   return Array.from({ length: samples }, () => {
-    const pad = loadedPad()
+    const { pad } = loadedPad()
     dragRight(pad, DRAG)
     return timed(() => {
       pad.selectTool('rubber')
@@ -128,8 +134,8 @@ function measureFlattens(samples: number): number[] {
 
 /** One step of the eraser: the square cleared and the frame that shows it. */
 function measureEraseSteps(samples: number): number[] {
-  const pad = loadedPad()
-  const frames = new SurfaceRenderer()
+  const { pad, rasters } = loadedPad()
+  const frames = new SurfaceRenderer(rasters.ink)
   dragRight(pad, DRAG)
   pad.selectTool('rubber')
   pad.press(surfacePoint(100, 100))

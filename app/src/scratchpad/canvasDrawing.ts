@@ -3,7 +3,7 @@
 // CSS pixel, so strokes stay sharp on a high-density screen.
 import type { Drawable, Raster } from './drawables'
 import { STROKE_COLOUR, STROKE_WIDTH } from './drawables'
-import type { LayerPoint, Size } from './geometry'
+import type { LayerPoint, LayerRect, Size } from './geometry'
 
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
@@ -61,4 +61,30 @@ function drawStroke(context: Context2D, points: readonly LayerPoint[]): void {
   context.moveTo(first.x, first.y)
   for (const point of rest) context.lineTo(point.x, point.y)
   context.stroke()
+}
+
+/**
+ * Renders drawables, as they lie in `area`, into a new raster with `scale` device pixels per
+ * layer pixel. The raster's context keeps that placement, so more can be drawn on it later.
+ * Null when the browser gives no drawing context, as it does when memory runs short.
+ */
+export function renderRaster(
+  drawables: readonly Drawable<CanvasRaster>[],
+  area: LayerRect,
+  scale: number,
+): CanvasRaster | null {
+  const canvas = offscreenCanvas(Math.ceil(area.width * scale), Math.ceil(area.height * scale))
+  const context = canvas.getContext('2d') as Context2D | null
+  if (!context) return null
+  context.setTransform(scale, 0, 0, scale, -area.left * scale, -area.top * scale)
+  drawDrawables(context, drawables)
+  return { width: area.width, height: area.height, scale, canvas, context, revision: 0 }
+}
+
+function offscreenCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height)
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  return canvas
 }

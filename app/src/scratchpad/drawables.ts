@@ -1,5 +1,5 @@
 // What a question layer holds: pen strokes and, after the eraser has been chosen, one raster.
-import type { LayerPoint, LayerRect } from './geometry'
+import type { LayerPoint, LayerRect, Offset, Size } from './geometry'
 
 export const STROKE_WIDTH = 2
 export const STROKE_COLOUR = '#000000'
@@ -13,15 +13,21 @@ export interface Raster {
   readonly height: number
 }
 
-/** The two things the pad needs of whatever draws its rasters. */
+/** What the pad needs of whatever draws its rasters. */
 export interface RasterRenderer<R extends Raster> {
   /**
-   * Renders the drawables, as they lie in `area`, into a new raster of the area's size; null
-   * when the browser cannot make one (out of memory).
+   * Renders the drawables, as they lie in `area`, into a new raster placed on the layer; null
+   * when the browser cannot make one (out of memory). The raster covers the area, or less of
+   * it where all the rest would be blank.
    */
-  renderLayer(drawables: readonly Drawable<R>[], area: LayerRect): R | null
+  renderLayer(drawables: readonly Drawable<R>[], area: LayerRect): PlacedRaster<R> | null
   /** Makes a square of the raster fully transparent; any part outside the raster is ignored. */
   clearSquare(raster: R, left: number, top: number, size: number): void
+  /**
+   * Told as each pen stroke ends, the stroke being the layer's last drawable, so that the
+   * renderer can draw the settled ink ahead of the frames and flattens that show it.
+   */
+  strokeEnded?(layer: { offset: Offset; drawables: readonly Drawable<R>[] }, surface: Size): void
 }
 
 export interface Stroke {

@@ -5,7 +5,7 @@ import type { Drawable, PlacedRaster, Raster, RasterRenderer, Stroke } from './d
 import type { DragRange } from './eraserArea'
 import { eraserArea } from './eraserArea'
 import type { Size, SurfacePoint } from './geometry'
-import { layerPoint, surfacePoint, toLayer } from './geometry'
+import { surfacePoint, toLayer } from './geometry'
 
 export type Tool = 'pen' | 'move' | 'rubber'
 
@@ -175,8 +175,9 @@ export class ScratchPad<R extends Raster> {
   private endPress(): void {
     if (!this.pressed) return
     this.pressed = false
-    this.stroke = null
     const layer = this.currentLayer()
+    if (this.stroke && layer) this.rasters.strokeEnded?.(layer, this.surfaceSize)
+    this.stroke = null
     if (this.selected === 'move' && layer) {
       this.last = surfacePoint(0, 0)
       widenDragBounds(layer)
@@ -190,14 +191,9 @@ export class ScratchPad<R extends Raster> {
       this.eraser = null
       return
     }
-    const raster = this.rasters.renderLayer(layer.drawables, area)
+    this.eraser = this.rasters.renderLayer(layer.drawables, area)
     // Without a raster the drawing stays as it is, and the eraser has nothing to clear.
-    if (!raster) {
-      this.eraser = null
-      return
-    }
-    this.eraser = { kind: 'raster', at: layerPoint(area.left, area.top), raster }
-    layer.drawables = [this.eraser]
+    if (this.eraser) layer.drawables = [this.eraser]
   }
 
   private erase(layer: LayerState<R>, at: SurfacePoint): void {

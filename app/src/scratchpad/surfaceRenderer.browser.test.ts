@@ -32,7 +32,8 @@ function scribble(pointer: Pointer, x: number, y: number): void {
 
 describe('surface renderer', () => {
   it('draws from its ink cache exactly what drawing everything afresh draws', () => {
-    const pad = new ScratchPad(new CanvasRasterRenderer(() => devicePixelRatio))
+    const rasters = new CanvasRasterRenderer(() => devicePixelRatio)
+    const pad = new ScratchPad(rasters)
     pad.setSurfaceSize(300, 400)
     pad.createContainer(2)
     const { pointer } = gestures(new PadPointerInput(pad))
@@ -62,7 +63,7 @@ describe('surface renderer', () => {
       ['the layer cleared', () => pad.clear()],
     ]
     const surface = document.createElement('canvas')
-    const frames = new SurfaceRenderer()
+    const frames = new SurfaceRenderer(rasters.ink)
     for (const [name, step] of steps) {
       step()
       frames.draw(surface, pad, devicePixelRatio)
@@ -73,4 +74,45 @@ describe('surface renderer', () => {
       }
     }
   })
+  it('keeps the picture as the eraser is chosen, and nothing of the ink outside its area', () => {
+    const rasters = new CanvasRasterRenderer(() => devicePixelRatio)
+    const pad = new ScratchPad(rasters)
+    pad.setSurfaceSize(300, 400)
+    pad.createContainer(1)
+    const { pointer } = gestures(new PadPointerInput(pad))
+    const surface = document.createElement('canvas')
+    const frames = new SurfaceRenderer(rasters.ink)
+    const frame = () => (frames.draw(surface, pad, devicePixelRatio), snapshot(surface))
+    // A stroke running off the surface's right edge, then the layer moved 50 px right: the
+    // eraser area reaches 300 px from where the layer lies, short of the stroke's end.
+    pointer.drag([250, 100], [320, 110])
+    scribble(pointer, 40, 40)
+    pad.selectTool('move')
+    pointer.drag([100, 200], [150, 200])
+    const before = frame()
+    pad.selectTool('rubber')
+    expect(changedPixels(frame(), before)).toBe(0)
+    // Moved 100 px back left, the layer's x = 300 lies at the surface's x = 250.
+    pad.selectTool('move')
+    pointer.drag([200, 200], [100, 200])
+    const after = frame()
+    const column = Math.round(250 * devicePixelRatio)
+    expect(inkedColumns(after, surface.width, 0, column)).toBeGreaterThan(0)
+    expect(inkedColumns(after, surface.width, column, surface.width)).toBe(0)
+  })
 })
+
+/** Inked pixels in the columns from `start` up to `end` of a snapshot `width` pixels wide. */
+function inkedColumns(
+  pixels: Uint8ClampedArray,
+  width: number,
+  start: number,
+  end: number,
+): number {
+  let inked = 0
+  for (let i = 3; i < pixels.length; i += 4) {
+    const x = ((i - 3) / 4) % width
+    if (x >= start && x < end && pixels[i] !== 0) inked++
+  }
+  return inked
+}

@@ -10,8 +10,10 @@ import {
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
+  type QueryResult,
 } from 'kysely'
 import pg from 'pg'
+import { GroupCommitDriver } from './groupCommits'
 import type { Schema } from './schema'
 
 export type Db = Kysely<Schema>
@@ -34,33 +36,122 @@ const pgTypes = {
 
 /**
  * Writers take the database lock when their transaction begins, so that a transaction that
- * reads first cannot fail half-way on a lock held by another process (the CLI beside the server).
+ * reads first cannot fail half-way on a lock held by another process (the CLI beside the server,
+ * the other workers).
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    config: ConstructorParameters<typeof SqliteDriver>[0],
+    private readonly sqlite: SqliteDatabase.Database,
+  ) {
+    super(config)
+    this.statements = preparedOnce(sqlite)
+  }
+
+  private readonly statements: DatabaseConnection
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    // The one connection, held until released, as Kysely's driver does.
+    await super.acquireConnection()
+    return waitingForLock(this.statements, this.sqlite)
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'))
   }
 }
 
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #database: SqliteDatabase.Database
-  constructor(database: SqliteDatabase.Database) {
-    super({ database })
-    this.#database = database
+const LOCK_WAIT_MS = 5000
+// The queries' texts are few; lists of varying length make a few more.
+const KEPT_STATEMENTS = 500
+
+/**
+ * Runs queries as Kysely's own SQLite connection does, but compiles each query text once: the
+ * compiling cost as much as running the statement on the submission path.
+ */
+function preparedOnce(sqlite: SqliteDatabase.Database): DatabaseConnection {
+  const statements = new Map<string, SqliteDatabase.Statement>()
+  const statementFor = (sql: string) => {
+    let statement = statements.get(sql)
+    if (!statement) {
+      statement = sqlite.prepare(sql)
+      statements.set(sql, statement)
+      const oldest = statements.keys().next().value
+      if (statements.size > KEPT_STATEMENTS && oldest !== undefined) statements.delete(oldest)
+    }
+    return statement
   }
-  override createDriver() {
-    return new ImmediateSqliteDriver({ database: this.#database })
+  return {
+    async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+      const statement = statementFor(query.sql)
+      const parameters = query.parameters as unknown[]
+      if (statement.reader) return { rows: statement.all(parameters) as R[] }
+      const { changes, lastInsertRowid } = statement.run(parameters)
+      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] }
+    },
+    streamQuery() {
+      throw new Error('streaming is not offered on SQLite here')
+    },
   }
 }
 
-export function openSqlite(file: string): Database {
+/**
+ * A statement that finds the write lock held by another process is tried again after a
+ * millisecond or two, for up to LOCK_WAIT_MS. SQLite's own busy timeout would wait the same,
+ * but asleep inside the call, which stops the whole process and every request it serves.
+ * Inside a transaction this process already holds the lock, so only statements outside one
+ * (BEGIN IMMEDIATE itself, single writes) wait.
+ */
+function waitingForLock(
+  connection: DatabaseConnection,
+  sqlite: SqliteDatabase.Database,
+): DatabaseConnection {
+  return {
+    async executeQuery(query) {
+      const deadline = Date.now() + LOCK_WAIT_MS
+      for (;;) {
+        try {
+          return await connection.executeQuery(query)
+        } catch (error) {
+          const busy = (error as { code?: string }).code === 'SQLITE_BUSY'
+          if (!busy || sqlite.inTransaction || Date.now() > deadline) throw error
+          await new Promise((resolve) => setTimeout(resolve, 1 + Math.random()))
+        }
+      }
+    },
+    streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly database: SqliteDatabase.Database,
+    private readonly groupCommits: boolean,
+  ) {
+    super({ database })
+  }
+  override createDriver() {
+    const driver = new ImmediateSqliteDriver({ database: this.database }, this.database)
+    return this.groupCommits ? new GroupCommitDriver(driver, this.database) : driver
+  }
+}
+
+export interface SqliteOptions {
+  /** Transactions that queue up share one commit (the server's; tools write alone). */
+  groupCommits?: boolean
+}
+
+export function openSqlite(file: string, options: SqliteOptions = {}): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SqliteDatabase(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
-  sqlite.pragma('busy_timeout = 5000')
-  const db = new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(sqlite) })
+  // Waiting for the write lock is done by the driver, without blocking the process.
+  sqlite.pragma('busy_timeout = 0')
+  const db = new Kysely<Schema>({
+    dialect: new ImmediateSqliteDialect(sqlite, options.groupCommits ?? false),
+  })
   return { db, dialect: 'sqlite', close: () => db.destroy() }
 }
 
@@ -70,11 +161,13 @@ export function openPostgres(connectionString: string, poolSize = 10): Database 
   return { db, dialect: 'postgres', close: () => db.destroy() }
 }
 
-export function openDatabase(settings: {
-  databaseUrl?: string | undefined
-  sqlitePath: string
-}): Database {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.sqlitePath)
+export function openDatabase(
+  settings: { databaseUrl?: string | undefined; sqlitePath: string },
+  options: SqliteOptions = {},
+): Database {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl)
+    : openSqlite(settings.sqlitePath, options)
 }
 
 /** Runs `work` in a transaction, or inside the caller's when `db` already is one. */

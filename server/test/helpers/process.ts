@@ -34,6 +34,7 @@ export function startServerProcess(
       CONTENT_PACKS: fixturePack,
       APP_DIR: fixturePack,
       DATABASE_URL: '',
+      WORKERS: '1',
       ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,8 +1,9 @@
 // A raster renderer for tests: it keeps the set of inked pixels instead of a bitmap. A stroke
 // inks the pixel under each of its points, which is enough to tell whether a picture moved,
 // survived flattening or lost the square the eraser passed over.
-import type { Drawable, RasterRenderer } from '../drawables'
+import type { Drawable, PlacedRaster, RasterRenderer } from '../drawables'
 import type { LayerRect } from '../geometry'
+import { layerPoint } from '../geometry'
 import type { ScratchPad } from '../scratchPad'
 
 export class InkRaster {
@@ -19,7 +20,7 @@ export class InkRasterRenderer implements RasterRenderer<InkRaster> {
   /** Every rectangle the pad asked to have rendered, in order. */
   readonly renderedAreas: LayerRect[] = []
 
-  renderLayer(drawables: readonly Drawable<InkRaster>[], area: LayerRect): InkRaster {
+  renderLayer(drawables: readonly Drawable<InkRaster>[], area: LayerRect): PlacedRaster<InkRaster> {
     this.renderedAreas.push(area)
     const raster = new InkRaster(area.width, area.height)
     for (const [x, y] of inkedPixels(drawables)) {
@@ -27,7 +28,7 @@ export class InkRasterRenderer implements RasterRenderer<InkRaster> {
       const ry = y - area.top
       if (rx >= 0 && ry >= 0 && rx < area.width && ry < area.height) raster.ink.add(`${rx},${ry}`)
     }
-    return raster
+    return { kind: 'raster', at: layerPoint(area.left, area.top), raster }
   }
 
   clearSquare(raster: InkRaster, left: number, top: number, size: number): void {
