@@ -17,6 +17,7 @@ import {
   withKey,
 } from './marking'
 import { createQuizDisplay } from './quizDisplay'
+import { overviewCells } from './questionOverview'
 import type { AnswerSlot, OptionLetter, QuizQuestion } from './quizTypes'
 
 export const DEFAULT_TIME_LIMIT = 30 * 60 * 1000
@@ -69,6 +70,8 @@ export interface QuizProgress {
   elapsed: number
   /** The moment the countdown reaches zero, while it runs. */
   endsAt: number | null
+  /** The numbers of the questions flagged for a second look. */
+  flags?: number[]
 }
 
 const emptySlots = (count: number): AnswerSlot[] => Array.from({ length: count }, () => null)
@@ -94,6 +97,38 @@ export function createQuizEngine(options: QuizEngineOptions) {
   const score = ref(0)
   const correctCount = ref(0)
   const resultShown = ref(false)
+
+  /** Flagged question numbers: a student's own marks for a second look, also after submission. */
+  const flags = ref<number[]>([])
+  const overview = computed(() =>
+    overviewCells({
+      total: total.value,
+      current: current.value,
+      slots: slots.value,
+      flags: flags.value,
+      markAt: (index) =>
+        submission.value === 'marked' && keyKnown.value
+          ? isRightAnswer(questions.value[index], slots.value[index])
+            ? 'right'
+            : 'wrong'
+          : null,
+    }),
+  )
+
+  function toggleFlag() {
+    const number = current.value
+    if (number < 1) return
+    flags.value = flags.value.includes(number)
+      ? flags.value.filter((flagged) => flagged !== number)
+      : [...flags.value, number].sort((a, b) => a - b)
+  }
+
+  /** From the overview: the question of that number, with the pad closed like a page turn. */
+  function goToQuestion(number: number) {
+    if (current.value < 1 || number < 1 || number > total.value) return
+    padShown.value = false
+    display.showQuestion(number)
+  }
 
   const complete = computed(
     () => total.value > 0 && slots.value.filter((slot) => slot !== null).length >= total.value,
@@ -203,6 +238,10 @@ export function createQuizEngine(options: QuizEngineOptions) {
     score,
     correctCount,
     resultShown,
+    flags,
+    overview,
+    toggleFlag,
+    goToQuestion,
     timed: options.timed,
     timeLimit,
     countdownTime,
@@ -253,6 +292,7 @@ export function createQuizEngine(options: QuizEngineOptions) {
         // second
         elapsed: submitted.value ? elapsed.value : 0,
         endsAt: endsAt.value,
+        flags: [...flags.value],
       }
     },
     /**
@@ -262,6 +302,7 @@ export function createQuizEngine(options: QuizEngineOptions) {
     resume(saved: QuizProgress) {
       display.language.value = saved.language
       slots.value = emptySlots(total.value).map((slot, index) => saved.slots[index] ?? slot)
+      flags.value = (saved.flags ?? []).filter((number) => number >= 1 && number <= total.value)
       display.showQuestion(Math.min(Math.max(saved.current, 1), Math.max(total.value, 1)))
       if (saved.key) {
         givenKey = saved.key

@@ -26,7 +26,10 @@ function isProgress(value: unknown): value is QuizProgress {
     typeof p.marked === 'boolean' &&
     (p.key === null || Array.isArray(p.key)) &&
     typeof p.elapsed === 'number' &&
-    (p.endsAt === null || typeof p.endsAt === 'number')
+    (p.endsAt === null || typeof p.endsAt === 'number') &&
+    // kept since flags came in; a test saved before them has none
+    (p.flags === undefined ||
+      (Array.isArray(p.flags) && p.flags.every((n) => typeof n === 'number')))
   )
 }
 
