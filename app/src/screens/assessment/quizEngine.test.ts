@@ -417,3 +417,32 @@ describe('the question overview and flags', () => {
     expect([fromOlder.flags, fromOlder.slots]).toEqual([[], ['A', null, 'C']])
   })
 })
+
+describe('the time warnings of a running test', () => {
+  it('warns once at each point, and not again after a reload', () => {
+    let clock = 0
+    const now = () => clock
+    const { engine } = engineWith(questions(2), { now })
+    const seen: (number | null)[] = []
+    for (const left of [301_000, 300_000, 299_000]) {
+      engine.countdownChanged(left)
+      seen.push(engine.warning)
+      engine.dismissWarning()
+    }
+    clock = 1_800_000 - 299_000
+    const { engine: resumed } = engineWith(questions(2), { now })
+    resumed.resume(engine.progress())
+    seen.push(resumed.warning)
+    resumed.countdownChanged(60_000)
+    seen.push(resumed.warning)
+    expect(seen).toEqual([null, 5, null, null, 1])
+  })
+
+  it('gives no warning once the answers are in', async () => {
+    const { engine } = engineWith(questions(1))
+    answer(engine, ['A'])
+    await engine.submit()
+    engine.countdownChanged(60_000)
+    expect(engine.warning).toBeNull()
+  })
+})

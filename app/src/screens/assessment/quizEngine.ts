@@ -19,6 +19,7 @@ import {
 import { createQuizDisplay } from './quizDisplay'
 import { overviewCells } from './questionOverview'
 import type { AnswerSlot, OptionLetter, QuizQuestion } from './quizTypes'
+import { dueWarning } from './timeWarnings'
 
 export const DEFAULT_TIME_LIMIT = 30 * 60 * 1000
 
@@ -72,6 +73,8 @@ export interface QuizProgress {
   endsAt: number | null
   /** The numbers of the questions flagged for a second look. */
   flags?: number[]
+  /** The time warnings given, in minutes left. */
+  warned?: number[]
 }
 
 const emptySlots = (count: number): AnswerSlot[] => Array.from({ length: count }, () => null)
@@ -142,17 +145,21 @@ export function createQuizEngine(options: QuizEngineOptions) {
   const remaining = ref(DEFAULT_TIME_LIMIT)
   const elapsed = ref(0)
   const endsAt = ref<number | null>(null)
+  /** The time warnings given, and the one on screen now (minutes left), if any. */
+  const warned = ref<number[]>([])
+  const warning = ref<number | null>(null)
 
   function startCountdown(fromMs: number) {
     if (!options.timed) return
     countdownTime.value = fromMs
     endsAt.value = now() + fromMs
-    countdownChanged(fromMs)
     countdownRunning.value = true
+    countdownChanged(fromMs)
   }
 
   function stopCountdown() {
     countdownRunning.value = false
+    warning.value = null
     endsAt.value = null
   }
 
@@ -160,6 +167,14 @@ export function createQuizEngine(options: QuizEngineOptions) {
   function countdownChanged(shownRemainingMs: number) {
     remaining.value = Math.floor(shownRemainingMs / 1000) * 1000
     elapsed.value = timeLimit.value - remaining.value
+    if (countdownRunning.value) warnIfDue()
+  }
+
+  function warnIfDue() {
+    const due = dueWarning(remaining.value, timeLimit.value, warned.value)
+    if (!due) return
+    warned.value = due.warned
+    warning.value = due.minutes
   }
 
   function load(set: QuestionSet) {
@@ -248,6 +263,11 @@ export function createQuizEngine(options: QuizEngineOptions) {
     countdownRunning,
     remaining,
     elapsed,
+    warning,
+    /** The time warning has been on screen long enough. */
+    dismissWarning() {
+      warning.value = null
+    },
     load,
     chooseLanguage,
     choose,
@@ -293,6 +313,7 @@ export function createQuizEngine(options: QuizEngineOptions) {
         elapsed: submitted.value ? elapsed.value : 0,
         endsAt: endsAt.value,
         flags: [...flags.value],
+        warned: [...warned.value],
       }
     },
     /**
@@ -303,6 +324,7 @@ export function createQuizEngine(options: QuizEngineOptions) {
       display.language.value = saved.language
       slots.value = emptySlots(total.value).map((slot, index) => saved.slots[index] ?? slot)
       flags.value = (saved.flags ?? []).filter((number) => number >= 1 && number <= total.value)
+      warned.value = [...(saved.warned ?? [])]
       display.showQuestion(Math.min(Math.max(saved.current, 1), Math.max(total.value, 1)))
       if (saved.key) {
         givenKey = saved.key

@@ -14,6 +14,10 @@ export interface SavedQuiz<R> {
   progress: QuizProgress
 }
 
+/** Kept since flags and time warnings came in; a test saved before them has neither. */
+const isNumbers = (value: unknown) =>
+  value === undefined || (Array.isArray(value) && value.every((n) => typeof n === 'number'))
+
 function isProgress(value: unknown): value is QuizProgress {
   if (typeof value !== 'object' || value === null) return false
   const p = value as Record<string, unknown>
@@ -27,9 +31,8 @@ function isProgress(value: unknown): value is QuizProgress {
     (p.key === null || Array.isArray(p.key)) &&
     typeof p.elapsed === 'number' &&
     (p.endsAt === null || typeof p.endsAt === 'number') &&
-    // kept since flags came in; a test saved before them has none
-    (p.flags === undefined ||
-      (Array.isArray(p.flags) && p.flags.every((n) => typeof n === 'number')))
+    isNumbers(p.flags) &&
+    isNumbers(p.warned)
   )
 }
 
