@@ -142,6 +142,9 @@ export const getReport = post('getReport.php', Type.Object(student, closed))
 export const getStat = post('getStat.php', Type.Object(student, closed))
 export const getReviewEx = post('getReviewEx.php', Type.Object(student, closed))
 
+/** The student's own list: the questions answered wrong lately, for an untimed exercise. */
+export const getMistakes = post('getMistakes.php', Type.Object(student, closed))
+
 export const postEndpoints = [
   login,
   checkLogin,
@@ -156,6 +159,7 @@ export const postEndpoints = [
   getReport,
   getStat,
   getReviewEx,
+  getMistakes,
 ] as const
 
 export const getEndpoints = [getWeekly, getAllWeekly, getFirstExercise] as const

@@ -169,6 +169,9 @@ export type Exercise2Reply = QuestionList<{
   type_en: string
 }>
 
+/** The mistakes exercise: its questions with their key, like a practice exercise's. */
+export type MistakesReply = QuestionList<Record<string, never>>
+
 export interface ReportQuestion {
   question_no: NumberLike
   correct: NumberLike
@@ -225,6 +228,7 @@ export interface ReplyMap {
   'getReport.php': ReportReply
   'getStat.php': StatReply
   'getReviewEx.php': ReviewExReply
+  'getMistakes.php': MistakesReply
 }
 
 export type EndpointName = keyof ReplyMap

@@ -47,5 +47,6 @@ export function studentRequests(student: Student, place: Place): Record<string, 
     'getReport.php': { userId, classId },
     'getStat.php': { userId, classId },
     'getReviewEx.php': { userId, classId },
+    'getMistakes.php': { userId, classId },
   }
 }

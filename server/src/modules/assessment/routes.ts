@@ -8,6 +8,7 @@ import {
   type Exercise2Reply,
   type ExerciseReply,
   type FirstExerciseReply,
+  type MistakesReply,
   type ScoreReply,
 } from '@lumetra/protocol'
 import type { FastifyInstance } from 'fastify'
@@ -17,6 +18,7 @@ import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { findNote, findSection, findType } from '../content/contentQueries'
 import { currentLevel, lockLevelRecord } from '../progress/levelRecords'
+import { answeredQuestions, mistakeList } from '../progress/mistakes'
 import { academicYearOf } from '../session/students'
 import { findAttempt, findEvaluationOf, issueAttempt } from './attempts'
 import { claimedMove, rank, type Level } from './levels'
@@ -155,6 +157,31 @@ export function assessmentRoutes(ctx: ServerContext) {
           list: questions.map((question) => questionRecord(question, degree, config.publicUrl)),
           total: questions.length,
           info,
+        }
+      },
+    )
+
+    // The mistakes exercise is practice: its answers go back as source 2 and count towards the
+    // list they came from.
+    app.post(
+      `/${endpoints.getMistakes.name}`,
+      { schema: { body: endpoints.getMistakes.fields } },
+      async (request): Promise<MistakesReply> => {
+        const { studentId } = ownerOf(request)
+        const ids = mistakeList(await answeredQuestions(db, studentId))
+        const questions = await questionsInOrder(db, ids)
+        if (!questions.length) return { list: [], total: 0, info: {} }
+        const degree = await issueAttempt(
+          db,
+          studentId,
+          { source: 2, sectionId: null, typeNo: null },
+          questions.map((question) => question.id),
+          ctx.clock.now(),
+        )
+        return {
+          list: questions.map((question) => questionRecord(question, degree, config.publicUrl)),
+          total: questions.length,
+          info: {},
         }
       },
     )
