@@ -35,7 +35,7 @@ export interface QuestionLayer<R extends Raster> extends DragRange {
 }
 
 type LayerState<R extends Raster> = {
-  -readonly [K in keyof QuestionLayer<R>]: QuestionLayer<R>[K]
+  -readonly [K in Exclude<keyof QuestionLayer<R>, 'marks'>]: QuestionLayer<R>[K]
 } & { drawables: Drawable<R>[]; marks: { kind: WorkingMark['kind']; points: LayerPoint[] }[] }
 
 export class ScratchPad<R extends Raster> {
