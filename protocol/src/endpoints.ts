@@ -13,6 +13,7 @@ import {
   ShortText,
   TokenText,
   TypeNumber,
+  WorkingText,
 } from './fields'
 
 type EndpointFile = `${string}.php`
@@ -145,6 +146,16 @@ export const getReviewEx = post('getReviewEx.php', Type.Object(student, closed))
 /** The student's own list: the questions answered wrong lately, for an untimed exercise. */
 export const getMistakes = post('getMistakes.php', Type.Object(student, closed))
 
+/** The working drawn on the scratch pad during an attempt of the student's own. */
+export const setWorking = post(
+  'setWorking.php',
+  Type.Object({ ...student, degree: IdText, working: WorkingText }, closed),
+)
+export const getWorking = post(
+  'getWorking.php',
+  Type.Object({ ...student, degree: IdText }, closed),
+)
+
 export const postEndpoints = [
   login,
   checkLogin,
@@ -160,6 +171,8 @@ export const postEndpoints = [
   getStat,
   getReviewEx,
   getMistakes,
+  setWorking,
+  getWorking,
 ] as const
 
 export const getEndpoints = [getWeekly, getAllWeekly, getFirstExercise] as const

@@ -172,6 +172,11 @@ export type Exercise2Reply = QuestionList<{
 /** The mistakes exercise: its questions with their key, like a practice exercise's. */
 export type MistakesReply = QuestionList<Record<string, never>>
 
+/** The working kept with an attempt; empty when there is none. */
+export interface WorkingReply {
+  working: string
+}
+
 export interface ReportQuestion {
   question_no: NumberLike
   correct: NumberLike
@@ -229,6 +234,8 @@ export interface ReplyMap {
   'getStat.php': StatReply
   'getReviewEx.php': ReviewExReply
   'getMistakes.php': MistakesReply
+  'setWorking.php': AcknowledgeReply
+  'getWorking.php': WorkingReply
 }
 
 export type EndpointName = keyof ReplyMap

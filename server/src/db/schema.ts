@@ -5,6 +5,7 @@ import type {
   AttemptsTable,
   EvaluationsTable,
   LevelRecordsTable,
+  WorkingsTable,
 } from './tables/assessment'
 import type { ClassesTable, EnrolmentsTable, SchoolsTable, StudentsTable } from './tables/accounts'
 import type {
@@ -50,4 +51,5 @@ export interface Schema {
   attempt_questions: AttemptQuestionsTable
   evaluations: EvaluationsTable
   answers: AnswersTable
+  workings: WorkingsTable
 }

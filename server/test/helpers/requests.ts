@@ -48,5 +48,7 @@ export function studentRequests(student: Student, place: Place): Record<string, 
     'getStat.php': { userId, classId },
     'getReviewEx.php': { userId, classId },
     'getMistakes.php': { userId, classId },
+    'setWorking.php': { userId, classId, degree: place.degree, working: 'AQA' },
+    'getWorking.php': { userId, classId, degree: place.degree },
   }
 }

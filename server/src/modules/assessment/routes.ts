@@ -9,6 +9,7 @@ import {
   type ExerciseReply,
   type FirstExerciseReply,
   type MistakesReply,
+  type WorkingReply,
   type ScoreReply,
 } from '@lumetra/protocol'
 import type { FastifyInstance } from 'fastify'
@@ -16,6 +17,7 @@ import type { ServerContext } from '../../context'
 import { inTransaction } from '../../db/database'
 import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
+import { WORKING_BODY_LIMIT } from '../../plugins/formBody'
 import { findNote, findSection, findType } from '../content/contentQueries'
 import { currentLevel, lockLevelRecord } from '../progress/levelRecords'
 import { answeredQuestions, mistakeList } from '../progress/mistakes'
@@ -23,6 +25,7 @@ import { academicYearOf } from '../session/students'
 import { findAttempt, findEvaluationOf, issueAttempt } from './attempts'
 import { claimedMove, rank, type Level } from './levels'
 import { submitAnswers } from './marking'
+import { ownAttempt, storeWorking, workingOf } from './workings'
 import {
   answerKey,
   drawLevelQuestions,
@@ -232,6 +235,28 @@ export function assessmentRoutes(ctx: ServerContext) {
           ...acknowledged,
           list: outcome.questions.map((question) => answerKey(question, config.publicUrl)),
         }
+      },
+    )
+
+    // The working is larger than any other body: its route alone takes more.
+    app.post(
+      `/${endpoints.setWorking.name}`,
+      { schema: { body: endpoints.setWorking.fields }, bodyLimit: WORKING_BODY_LIMIT },
+      async (request): Promise<AcknowledgeReply> => {
+        const { studentId } = ownerOf(request)
+        const attempt = await ownAttempt(db, studentId, Number(request.body.degree))
+        await storeWorking(db, attempt.id, studentId, request.body.working, ctx.clock.now())
+        return acknowledged
+      },
+    )
+
+    app.post(
+      `/${endpoints.getWorking.name}`,
+      { schema: { body: endpoints.getWorking.fields } },
+      async (request): Promise<WorkingReply> => {
+        const { studentId } = ownerOf(request)
+        const attempt = await ownAttempt(db, studentId, Number(request.body.degree))
+        return { working: await workingOf(db, attempt.id) }
       },
     )
 
