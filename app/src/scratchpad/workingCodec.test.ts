@@ -1,16 +1,11 @@
+import { MAX_WORKING_CHARS } from '@lumetra/protocol'
 import { describe, expect, it } from 'vitest'
 import { PadPointerInput } from './pointerInput'
 import { padWorking } from './padWorking'
 import { ScratchPad } from './scratchPad'
 import { gestures } from './testing/gestures'
 import { InkRasterRenderer } from './testing/inkRaster'
-import {
-  decodeWorking,
-  encodeWithin,
-  encodeWorking,
-  MAX_WORKING_CHARS,
-  type QuestionWorking,
-} from './workingCodec'
+import { decodeWorking, encodeWithin, encodeWorking, type QuestionWorking } from './workingCodec'
 
 /** A test's working: `strokes` strokes of `points` points on each of `questions` questions. */
 function working(questions: number, strokes: number, points: number): QuestionWorking[] {

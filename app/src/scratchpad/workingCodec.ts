@@ -4,8 +4,7 @@
 // the same place and scale on any width. Encoded compactly: quarter-pixel integers, each point
 // as the step from the one before, in variable-length bytes, as base64url text.
 
-/** The server takes at most this many characters of working for one attempt. */
-export const MAX_WORKING_CHARS = 256 * 1024
+import { MAX_WORKING_CHARS } from '@lumetra/protocol'
 
 const FORMAT = 1
 /** Points are kept to a quarter of a CSS pixel. */

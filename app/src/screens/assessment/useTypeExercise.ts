@@ -42,14 +42,14 @@ function useTypeExercise(source: ExerciseSource) {
 
   function store(marking: Marking) {
     void scores
-      .send(SCORE_SOURCE.practice, marking.records, () => (scorePending.value = false))
+      .send(SCORE_SOURCE.practice, marking.records, () => (scorePending.value = false), working())
       .then((outcome) => {
         if (outcome.taken) engine.resultShown = true
         else scorePending.value = true
       })
   }
 
-  const { engine, loadState, retryLoad } = useQuizEngine<ExerciseReply>({
+  const { engine, loadState, retryLoad, working } = useQuizEngine<ExerciseReply>({
     timed: false,
     totalBeforeReply: 0,
     request: source.request,
