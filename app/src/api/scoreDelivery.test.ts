@@ -136,8 +136,8 @@ describe('the delivery', () => {
         degree: 9,
         iskey: 0,
       },
-    ]
-    await delivery.send(2, records, undefined, 'AQEB')
+    ] as const
+    await delivery.send(2, [...records], undefined, 'AQEB')
     await vi.waitFor(() => expect(kept()).toHaveLength(1))
     failing = false
     sent.length = 0

@@ -6,6 +6,7 @@ import { ScratchPad } from './scratchPad'
 import { gestures } from './testing/gestures'
 import { InkRasterRenderer } from './testing/inkRaster'
 import { decodeWorking, encodeWithin, encodeWorking, type QuestionWorking } from './workingCodec'
+import { workingGroups } from './workingPicture'
 
 /** A test's working: `strokes` strokes of `points` points on each of `questions` questions. */
 function working(questions: number, strokes: number, points: number): QuestionWorking[] {
@@ -152,5 +153,30 @@ describe("the pad's working", () => {
     for (const question of kept)
       for (const mark of question.marks)
         for (const point of mark.points) expect(Number.isFinite(point.x + point.y)).toBe(true)
+  })
+})
+
+describe('the working as a picture', () => {
+  const at = (x: number, y: number) => ({ x, y })
+  it('masks each group of strokes by the eraser paths after it only', () => {
+    const groups = workingGroups(
+      {
+        question: 1,
+        width: 300,
+        marks: [
+          { kind: 'stroke', points: [at(0, 0), at(10, 0)] },
+          { kind: 'erase', points: [at(5, 0)] },
+          { kind: 'stroke', points: [at(1, 1)] },
+          { kind: 'stroke', points: [at(2, 2), at(3, 3)] },
+          { kind: 'erase', points: [at(20, 20)] },
+          { kind: 'erase', points: [] },
+        ],
+      },
+      30,
+    )
+    expect(groups).toEqual([
+      { path: 'M0 0L10 0', erased: [at(-10, -15), at(5, 5)] },
+      { path: 'M1 1L1 1M2 2L3 3', erased: [at(5, 5)] },
+    ])
   })
 })
