@@ -29,8 +29,13 @@ export interface QuestionWorking {
   readonly marks: readonly WorkingStroke[]
 }
 
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+const ALPHABET_CODES = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0))
+const ascii = new TextDecoder('latin1')
+
+/** Variable-length bytes, written into a buffer that grows as needed. */
 class ByteWriter {
-  private bytes = new Uint8Array(1024)
+  private bytes = new Uint8Array(64 * 1024)
   private length = 0
 
   unsigned(value: number): void {
@@ -51,13 +56,26 @@ class ByteWriter {
     this.unsigned(value >= 0 ? value * 2 : -value * 2 - 1)
   }
 
+  /** The bytes as base64url without padding, built directly: this runs on every submission. */
   text(): string {
-    let binary = ''
-    for (let start = 0; start < this.length; start += 0x8000) {
-      const chunk = this.bytes.subarray(start, Math.min(start + 0x8000, this.length))
-      binary += String.fromCharCode(...chunk)
+    const { bytes, length } = this
+    const out = new Uint8Array(Math.ceil((length * 4) / 3))
+    let at = 0
+    let i = 0
+    for (; i + 2 < length; i += 3) {
+      const triple = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
+      out[at++] = ALPHABET_CODES[triple >> 18]!
+      out[at++] = ALPHABET_CODES[(triple >> 12) & 63]!
+      out[at++] = ALPHABET_CODES[(triple >> 6) & 63]!
+      out[at++] = ALPHABET_CODES[triple & 63]!
     }
-    return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+    if (i < length) {
+      const triple = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8)
+      out[at++] = ALPHABET_CODES[triple >> 18]!
+      out[at++] = ALPHABET_CODES[(triple >> 12) & 63]!
+      if (i + 1 < length) out[at++] = ALPHABET_CODES[(triple >> 6) & 63]!
+    }
+    return ascii.decode(out.subarray(0, at))
   }
 }
 
@@ -151,11 +169,11 @@ export function decodeWorking(text: string): QuestionWorking[] {
   }
 }
 
-/** Every other point of a mark, its ends kept; a mark of two points or fewer stays. */
-function thinMark(mark: WorkingStroke): WorkingStroke {
+/** Every `step`-th point of a mark, its ends kept; a mark of two points or fewer stays. */
+function thinMark(mark: WorkingStroke, step: number): WorkingStroke {
   const { points } = mark
   if (points.length <= 2) return mark
-  const kept = points.filter((_, index) => index % 2 === 0)
+  const kept = points.filter((_, index) => index % step === 0)
   if (kept.at(-1) !== points.at(-1)) kept.push(points.at(-1)!)
   return { kind: mark.kind, points: kept }
 }
@@ -167,8 +185,9 @@ const pointCount = (questions: readonly QuestionWorking[]) =>
   )
 
 /**
- * The working encoded within `limit` characters: while it is longer, every mark loses every
- * other point; once no mark can lose more, the oldest half of each question's marks goes.
+ * The working encoded within `limit` characters: while it is longer, the marks keep only
+ * every so many points, as many fewer as the excess asks; once no mark can lose more, the
+ * oldest half of each question's marks goes.
  */
 export function encodeWithin(
   questions: readonly QuestionWorking[],
@@ -179,9 +198,10 @@ export function encodeWithin(
     const text = encodeWorking(current)
     if (text.length <= limit) return text
     const before = pointCount(current)
+    const step = Math.max(2, Math.ceil(text.length / limit))
     const thinned = current.map((question) => ({
       ...question,
-      marks: question.marks.map(thinMark),
+      marks: question.marks.map((mark) => thinMark(mark, step)),
     }))
     current =
       pointCount(thinned) < before
