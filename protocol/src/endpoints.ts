@@ -13,6 +13,7 @@ import {
   ShortText,
   TokenText,
   TypeNumber,
+  WorkingText,
 } from './fields.ts'
 
 type EndpointFile = `${string}.php`
@@ -142,6 +143,19 @@ export const getReport = post('getReport.php', Type.Object(student, closed))
 export const getStat = post('getStat.php', Type.Object(student, closed))
 export const getReviewEx = post('getReviewEx.php', Type.Object(student, closed))
 
+/** The student's own list: the questions answered wrong lately, for an untimed exercise. */
+export const getMistakes = post('getMistakes.php', Type.Object(student, closed))
+
+/** The working drawn on the scratch pad during an attempt of the student's own. */
+export const setWorking = post(
+  'setWorking.php',
+  Type.Object({ ...student, degree: IdText, working: WorkingText }, closed),
+)
+export const getWorking = post(
+  'getWorking.php',
+  Type.Object({ ...student, degree: IdText }, closed),
+)
+
 export const postEndpoints = [
   login,
   checkLogin,
@@ -156,6 +170,9 @@ export const postEndpoints = [
   getReport,
   getStat,
   getReviewEx,
+  getMistakes,
+  setWorking,
+  getWorking,
 ] as const
 
 export const getEndpoints = [getWeekly, getAllWeekly, getFirstExercise] as const

@@ -64,3 +64,11 @@ export const AnswerRecordFields = Type.Object(
 
 /** The most answer records one submission may carry. */
 export const MAX_ANSWER_RECORDS = 200
+
+/** The most characters of working (the scratch pad's marks, base64url) one attempt keeps. */
+export const MAX_WORKING_CHARS = 256 * 1024
+
+export const WorkingText = Type.String({
+  maxLength: MAX_WORKING_CHARS,
+  pattern: '^[A-Za-z0-9_-]*$',
+})

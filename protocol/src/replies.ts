@@ -169,6 +169,14 @@ export type Exercise2Reply = QuestionList<{
   type_en: string
 }>
 
+/** The mistakes exercise: its questions with their key, like a practice exercise's. */
+export type MistakesReply = QuestionList<Record<string, never>>
+
+/** The working kept with an attempt; empty when there is none. */
+export interface WorkingReply {
+  working: string
+}
+
 export interface ReportQuestion {
   question_no: NumberLike
   correct: NumberLike
@@ -225,6 +233,9 @@ export interface ReplyMap {
   'getReport.php': ReportReply
   'getStat.php': StatReply
   'getReviewEx.php': ReviewExReply
+  'getMistakes.php': MistakesReply
+  'setWorking.php': AcknowledgeReply
+  'getWorking.php': WorkingReply
 }
 
 export type EndpointName = keyof ReplyMap

@@ -16,7 +16,7 @@ import { comparisonFigures, measureBundle, shippedFigures } from './bundle'
 import { measureConsoleBundle } from './consoleBundle'
 import { type Area, notMeasured, type Unit } from './figures'
 import { describeMachine } from './machine'
-import { measurePad } from './padFigures'
+import { measurePad, measureWorking } from './padFigures'
 import { FRAME_BUDGET_MS, measurePaging, QuizScreenMissing } from './paging'
 import { printReport, writeJsonReport } from './report'
 import { measureServer } from './serverFigures'
@@ -113,6 +113,11 @@ async function main(): Promise<boolean> {
   await measureInBrowser(run, chromium, appDir)
   progress('the scratch pad (npm run bench:pad -w app)')
   await run.measure({ title: 'Scratch pad', figure: 'pad benchmark', unit: 'ms' }, measurePad)
+  progress('the working kept with an attempt (npm run bench:working -w app)')
+  await run.measure(
+    { title: 'Working kept with an attempt', figure: 'working benchmark', unit: 'ms', budget: 50 },
+    measureWorking,
+  )
   progress('the server (npm run bench -w server)')
   await run.measure({ title: 'Server', figure: 'server benchmark', unit: 'ms' }, measureServer)
   progress('the pack build from a written source (npm run bench:authoring -w server)')

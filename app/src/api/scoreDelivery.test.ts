@@ -106,4 +106,43 @@ describe('the delivery', () => {
     expect(bodies).toEqual([])
     expect(kept()).toHaveLength(1)
   })
+
+  it.each([
+    ['the answers', 'setScore.php'],
+    ['the working', 'setWorking.php'],
+  ])('sends the working again with the answers when %s did not arrive', async (_label, lost) => {
+    const sent: string[] = []
+    let failing = true
+    const answer = (endpoint: string) =>
+      http.post(`${API}${endpoint}`, async ({ request }) => {
+        sent.push(`${endpoint} ${new URLSearchParams(await request.text()).get('working') ?? ''}`)
+        return failing && endpoint === lost
+          ? HttpResponse.error()
+          : HttpResponse.json({ success: true })
+      })
+    server.use(answer('setScore.php'), answer('setWorking.php'))
+    const delivery = createScoreDelivery(
+      createApiClient(API, () => 't'),
+      () => useUserStore(),
+    )
+    const records = [
+      {
+        id: 31,
+        userAnswer: 'B',
+        correct: 1,
+        chapterId: 1,
+        sectionId: 2,
+        typeId: 3,
+        degree: 9,
+        iskey: 0,
+      },
+    ] as const
+    await delivery.send(2, [...records], undefined, 'AQEB')
+    await vi.waitFor(() => expect(kept()).toHaveLength(1))
+    failing = false
+    sent.length = 0
+    delivery.retryNow()
+    await vi.waitFor(() => expect(kept()).toEqual([]))
+    expect(sent).toEqual(['setScore.php ', 'setWorking.php AQEB'])
+  })
 })

@@ -4,6 +4,9 @@
 // student is logged in. The server stores an attempt once, so a repeat is safe, and answers of
 // the same attempt sent again take the place of those kept.
 //
+// The working drawn on the scratch pad goes with the answers (`setWorking.php`) once they are
+// taken, and is kept and sent again with them when it does not arrive.
+//
 // One delivery is made at start-up and reached by the screens through the app context; it
 // listens for the network only between `start` and `stop`.
 import type { ScoreReply } from '@lumetra/protocol'
@@ -39,6 +42,7 @@ export interface ScoreDelivery {
     source: ScoreSource,
     records: AnswerRecord[],
     onDelivered?: DeliveredListener,
+    working?: string,
   ): Promise<ScoreOutcome>
   /** Sends what is kept at once, as the student's own retry. */
   retryNow(): void
@@ -47,6 +51,8 @@ export interface ScoreDelivery {
 interface PendingScore {
   key: string
   fields: ScoreFields
+  /** The scratch pad's working of the attempt, encoded, when there is one. */
+  working?: string
   queuedAt: number
 }
 
@@ -85,6 +91,23 @@ export function createScoreDelivery(api: ApiClient, sender: () => ScoreSender): 
   const deliveredListeners = new Map<string, DeliveredListener>()
   const online = () => void sendPending()
 
+  /** Sends the working of the answers' attempt; true when there is none or it arrived. */
+  async function sendWorking(fields: ScoreFields, working: string | undefined): Promise<boolean> {
+    if (working === undefined) return true
+    const result = await post(api, 'setWorking.php', {
+      userId: fields.userId,
+      classId: fields.classId,
+      degree: fields.answerInfo[0]?.degree ?? null,
+      working,
+    })
+    return result.ok
+  }
+
+  function keep(entry: Omit<PendingScore, 'queuedAt'>): void {
+    const others = readPending().filter((other) => other.key !== entry.key)
+    writePending([...others, { ...entry, queuedAt: Date.now() }])
+  }
+
   function scheduleRetry(): void {
     if (!started || retryTimer !== undefined || readPending().length === 0) return
     const pause = RETRY_PAUSES[Math.min(failedRounds, RETRY_PAUSES.length - 1)]
@@ -106,9 +129,11 @@ export function createScoreDelivery(api: ApiClient, sender: () => ScoreSender): 
         const result = await post(api, 'setScore.php', entry.fields)
         if (!result.ok) continue
         failedRounds = 0
-        writePending(readPending().filter((other) => other.key !== entry.key))
         deliveredListeners.get(entry.key)?.(result.reply)
         deliveredListeners.delete(entry.key)
+        // answers sent again are stored once: the entry stays until the working is in too
+        if (await sendWorking(entry.fields, entry.working))
+          writePending(readPending().filter((other) => other.key !== entry.key))
       }
     } finally {
       flushing = false
@@ -129,7 +154,7 @@ export function createScoreDelivery(api: ApiClient, sender: () => ScoreSender): 
       clearTimeout(retryTimer)
       retryTimer = undefined
     },
-    async send(source, records, onDelivered) {
+    async send(source, records, onDelivered, working) {
       const { userId, userName, classId, schoolCode, academicYear } = sender()
       const fields: ScoreFields = {
         userId,
@@ -142,13 +167,19 @@ export function createScoreDelivery(api: ApiClient, sender: () => ScoreSender): 
       }
       const result = await post(api, 'setScore.php', fields)
       const key = attemptKey(fields)
+      const entry = { key, fields, ...(working === undefined ? {} : { working }) }
       if (result.ok) {
-        writePending(readPending().filter((entry) => entry.key !== key))
+        writePending(readPending().filter((other) => other.key !== key))
         deliveredListeners.delete(key)
+        // the result does not wait for the working, which may be large
+        void sendWorking(fields, working).then((sent) => {
+          if (sent) return
+          keep(entry)
+          scheduleRetry()
+        })
         return { taken: true, reply: result.reply }
       }
-      const others = readPending().filter((entry) => entry.key !== key)
-      writePending([...others, { key, fields, queuedAt: Date.now() }])
+      keep(entry)
       if (onDelivered) deliveredListeners.set(key, onDelivered)
       scheduleRetry()
       return { taken: false }

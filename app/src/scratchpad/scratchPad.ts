@@ -4,7 +4,7 @@
 import type { Drawable, PlacedRaster, Raster, RasterRenderer, Stroke } from './drawables'
 import type { DragRange } from './eraserArea'
 import { eraserArea } from './eraserArea'
-import type { Size, SurfacePoint } from './geometry'
+import type { LayerPoint, Size, SurfacePoint } from './geometry'
 import { surfacePoint, toLayer } from './geometry'
 
 export type Tool = 'pen' | 'move' | 'rubber'
@@ -15,16 +15,28 @@ export const DEFAULT_SURFACE: Size = { width: 1024, height: 768 }
 /** Side of the square the eraser clears, centred on the pointer. */
 export const ERASER_SIZE = 30
 
+/**
+ * What the student did on a layer, as vectors in layer points: pen strokes, and the paths the
+ * eraser took, in order. The eraser works on a raster of the layer, so the drawables alone
+ * cannot tell the working later; these can.
+ */
+export interface WorkingMark {
+  readonly kind: 'stroke' | 'erase'
+  readonly points: readonly LayerPoint[]
+}
+
 /** One question's drawing. */
 export interface QuestionLayer<R extends Raster> extends DragRange {
   readonly visible: boolean
   /** Drawing order: later drawables lie on top. */
   readonly drawables: readonly Drawable<R>[]
+  /** The working as vectors, since the layer was last cleared. */
+  readonly marks: readonly WorkingMark[]
 }
 
 type LayerState<R extends Raster> = {
-  -readonly [K in keyof QuestionLayer<R>]: QuestionLayer<R>[K]
-} & { drawables: Drawable<R>[] }
+  -readonly [K in Exclude<keyof QuestionLayer<R>, 'marks'>]: QuestionLayer<R>[K]
+} & { drawables: Drawable<R>[]; marks: { kind: WorkingMark['kind']; points: LayerPoint[] }[] }
 
 export class ScratchPad<R extends Raster> {
   private surfaceSize: Size = DEFAULT_SURFACE
@@ -87,6 +99,7 @@ export class ScratchPad<R extends Raster> {
       minY: 0,
       maxY: 0,
       drawables: [],
+      marks: [],
     }))
     this.showOnly(this.question)
     this.onChange()
@@ -116,7 +129,10 @@ export class ScratchPad<R extends Raster> {
   clear(): void {
     this.endPress()
     const layer = this.currentLayer()
-    if (layer) layer.drawables = []
+    if (layer) {
+      layer.drawables = []
+      layer.marks = []
+    }
     this.eraser = null
     this.selected = 'pen'
     this.onChange()
@@ -130,9 +146,12 @@ export class ScratchPad<R extends Raster> {
     if (this.selected === 'pen') {
       this.stroke = { kind: 'stroke', points: [toLayer(at, layer.offset)] }
       layer.drawables.push(this.stroke)
+      // the same points: the stroke grows in both
+      layer.marks.push({ kind: 'stroke', points: this.stroke.points })
     } else if (this.selected === 'move') {
       this.last = at
-    } else {
+    } else if (this.eraser) {
+      layer.marks.push({ kind: 'erase', points: [] })
       this.erase(layer, at)
     }
     this.onChange()
@@ -199,6 +218,7 @@ export class ScratchPad<R extends Raster> {
   private erase(layer: LayerState<R>, at: SurfacePoint): void {
     if (!this.eraser) return
     const point = toLayer(at, layer.offset)
+    layer.marks.at(-1)?.points.push(point)
     const half = ERASER_SIZE / 2
     this.rasters.clearSquare(
       this.eraser.raster,

@@ -1,4 +1,5 @@
-// The app's fourteen screens, one route each. Screens load on first visit, so that the first
+// The app's fourteen screens, one route each, and the mistakes exercise on the type exercise's
+// screen. Screens load on first visit, so that the first
 // screen does not wait for code it does not show.
 import type { RouteRecordRaw } from 'vue-router'
 
@@ -37,6 +38,12 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/exercise2',
     name: 'exercise2',
+    component: () => import('@/screens/assessment/Exercise2View.vue'),
+    meta: { needLogin: true },
+  },
+  {
+    path: '/mistakes',
+    name: 'mistakes',
     component: () => import('@/screens/assessment/Exercise2View.vue'),
     meta: { needLogin: true },
   },

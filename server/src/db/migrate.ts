@@ -5,12 +5,14 @@ import * as initial from './migrations/0001_initial'
 import * as markedThroughAttempt from './migrations/0002_marked_through_attempt'
 import * as loginRates from './migrations/0003_login_rates'
 import * as consoleTables from './migrations/0004_console'
+import * as workings from './migrations/0005_workings'
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_marked_through_attempt': markedThroughAttempt,
   '0003_login_rates': loginRates,
   '0004_console': consoleTables,
+  '0005_workings': workings,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

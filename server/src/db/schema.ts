@@ -5,6 +5,7 @@ import type {
   AttemptsTable,
   EvaluationsTable,
   LevelRecordsTable,
+  WorkingsTable,
 } from './tables/assessment'
 import type { ClassesTable, EnrolmentsTable, SchoolsTable, StudentsTable } from './tables/accounts'
 import type {
@@ -64,4 +65,5 @@ export interface Schema {
   console_audit: ConsoleAuditTable
   level_settings: LevelSettingsTable
   import_previews: ImportPreviewsTable
+  workings: WorkingsTable
 }

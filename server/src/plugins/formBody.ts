@@ -7,6 +7,8 @@ import { MAX_ANSWER_RECORDS } from '@lumetra/protocol'
 import { badRequest, UNKNOWN_FIELD } from './errors'
 
 export const BODY_LIMIT = 64 * 1024
+/** A route that takes the scratch pad's working takes this much, twice the working's limit. */
+export const WORKING_BODY_LIMIT = 512 * 1024
 const MAX_FIELDS = 2000
 
 const qsOptions = {
@@ -86,5 +88,6 @@ export function parseFormBody(body: string): Record<string, unknown> {
 export async function installFormBodies(app: FastifyInstance): Promise<void> {
   // Only form bodies reach the API: the app sends nothing else.
   app.removeAllContentTypeParsers()
-  await app.register(formbody, { parser: parseFormBody, bodyLimit: BODY_LIMIT })
+  // the server's limit, unless a route sets its own
+  await app.register(formbody, { parser: parseFormBody })
 }

@@ -47,5 +47,8 @@ export function studentRequests(student: Student, place: Place): Record<string, 
     'getReport.php': { userId, classId },
     'getStat.php': { userId, classId },
     'getReviewEx.php': { userId, classId },
+    'getMistakes.php': { userId, classId },
+    'setWorking.php': { userId, classId, degree: place.degree, working: 'AQA' },
+    'getWorking.php': { userId, classId, degree: place.degree },
   }
 }

@@ -126,3 +126,36 @@ describe('leaving the exercise', () => {
     await vi.waitFor(() => expect(app!.router.currentRoute.value.path).toBe('/report'))
   })
 })
+
+describe('the mistakes exercise', () => {
+  /** Opens it from the report screen's button. */
+  async function openFromReport() {
+    app = await renderApp('/report')
+    await tap(app, '錯題重溫')
+    await vi.waitFor(() => expect(app!.router.currentRoute.value.path).toBe('/mistakes'))
+    await settleApp()
+    return app
+  }
+
+  it('asks for the student own mistakes and stores the answers as practice', async () => {
+    const exchange = serve({ 'getMistakes.php': { ...EXERCISE, info: {} } })
+    await openFromReport()
+    expect(title()).toBe('錯題重溫')
+    expect(exchange.bodies['getMistakes.php']).toEqual([{ userId: '41', classId: '5' }])
+    await tap(app!, '中文')
+    await answerInTurn(app!, ['A', 'B', 'C'])
+    await tap(app!, '提交')
+    expect(exchange.bodies['setScore.php']![0]).toMatchObject({ source: '2' })
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+  })
+
+  it('says so in a friendly line when there is nothing to review, and leaves without asking', async () => {
+    serve({ 'getMistakes.php': { list: [], total: 0, info: {} } })
+    await openFromReport()
+    expect(app!.wrapper.find('.exercise-nothing').text()).toContain('暫時沒有需要重溫的錯題')
+    expect(app!.wrapper.find('.quiz-intro').exists()).toBe(false)
+    await tap(app!, '返回')
+    expect(leaveQuestion().open).toBe(false)
+    await vi.waitFor(() => expect(app!.router.currentRoute.value.path).toBe('/report'))
+  })
+})

@@ -3,7 +3,9 @@ import type { SessionOutcome } from '@/api/sessionCheck'
 import { formatElapsed } from './formatElapsed'
 import type { Marking } from './marking'
 import { createQuizEngine, type QuizEngineOptions } from './quizEngine'
+import { cellStates } from './questionOverview'
 import type { OptionLetter, QuizQuestion } from './quizTypes'
+import { readSavedQuiz, saveQuiz } from './savedQuiz'
 
 /** Question n of a fixture: the right answer and the difficulty vary with n. */
 function question(n: number, answer: OptionLetter = 'A', difficulty: number | string = 1) {
@@ -360,5 +362,87 @@ describe('taking a test up again after a reload', () => {
     replies[1]!('continue')
     await vi.waitFor(() => expect(marked).toHaveLength(1))
     expect(marked[0]!.correctCount).toBe(1)
+  })
+})
+
+describe('the question overview and flags', () => {
+  const statesOf = (engine: ReturnType<typeof engineWith>['engine']) =>
+    engine.overview.map(cellStates)
+
+  it.each([
+    [
+      'while answering',
+      false,
+      [['answered'], ['current', 'answered', 'flagged'], ['unanswered', 'flagged']],
+    ],
+    ['once marked', true, [['right'], ['current', 'wrong', 'flagged'], ['wrong', 'flagged']]],
+  ] as const)('tells every question apart %s', async (_label, submit, states) => {
+    const { engine } = engineWith(questions(3))
+    answer(engine, ['A', 'B', null])
+    engine.toggleFlag()
+    engine.showQuestion(2)
+    engine.toggleFlag()
+    if (submit) {
+      engine.timeOut()
+      await vi.waitFor(() => expect(engine.submission).toBe('marked'))
+    }
+    expect(statesOf(engine)).toEqual(states)
+  })
+
+  it('unflags on a second tap and goes to a number with the pad closed', () => {
+    const { engine } = engineWith(questions(3))
+    engine.toggleFlag()
+    engine.toggleFlag()
+    engine.openPad()
+    engine.goToQuestion(3)
+    engine.goToQuestion(4)
+    expect([engine.flags, engine.current, engine.padShown]).toEqual([[], 3, false])
+  })
+
+  it('keeps the flags across a reload, and takes up a test saved before flags came in', () => {
+    const { engine } = engineWith(questions(3))
+    answer(engine, ['A', null, 'C'])
+    engine.toggleFlag()
+    engine.showQuestion(1)
+    engine.toggleFlag()
+    saveQuiz('/exercise', { student: '7', reply: {}, progress: engine.progress() })
+    const { flags: _none, ...older } = engine.progress()
+
+    const { engine: resumed } = engineWith(questions(3))
+    resumed.resume(readSavedQuiz('/exercise', '7')!.progress)
+    expect(resumed.flags).toEqual([1, 3])
+    saveQuiz('/exercise', { student: '7', reply: {}, progress: older })
+    const { engine: fromOlder } = engineWith(questions(3))
+    fromOlder.resume(readSavedQuiz('/exercise', '7')!.progress)
+    expect([fromOlder.flags, fromOlder.slots]).toEqual([[], ['A', null, 'C']])
+  })
+})
+
+describe('the time warnings of a running test', () => {
+  it('warns once at each point, and not again after a reload', () => {
+    let clock = 0
+    const now = () => clock
+    const { engine } = engineWith(questions(2), { now })
+    const seen: (number | null)[] = []
+    for (const left of [301_000, 300_000, 299_000]) {
+      engine.countdownChanged(left)
+      seen.push(engine.warning)
+      engine.dismissWarning()
+    }
+    clock = 1_800_000 - 299_000
+    const { engine: resumed } = engineWith(questions(2), { now })
+    resumed.resume(engine.progress())
+    seen.push(resumed.warning)
+    resumed.countdownChanged(60_000)
+    seen.push(resumed.warning)
+    expect(seen).toEqual([null, 5, null, null, 1])
+  })
+
+  it('gives no warning once the answers are in', async () => {
+    const { engine } = engineWith(questions(1))
+    answer(engine, ['A'])
+    await engine.submit()
+    engine.countdownChanged(60_000)
+    expect(engine.warning).toBeNull()
   })
 })

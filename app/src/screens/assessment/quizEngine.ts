@@ -17,7 +17,9 @@ import {
   withKey,
 } from './marking'
 import { createQuizDisplay } from './quizDisplay'
+import { overviewCells } from './questionOverview'
 import type { AnswerSlot, OptionLetter, QuizQuestion } from './quizTypes'
+import { dueWarning } from './timeWarnings'
 
 export const DEFAULT_TIME_LIMIT = 30 * 60 * 1000
 
@@ -69,6 +71,10 @@ export interface QuizProgress {
   elapsed: number
   /** The moment the countdown reaches zero, while it runs. */
   endsAt: number | null
+  /** The numbers of the questions flagged for a second look. */
+  flags?: number[]
+  /** The time warnings given, in minutes left. */
+  warned?: number[]
 }
 
 const emptySlots = (count: number): AnswerSlot[] => Array.from({ length: count }, () => null)
@@ -95,6 +101,38 @@ export function createQuizEngine(options: QuizEngineOptions) {
   const correctCount = ref(0)
   const resultShown = ref(false)
 
+  /** Flagged question numbers: a student's own marks for a second look, also after submission. */
+  const flags = ref<number[]>([])
+  const overview = computed(() =>
+    overviewCells({
+      total: total.value,
+      current: current.value,
+      slots: slots.value,
+      flags: flags.value,
+      markAt: (index) =>
+        submission.value === 'marked' && keyKnown.value
+          ? isRightAnswer(questions.value[index], slots.value[index])
+            ? 'right'
+            : 'wrong'
+          : null,
+    }),
+  )
+
+  function toggleFlag() {
+    const number = current.value
+    if (number < 1) return
+    flags.value = flags.value.includes(number)
+      ? flags.value.filter((flagged) => flagged !== number)
+      : [...flags.value, number].sort((a, b) => a - b)
+  }
+
+  /** From the overview: the question of that number, with the pad closed like a page turn. */
+  function goToQuestion(number: number) {
+    if (current.value < 1 || number < 1 || number > total.value) return
+    padShown.value = false
+    display.showQuestion(number)
+  }
+
   const complete = computed(
     () => total.value > 0 && slots.value.filter((slot) => slot !== null).length >= total.value,
   )
@@ -107,17 +145,21 @@ export function createQuizEngine(options: QuizEngineOptions) {
   const remaining = ref(DEFAULT_TIME_LIMIT)
   const elapsed = ref(0)
   const endsAt = ref<number | null>(null)
+  /** The time warnings given, and the one on screen now (minutes left), if any. */
+  const warned = ref<number[]>([])
+  const warning = ref<number | null>(null)
 
   function startCountdown(fromMs: number) {
     if (!options.timed) return
     countdownTime.value = fromMs
     endsAt.value = now() + fromMs
-    countdownChanged(fromMs)
     countdownRunning.value = true
+    countdownChanged(fromMs)
   }
 
   function stopCountdown() {
     countdownRunning.value = false
+    warning.value = null
     endsAt.value = null
   }
 
@@ -125,6 +167,14 @@ export function createQuizEngine(options: QuizEngineOptions) {
   function countdownChanged(shownRemainingMs: number) {
     remaining.value = Math.floor(shownRemainingMs / 1000) * 1000
     elapsed.value = timeLimit.value - remaining.value
+    if (countdownRunning.value) warnIfDue()
+  }
+
+  function warnIfDue() {
+    const due = dueWarning(remaining.value, timeLimit.value, warned.value)
+    if (!due) return
+    warned.value = due.warned
+    warning.value = due.minutes
   }
 
   function load(set: QuestionSet) {
@@ -203,12 +253,21 @@ export function createQuizEngine(options: QuizEngineOptions) {
     score,
     correctCount,
     resultShown,
+    flags,
+    overview,
+    toggleFlag,
+    goToQuestion,
     timed: options.timed,
     timeLimit,
     countdownTime,
     countdownRunning,
     remaining,
     elapsed,
+    warning,
+    /** The time warning has been on screen long enough. */
+    dismissWarning() {
+      warning.value = null
+    },
     load,
     chooseLanguage,
     choose,
@@ -253,6 +312,8 @@ export function createQuizEngine(options: QuizEngineOptions) {
         // second
         elapsed: submitted.value ? elapsed.value : 0,
         endsAt: endsAt.value,
+        flags: [...flags.value],
+        warned: [...warned.value],
       }
     },
     /**
@@ -262,6 +323,8 @@ export function createQuizEngine(options: QuizEngineOptions) {
     resume(saved: QuizProgress) {
       display.language.value = saved.language
       slots.value = emptySlots(total.value).map((slot, index) => saved.slots[index] ?? slot)
+      flags.value = (saved.flags ?? []).filter((number) => number >= 1 && number <= total.value)
+      warned.value = [...(saved.warned ?? [])]
       display.showQuestion(Math.min(Math.max(saved.current, 1), Math.max(total.value, 1)))
       if (saved.key) {
         givenKey = saved.key

@@ -14,6 +14,10 @@ export interface SavedQuiz<R> {
   progress: QuizProgress
 }
 
+/** Kept since flags and time warnings came in; a test saved before them has neither. */
+const isNumbers = (value: unknown) =>
+  value === undefined || (Array.isArray(value) && value.every((n) => typeof n === 'number'))
+
 function isProgress(value: unknown): value is QuizProgress {
   if (typeof value !== 'object' || value === null) return false
   const p = value as Record<string, unknown>
@@ -26,7 +30,9 @@ function isProgress(value: unknown): value is QuizProgress {
     typeof p.marked === 'boolean' &&
     (p.key === null || Array.isArray(p.key)) &&
     typeof p.elapsed === 'number' &&
-    (p.endsAt === null || typeof p.endsAt === 'number')
+    (p.endsAt === null || typeof p.endsAt === 'number') &&
+    isNumbers(p.flags) &&
+    isNumbers(p.warned)
   )
 }
 

@@ -1,14 +1,16 @@
 // The answer review: the questions of the latest self-test with the student's stored answers,
 // opened at the question the report named. It uses the display side of the quiz alone: the
 // highlighted letter is the stored answer, the mark follows the stored `correct`, nothing can
-// be answered, and the solution button leaves the scratch pad open.
-import { reactive, ref } from 'vue'
+// be answered, and the solution button leaves the scratch pad open. The working the student
+// drew during the test can be laid over each question that has some.
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useApi } from '@/api/context'
 import { post } from '@/api/endpoints'
 import { numberValue } from '@/api/replyValues'
 import { useSessionCheck } from '@/api/sessionCheck'
 import { useLanguage } from '@/messages/useLanguage'
+import { decodeWorking, type QuestionWorking } from '@/scratchpad/workingCodec'
 import { useUserStore } from '@/stores/user'
 import { createQuizDisplay } from './quizDisplay'
 import { isOptionLetter, type QuizQuestion } from './quizTypes'
@@ -47,6 +49,22 @@ export function useAnswerReview() {
   )
   review.language = language.value
   const loadState = ref<LoadState>('loading')
+  const workings = shallowRef<QuestionWorking[]>([])
+  const workingShown = ref(false)
+  const currentWorking = computed(
+    () => workings.value.find((working) => working.question === review.current) ?? null,
+  )
+
+  /** The test's working, when it has some; without it the review simply has no toggle. */
+  async function loadWorking(degree: unknown) {
+    if (degree === undefined || degree === null) return
+    const result = await post(api, 'getWorking.php', {
+      userId: user.userId,
+      classId: user.classId,
+      degree: String(degree),
+    })
+    if (result.ok) workings.value = decodeWorking(String(result.reply.working ?? ''))
+  }
 
   async function load() {
     loadState.value = 'loading'
@@ -62,7 +80,10 @@ export function useAnswerReview() {
     review.questions = list
     review.total = list.length
     loadState.value = 'ready'
-    if (list.length > 0) review.showQuestion(openingQuestion(no, list.length))
+    if (list.length > 0) {
+      review.showQuestion(openingQuestion(no, list.length))
+      void loadWorking(list[0]!.degree)
+    }
   }
 
   entryCheck()
@@ -72,6 +93,12 @@ export function useAnswerReview() {
     review,
     loadState,
     retryLoad: load,
+    /** The current question's working, if it has some. */
+    currentWorking,
+    workingShown,
+    toggleWorking() {
+      workingShown.value = !workingShown.value
+    },
     /** The practice of the current question's section. */
     openTopic() {
       const section = review.currentQuestion?.section_id

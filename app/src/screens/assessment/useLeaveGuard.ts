@@ -17,6 +17,8 @@ export interface LeaveRules {
   freeTargets: readonly string[]
   /** A confirmed move to the previous history entry becomes one back step. */
   backStepToPrevious?: boolean
+  /** Asks only while this holds; by default always. */
+  askWhile?: () => boolean
 }
 
 /** A move by the browser's own back or forward has already moved the history entry. */
@@ -32,6 +34,7 @@ export function useLeaveGuard(rules: LeaveRules): void {
 
   onBeforeRouteLeave(async (to) => {
     if (rules.freeTargets.includes(to.fullPath)) return true
+    if (rules.askWhile && !rules.askWhile()) return true
     if (passBack) {
       passBack = false
       return true

@@ -41,7 +41,7 @@ function useLevelSelfTest(level: LevelLetter) {
 
   function storeAnswers(marking: Marking) {
     void scores
-      .send(SCORE_SOURCE.selfTest, marking.records, () => (scorePending.value = false))
+      .send(SCORE_SOURCE.selfTest, marking.records, () => (scorePending.value = false), working())
       .then((outcome) => (scorePending.value = !outcome.taken))
   }
 
@@ -65,7 +65,7 @@ function useLevelSelfTest(level: LevelLetter) {
     if (by !== 'resume') reportMove(outcome)
   }
 
-  const { engine, loadState, retryLoad } = useQuizEngine<ExerciseReply>({
+  const { engine, loadState, retryLoad, working } = useQuizEngine<ExerciseReply>({
     timed: true,
     totalBeforeReply: 15,
     request: () =>

@@ -15,6 +15,7 @@ import { keyFor, type Marking } from './marking'
 import { createQuizEngine, type KeyRequest, type MarkedBy, type QuestionSet } from './quizEngine'
 import type { QuizQuestion } from './quizTypes'
 import { dropSavedQuiz, readSavedQuiz, saveQuiz } from './savedQuiz'
+import { provideWorkingSource } from './workingSource'
 
 /** What every question request answers: the list, its count and a record of details. */
 export interface QuestionReply {
@@ -55,6 +56,7 @@ export function useQuizEngine<R extends QuestionReply>(options: QuizScreenOption
   const screen = useRoute().fullPath
   const student = String(user.userId ?? '')
   const { keySource } = options
+  const working = provideWorkingSource()
 
   // The answers go out once; when the reply is lost the delivery sends them again, and its
   // later reply brings the key.
@@ -62,10 +64,15 @@ export function useQuizEngine<R extends QuestionReply>(options: QuizScreenOption
     keySource &&
     (async (records) => {
       const keyOf = (reply: Reply<ScoreReply>) => keyFor(engine.questions, reply.list)
-      const outcome = await scores.send(keySource, records, (reply) => {
-        const key = keyOf(reply)
-        if (key) engine.keyArrived(key)
-      })
+      const outcome = await scores.send(
+        keySource,
+        records,
+        (reply) => {
+          const key = keyOf(reply)
+          if (key) engine.keyArrived(key)
+        },
+        working(),
+      )
       return outcome.taken ? keyOf(outcome.reply) : null
     })
 
@@ -111,5 +118,5 @@ export function useQuizEngine<R extends QuestionReply>(options: QuizScreenOption
     dropSavedQuiz(screen)
   })
 
-  return { engine, loadState, retryLoad: load }
+  return { engine, loadState, retryLoad: load, working }
 }

@@ -1,10 +1,12 @@
 // The assorted type exercise: the untimed questions of one question type of a topic note.
 // Submitted only complete; its answers go to the server as practice (source 2), and the result
 // overlay opens when the server has them. Leaving asks first; a confirmed way back to the
-// topic is one step back in the history, so that the history does not grow.
-import type { Exercise2Reply } from '@lumetra/protocol'
-import { computed, ref } from 'vue'
+// topic is one step back in the history, so that the history does not grow. The mistakes
+// exercise is the same exercise with the student's own mistakes as its questions.
+import type { Exercise2Reply, MistakesReply } from '@lumetra/protocol'
+import { computed, ref, shallowRef } from 'vue'
 import { type LocationQueryValue, useRoute, useRouter } from 'vue-router'
+import type { ApiResult, Reply } from '@/api/apiClient'
 import { useApi, useScoreDelivery } from '@/api/context'
 import { SCORE_SOURCE } from '@/api/scoreDelivery'
 import { post } from '@/api/endpoints'
@@ -24,39 +26,34 @@ interface ExerciseChoice {
   typeno: string
 }
 
-function useTypeExercise(choice: ExerciseChoice) {
-  const api = useApi()
-  const router = useRouter()
-  const user = useUserStore()
-  const scores = useScoreDelivery()
-  const { language, localized } = useLanguage()
+type ExerciseReply = Exercise2Reply | MistakesReply
 
-  const sectionName = ref('')
-  const typeLabel = questionTypeLabel(choice.typeno, language.value)
+/** Where the questions come from and the title they give the screen. */
+interface ExerciseSource {
+  request: () => Promise<ApiResult<ExerciseReply>>
+  title: (reply: Reply<ExerciseReply> | undefined) => string
+}
+
+function useTypeExercise(source: ExerciseSource) {
+  const router = useRouter()
+  const scores = useScoreDelivery()
   const scorePending = ref(false)
+  const reply = shallowRef<Reply<ExerciseReply>>()
 
   function store(marking: Marking) {
     void scores
-      .send(SCORE_SOURCE.practice, marking.records, () => (scorePending.value = false))
+      .send(SCORE_SOURCE.practice, marking.records, () => (scorePending.value = false), working())
       .then((outcome) => {
         if (outcome.taken) engine.resultShown = true
         else scorePending.value = true
       })
   }
 
-  const { engine, loadState, retryLoad } = useQuizEngine<Exercise2Reply>({
+  const { engine, loadState, retryLoad, working } = useQuizEngine<ExerciseReply>({
     timed: false,
     totalBeforeReply: 0,
-    request: () =>
-      post(api, 'getExercise2.php', {
-        userId: user.userId,
-        classId: user.classId,
-        sectionId: choice.section,
-        note: choice.note,
-        tno: choice.typeno,
-      }),
-    onReply: (reply) =>
-      (sectionName.value = textValue(localized(reply.info?.section, reply.info?.section_en))),
+    request: source.request,
+    onReply: (arrived) => (reply.value = arrived),
     onMarked(marking: Marking, by: MarkedBy) {
       // an exercise taken up after a reload was stored before it
       if (by === 'submission') store(marking)
@@ -68,8 +65,40 @@ function useTypeExercise(choice: ExerciseChoice) {
     loadState,
     retryLoad,
     scorePending,
-    title: computed(() => `${sectionName.value} - ${typeLabel}`),
+    title: computed(() => source.title(reply.value)),
+    /** A list that came empty: the screen says so instead of offering the exercise. */
+    empty: computed(() => loadState.value === 'ready' && engine.total === 0),
     back: () => void router.push(previousLocation(router) ?? '/'),
+  }
+}
+
+function typeExerciseSource(choice: ExerciseChoice): ExerciseSource {
+  const api = useApi()
+  const user = useUserStore()
+  const { language, localized } = useLanguage()
+  const typeLabel = questionTypeLabel(choice.typeno, language.value)
+  return {
+    request: () =>
+      post(api, 'getExercise2.php', {
+        userId: user.userId,
+        classId: user.classId,
+        sectionId: choice.section,
+        note: choice.note,
+        tno: choice.typeno,
+      }),
+    title: (reply) => {
+      const info = reply?.info as Reply<Exercise2Reply>['info'] | undefined
+      return `${textValue(localized(info?.section, info?.section_en))} - ${typeLabel}`
+    },
+  }
+}
+
+function mistakesSource(title: string): ExerciseSource {
+  const api = useApi()
+  const user = useUserStore()
+  return {
+    request: () => post(api, 'getMistakes.php', { userId: user.userId, classId: user.classId }),
+    title: () => title,
   }
 }
 
@@ -89,5 +118,17 @@ export function useTypeExerciseScreen() {
     return null
   }
   useLeaveGuard({ freeTargets: ['/login'], backStepToPrevious: true })
-  return useTypeExercise(choice)
+  return useTypeExercise(typeExerciseSource(choice))
+}
+
+/** The mistakes exercise: the type exercise's rules over the student's own mistakes. */
+export function useMistakesScreen(title: string) {
+  const exercise = useTypeExercise(mistakesSource(title))
+  // an empty list offers nothing to lose
+  useLeaveGuard({
+    freeTargets: ['/login'],
+    backStepToPrevious: true,
+    askWhile: () => !exercise.empty.value,
+  })
+  return exercise
 }

@@ -66,4 +66,12 @@ export interface AnswersTable {
   is_key: number
 }
 
+/** The scratch pad's working of an attempt, base64url as the app encoded it. */
+export interface WorkingsTable {
+  attempt_id: number
+  student_id: number
+  working: string
+  stored_at: number
+}
+
 export type LevelRecord = Selectable<LevelRecordsTable>

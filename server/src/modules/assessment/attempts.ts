@@ -16,6 +16,8 @@ export type AttemptSource = 1 | 2 | 3
 export type AttemptKind =
   | { source: 1; level: Level; answerTimeMinutes: number }
   | { source: 2; sectionId: number; typeNo: number }
+  /** Practice of the student's own mistakes, from any section and type. */
+  | { source: 2; sectionId: null; typeNo: null }
   | { source: 3; answerTimeMinutes: number }
 
 export async function issueAttempt(

@@ -8,6 +8,8 @@ import {
   type Exercise2Reply,
   type ExerciseReply,
   type FirstExerciseReply,
+  type MistakesReply,
+  type WorkingReply,
   type ScoreReply,
 } from '@lumetra/protocol'
 import type { FastifyInstance } from 'fastify'
@@ -15,13 +17,16 @@ import type { ServerContext } from '../../context'
 import { inTransaction } from '../../db/database'
 import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
+import { WORKING_BODY_LIMIT } from '../../plugins/formBody'
 import { findNote, findSection, findType } from '../content/contentQueries'
 import { currentLevel, lockLevelRecord } from '../progress/levelRecords'
+import { answeredQuestions, mistakeList } from '../progress/mistakes'
 import { academicYearOf } from '../session/students'
 import { timeLimitFor } from '../teaching/extraTime'
 import { findAttempt, findEvaluationOf, issueAttempt } from './attempts'
 import { claimedMove, rank, type Level } from './levels'
 import { submitAnswers } from './marking'
+import { ownAttempt, storeWorking, workingOf } from './workings'
 import {
   answerKey,
   drawLevelQuestions,
@@ -165,6 +170,31 @@ export function assessmentRoutes(ctx: ServerContext) {
       },
     )
 
+    // The mistakes exercise is practice: its answers go back as source 2 and count towards the
+    // list they came from.
+    app.post(
+      `/${endpoints.getMistakes.name}`,
+      { schema: { body: endpoints.getMistakes.fields } },
+      async (request): Promise<MistakesReply> => {
+        const { studentId } = ownerOf(request)
+        const ids = mistakeList(await answeredQuestions(db, studentId))
+        const questions = await questionsInOrder(db, ids)
+        if (!questions.length) return { list: [], total: 0, info: {} }
+        const degree = await issueAttempt(
+          db,
+          studentId,
+          { source: 2, sectionId: null, typeNo: null },
+          questions.map((question) => question.id),
+          ctx.clock.now(),
+        )
+        return {
+          list: questions.map((question) => questionRecord(question, degree, config.publicUrl)),
+          total: questions.length,
+          info: {},
+        }
+      },
+    )
+
     app.post(
       `/${endpoints.setScore.name}`,
       { schema: { body: endpoints.setScore.fields } },
@@ -211,6 +241,28 @@ export function assessmentRoutes(ctx: ServerContext) {
           ...acknowledged,
           list: outcome.questions.map((question) => answerKey(question, config.publicUrl)),
         }
+      },
+    )
+
+    // The working is larger than any other body: its route alone takes more.
+    app.post(
+      `/${endpoints.setWorking.name}`,
+      { schema: { body: endpoints.setWorking.fields }, bodyLimit: WORKING_BODY_LIMIT },
+      async (request): Promise<AcknowledgeReply> => {
+        const { studentId } = ownerOf(request)
+        const attempt = await ownAttempt(db, studentId, Number(request.body.degree))
+        await storeWorking(db, attempt.id, studentId, request.body.working, ctx.clock.now())
+        return acknowledged
+      },
+    )
+
+    app.post(
+      `/${endpoints.getWorking.name}`,
+      { schema: { body: endpoints.getWorking.fields } },
+      async (request): Promise<WorkingReply> => {
+        const { studentId } = ownerOf(request)
+        const attempt = await ownAttempt(db, studentId, Number(request.body.degree))
+        return { working: await workingOf(db, attempt.id) }
       },
     )
 
