@@ -4,11 +4,13 @@ import type { Db } from './database'
 import * as initial from './migrations/0001_initial'
 import * as markedThroughAttempt from './migrations/0002_marked_through_attempt'
 import * as loginRates from './migrations/0003_login_rates'
+import * as questionAltText from './migrations/0004_question_alt_text'
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_marked_through_attempt': markedThroughAttempt,
   '0003_login_rates': loginRates,
+  '0004_question_alt_text': questionAltText,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
