@@ -270,6 +270,63 @@ describe('a self-test whose list comes without its key', () => {
   })
 })
 
+describe('a self-test read by a screen reader', () => {
+  const spoken = (n: number, lang: string) => ({
+    [lang === 'zh' ? 'ques_alt' : 'ques_alt_en']: `${lang} question ${n}: 1 over 2 + 1 over 4`,
+    [lang === 'zh' ? 'options_alt' : 'options_alt_en']: ['A', 'B', 'C', 'D'].map(
+      (letter) => `${lang} ${n}${letter}`,
+    ),
+  })
+  // question 1 speaks, question 2 is pictures only
+  const SPOKEN = {
+    ...TEST,
+    list: [
+      { ...withoutKey(question(1, 'A')), ...spoken(1, 'zh'), ...spoken(1, 'en') },
+      withoutKey(question(2, 'B')),
+    ],
+    total: '2',
+  }
+  const key = keyReply([
+    { ...question(1, 'A'), solution_alt: 'zh solution 1', solution_alt_en: 'en solution 1' },
+    question(2, 'B'),
+  ])
+  const picture = () =>
+    app!.wrapper
+      .findAll('.quiz-item')
+      .find((box) => box.isVisible())!
+      .find('img')
+  const optionNames = () =>
+    app!.wrapper
+      .findAll('.quiz-option')
+      .map((option) => [
+        option.attributes('aria-label') ?? option.text(),
+        option.attributes('lang'),
+      ])
+
+  it('names the picture and the options in the question language, not the screen’s, and the solution once the key is in', async () => {
+    serve({ 'getExercise.php': SPOKEN, 'setScore.php': key })
+    await open()
+    await tap(app!, 'English')
+    expect(picture().attributes()).toMatchObject({
+      alt: 'en question 1: 1 over 2 + 1 over 4',
+      lang: 'en',
+    })
+    expect(optionNames()).toEqual(['A', 'B', 'C', 'D'].map((l) => [`${l}: en 1${l}`, 'en']))
+    await answerInTurn(app!, ['A', 'B'])
+    expect(picture().attributes()).toMatchObject({ alt: '第 2 題' })
+    expect(picture().attributes('lang')).toBeUndefined()
+    expect(optionNames()).toEqual(['A', 'B', 'C', 'D'].map((l) => [l, undefined]))
+
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    await resultOverlay().find('button[aria-label="返回"]').trigger('click')
+    await tap(app!, '上一題')
+    await tap(app!, '題解')
+    const solution = app!.wrapper.findAll('.quiz-solution div').find((box) => box.isVisible())!
+    expect(solution.find('img').attributes()).toMatchObject({ alt: 'en solution 1', lang: 'en' })
+  })
+})
+
 describe('the leave guard', () => {
   it.each([
     ['the title’s back button to home', () => tap(app!, '返回')],
