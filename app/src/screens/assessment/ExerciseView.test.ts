@@ -327,6 +327,46 @@ describe('a self-test read by a screen reader', () => {
   })
 })
 
+describe('focus, for a keyboard and a screen reader', () => {
+  const focused = () => document.activeElement as HTMLElement
+  const press = (key: string, shiftKey = false) =>
+    focused().dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }))
+
+  it('moves to the question when the test starts, to the pad and back, and into the result', async () => {
+    serve()
+    await open()
+    await tap(app!, '中文')
+    await vi.waitFor(() => expect(focused().textContent).toMatch(/題目\s*1\s*\/\s*3/))
+    expect(focused().tagName).toBe('H3')
+
+    await tap(app!, '打開草稿紙')
+    expect(focused().textContent).toBe('草稿紙')
+    await tap(app!, '關閉草稿紙')
+    expect(focused().classList).toContain('quiz-info-number')
+
+    await answerInTurn(app!, ['A', 'B', 'C'])
+    button(app!, '提交').element.focus()
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    await vi.waitFor(() => expect(focused().tagName).toBe('H2'))
+    expect(resultOverlay().element.contains(focused())).toBe(true)
+    // Tab past the last control comes round to the first, Shift+Tab past the first to the last
+    press('Tab')
+    expect(focused().getAttribute('aria-label')).toBe('返回')
+    press('Tab', true)
+    expect(focused().textContent).toContain('報告')
+    press('Tab')
+    expect(focused().getAttribute('aria-label')).toBe('返回')
+
+    press('Escape')
+    await settleApp()
+    expect(resultShown()).toBe(false)
+    expect(leaveQuestion().open).toBe(false)
+    // the submit button that opened it is gone: focus goes to the question instead
+    expect(focused().classList).toContain('quiz-info-number')
+  })
+})
+
 describe('the leave guard', () => {
   it.each([
     ['the title’s back button to home', () => tap(app!, '返回')],
