@@ -307,6 +307,76 @@ for (const language of LANGUAGES) {
   })
 }
 
+/** Tab and Shift+Tab, pressed a few times each, keep the focus inside the dialog. */
+async function expectFocusHeld(page: Page, dialog: Locator, what: string) {
+  await expect(dialog).toBeVisible()
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    const inside = await dialog.evaluate((element) => element.contains(document.activeElement))
+    expect(inside, `${what}: focus inside after ${key}`).toBe(true)
+  }
+}
+
+for (const language of LANGUAGES) {
+  test(`dialogs hold the focus, close on Escape and give it back, in ${language}`, async ({
+    page,
+  }) => {
+    const t = catalogue(language)
+    await startIn(page, language)
+    await logIn(page, newStudent())
+    // the placement test's reminder, opened from a tab
+    const tab = page.getByRole('tab', { name: t('menu.report'), exact: true })
+    await tabTo(page, tab)
+    await page.keyboard.press('Enter')
+    const reminder = page.getByRole('dialog', { name: '請先完成等級評核' })
+    await expectFocusHeld(page, reminder, 'placement reminder')
+    await page.keyboard.press('Escape')
+    await expect(reminder).toBeHidden()
+    await expect(tab).toBeFocused()
+
+    await forgetStudent(page)
+    await startIn(page, language)
+    await logIn(page, newStudent({ level: 'C' }))
+    // the title popup
+    await page.goto('/category')
+    const titleButton = page.getByRole('main').getByRole('heading').getByRole('button')
+    await tabTo(page, titleButton)
+    await page.keyboard.press('Enter')
+    const popup = page.getByRole('dialog')
+    await expectFocusHeld(page, popup, 'title popup')
+    await page.keyboard.press('Escape')
+    await expect(popup).toBeHidden()
+    await expect(titleButton).toBeFocused()
+
+    // a settings sheet
+    await page.goto('/user')
+    const languageCell = page.getByRole('button', { name: new RegExp(t('setting.uiLanguage')) })
+    await tabTo(page, languageCell)
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog')
+    await expectFocusHeld(page, sheet, 'language sheet')
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(languageCell).toBeFocused()
+
+    // the leave question of a timed test: "stay" has the focus, Enter and Escape both stay
+    await page.goto('/exercise?level=C')
+    await tabTo(page, button(page, language === 'zh' ? '中文' : 'English'))
+    await page.keyboard.press('Enter')
+    for (const key of ['Enter', 'Escape']) {
+      await tabTo(page, button(page, t('a11y.back')), { backwards: true })
+      await page.keyboard.press('Enter')
+      const leave = page.getByRole('dialog')
+      await expect(leave.getByRole('button', { name: t('common.cancel') })).toBeFocused()
+      await expectFocusHeld(page, leave, 'leave question')
+      await leave.getByRole('button', { name: t('common.cancel') }).focus()
+      await page.keyboard.press(key)
+      await expect(leave).toBeHidden()
+      await expect(page).toHaveURL(/\/exercise\?level=C$/)
+    }
+  })
+}
+
 test.describe('large text and reduced motion', () => {
   for (const language of LANGUAGES) {
     test(`with text at 200 %, the home level buttons and the placement header give each label its own room, in ${language}`, async ({
