@@ -7,7 +7,7 @@ import type { Level, PackQuestion } from './format'
 import type { Params, QuestionDraft, Tier, Value } from './questions/model'
 import { LANGS } from './questions/model'
 import { arrangeOptions, balancedLetters, type Letter } from './questions/options'
-import { questionPicture, solutionPicture } from './questions/render'
+import { questionAlt, questionPicture, solutionPicture } from './questions/render'
 import { createRandom } from './random'
 
 /** The eight questions of a type: level tag and how hard (the points it is worth). */
@@ -94,6 +94,10 @@ export function buildBank(sections: { section: Section; chapter: string }[]): Ba
           iskey: keys.has(index),
           level: plan.level,
           ...paths,
+          alt: {
+            zh: questionAlt(draft, options, letter, 'zh'),
+            en: questionAlt(draft, options, letter, 'en'),
+          },
         })
         bank.details.push({
           key,

@@ -33,6 +33,14 @@ export interface PackChapter {
   sections: PackSection[]
 }
 
+/** What a screen reader says for a question in one language. */
+export interface QuestionAltText {
+  question: string
+  /** Options A to D in order. */
+  options: string[]
+  solution: string
+}
+
 export interface PackQuestion {
   key: string
   section: string
@@ -43,6 +51,7 @@ export interface PackQuestion {
   level: Level
   image: Texts
   solution: Texts
+  alt?: { zh: QuestionAltText; en: QuestionAltText }
 }
 
 export interface LevelPaper {

@@ -231,6 +231,29 @@ describe('questions', () => {
     },
   )
 
+  it('carry a text alternative in both languages: the wording, the four options with their numbers, a solution naming the answer', () => {
+    const digits = (text: string): string => [...text.replace(/[^0-9]/g, '')].sort().join('')
+    for (const [index, question] of pack.questions.entries()) {
+      const detail = details[index]!
+      for (const lang of ['zh', 'en'] as const) {
+        const alt = question.alt![lang]
+        const where = `${question.key} ${lang}`
+        expect(alt.question.length, where).toBeGreaterThan(10)
+        expect(alt.options, where).toHaveLength(4)
+        expect(new Set(alt.options).size, where).toBe(4)
+        detail.options.forEach((option, o) => {
+          const drawn = JSON.stringify(formatValue(option))
+          expect(digits(alt.options[o]!), `${where} option ${o}`).toBe(digits(drawn))
+        })
+        const answer = alt.options['ABCD'.indexOf(question.answer)]
+        const label = lang === 'zh' ? `答案：${question.answer}` : `Answer: ${question.answer}`
+        expect(alt.solution, where).toContain(`${label} ${answer}`)
+        const said = [alt.question, ...alt.options, alt.solution].join(' ')
+        expect(said, where).not.toMatch(/\[object|undefined|NaN/)
+      }
+    }
+  })
+
   it('fill every practice type and level paper, with letters and key questions spread', () => {
     const byLevel = (level: Level): PackQuestion[] =>
       pack.questions.filter((q) => q.level === level)

@@ -118,3 +118,35 @@ export async function expectShownWhole(elements: Locator, screen: string) {
     expect.soft(why, `${screen}: "${label.replace(/\s+/g, ' ').trim()}"`).toBeNull()
   }
 }
+
+/**
+ * The texts of the elements given lie apart: no two overlap, as large text might make them. A
+ * text is taken where it shows: cut to its box where the box hides what overflows it.
+ */
+export async function expectApart(page: Page, elements: Locator[], what: string) {
+  const boxes: { left: number; right: number; top: number; bottom: number }[] = []
+  for (const element of elements) {
+    boxes.push(
+      await element.evaluate((node) => {
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const text = range.getBoundingClientRect()
+        const own = node.getBoundingClientRect()
+        const cut = getComputedStyle(node).overflowX !== 'visible'
+        return {
+          left: cut ? Math.max(text.left, own.left) : text.left,
+          right: cut ? Math.min(text.right, own.right) : text.right,
+          top: cut ? Math.max(text.top, own.top) : text.top,
+          bottom: cut ? Math.min(text.bottom, own.bottom) : text.bottom,
+        }
+      }),
+    )
+  }
+  const overlaps = boxes.flatMap((a, i) =>
+    boxes.slice(i + 1).flatMap((b, j) => {
+      const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top
+      return apart ? [] : [`${elements[i]} and ${elements[i + j + 1]}`]
+    }),
+  )
+  expect(overlaps, `${what}: texts that run into each other`).toEqual([])
+}

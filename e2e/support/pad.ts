@@ -19,7 +19,7 @@ export function inkOnPad(page: Page): Promise<number> {
   return surface(page).evaluate((canvas: HTMLCanvasElement) => {
     const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
     let inked = 0
-    // the surface itself is white at half opacity; ink is opaque
+    // the surface itself is a light, see-through veil; ink is opaque
     for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 200) inked += 1
     return inked
   })

@@ -17,12 +17,20 @@ interface PackSection extends Named {
   chapter: PackChapter
 }
 
+/** What a screen reader says for a question in one language. */
+interface SpokenQuestion {
+  question: string
+  options: string[]
+  solution: string
+}
+
 interface PackQuestion {
   key: string
   answer: Letter
   difficulty: number
   section: PackSection
   image: Named
+  alt?: { zh: SpokenQuestion; en: SpokenQuestion }
 }
 
 export type Letter = 'A' | 'B' | 'C' | 'D'
@@ -95,16 +103,21 @@ export const rightCount = (answers: Answered[]) => answers.filter((a) => a.right
 export const questionRow = (page: Page, t: Translate) =>
   page.getByText(new RegExp(`^${t('exercise.question')} \\d+ / \\d+$`))
 
-/** The picture of question `number`, the only one shown. */
-export const questionPicture = (page: Page, t: Translate, number: number) =>
-  page.getByRole('img', { name: t('assessment.questionPicture', { msg: number }), exact: true })
+/** The picture of the question shown; its name is the question's text alternative. */
+export const questionPicture = (page: Page) =>
+  page.locator('.quiz-item').filter({ visible: true }).getByRole('img')
 
+/** The picture of the solution shown. */
+export const solutionPicture = (page: Page) =>
+  page.locator('.quiz-solution-item').filter({ visible: true }).getByRole('img')
+
+/** An option button, named by its letter and, where the pack tells, its option ("A: 2 over 3"). */
 export const optionButton = (page: Page, letter: Letter) =>
-  page.getByRole('button', { name: letter, exact: true })
+  page.getByRole('button', { name: new RegExp(`^${letter}(: |$)`) })
 
-/** The pack's question on screen as question `number`. */
-async function questionOnScreen(page: Page, t: Translate, number: number) {
-  const address = await questionPicture(page, t, number).getAttribute('src')
+/** The pack's question on screen. */
+export async function questionOnScreen(page: Page) {
+  const address = await questionPicture(page).getAttribute('src')
   return questionOfPicture(address ?? '')
 }
 
@@ -124,7 +137,7 @@ export async function answerQuiz(
   const answers: Answered[] = []
   for (let number = first; number <= total; number++) {
     await expect(questionRow(page, t)).toHaveText(`${t('exercise.question')} ${number} / ${total}`)
-    const question = await questionOnScreen(page, t, number)
+    const question = await questionOnScreen(page)
     const isRight = right(number)
     const letter = isRight ? question.answer : LETTERS.find((l) => l !== question.answer)!
     await optionButton(page, letter).click()

@@ -85,3 +85,12 @@ export async function logIn(page: Page, student: Student, options: { remember?: 
   await page.getByRole('button', { name: '登錄' }).click()
   await expect(page).not.toHaveURL(/\/login$/)
 }
+
+/** Ends the session the way a new device would start: nothing stored, the login screen shown. */
+export async function forgetStudent(page: Page) {
+  await page.evaluate(() => {
+    localStorage.clear()
+    sessionStorage.clear()
+  })
+  await page.goto('/login')
+}

@@ -1,14 +1,12 @@
 import { expect, type Page, test } from '@playwright/test'
 import { expectTouchTargets, seriousAxeFindings } from '../support/a11y'
-import { exchangeOrder, listWithKey } from '../support/quiz'
+import { exchangeOrder, type Letter, listWithKey, optionButton as option } from '../support/quiz'
 import { logIn, newStudent } from '../support/students'
 
 const questionRow = (page: Page) => page.locator('.quiz-info-number')
-const option = (page: Page, letter: string) =>
-  page.getByRole('button', { name: letter, exact: true })
 
 /** Answers every question from the one on screen on with the same letter. */
-async function answerAll(page: Page, letter: string, next: string) {
+async function answerAll(page: Page, letter: Letter, next: string) {
   const [current = 1, total = 1] = (await questionRow(page).innerText()).match(/\d+/g)!.map(Number)
   for (let n = current; n <= total; n++) {
     await option(page, letter).click()

@@ -2,6 +2,7 @@
 // the tab bar above the scratch pad. A tap goes to whatever lies on top where it lands.
 import { expect, type Locator, type Page, test } from '@playwright/test'
 import { inkOnPad } from '../support/pad'
+import { optionButton } from '../support/quiz'
 import { logIn, newStudent } from '../support/students'
 
 const reportTab = (page: Page) => page.getByRole('tab', { name: '報告' })
@@ -47,7 +48,7 @@ test.describe('a type exercise', () => {
   test('its result overlay covers the tab bar', async ({ page }) => {
     const total = Number((await page.locator('.quiz-info-number').innerText()).split('/')[1])
     for (let n = 1; n <= total; n++) {
-      await page.getByRole('button', { name: 'A', exact: true }).click()
+      await optionButton(page, 'A').click()
       if (n < total) await page.getByRole('button', { name: '下一題' }).click()
     }
     await page.getByRole('button', { name: '提交' }).click()

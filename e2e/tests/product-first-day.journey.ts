@@ -74,7 +74,7 @@ async function checkPlacementIntro(page: Page, t: Translate) {
 async function checkQuestionScreen(page: Page, language: Language) {
   const t = catalogue(language)
   await expect(questionRow(page, t)).toHaveText(`${t('exercise.question')} 1 / 15`)
-  await expect(questionPicture(page, t, 1)).toHaveAttribute('src', /-en\.svg$/)
+  await expect(questionPicture(page)).toHaveAttribute('src', /-en\.svg$/)
   const countdown = page.getByText(/^\d\d:\d\d$/)
   await expect(countdown).toHaveText(/^(30:00|29:[0-5]\d)$/)
   await expect(page.getByText(t('exercise.time').trim())).toBeVisible()
@@ -135,10 +135,11 @@ for (const language of LANGUAGES) {
     const level = placementLevel(scoreOf(answers))
     await page.getByRole('button', { name: t('common.submit') }).click()
 
-    // the result: the level the score reaches, and a target to choose
-    const performance = page
-      .getByRole('paragraph')
-      .filter({ hasText: t('exercise.performance').trim() })
+    // the result: the level the score reaches, its heading, and a target to choose
+    const performance = page.getByRole('heading', {
+      level: 2,
+      name: t('exercise.performance').trim(),
+    })
     await expect(performance).toHaveText(
       new RegExp(`^${escapeRegExp(t('exercise.performance').trim())}\\s*Level ${level}$`),
     )

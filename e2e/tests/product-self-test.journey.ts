@@ -21,6 +21,7 @@ import {
   rateText,
   rightCount,
   scoreOf,
+  solutionPicture,
 } from '../support/quiz'
 import { logIn, newStudent } from '../support/students'
 
@@ -166,7 +167,7 @@ for (const language of LANGUAGES) {
     await page
       .getByRole('button', { name: questionLanguage === 'zh' ? '中文' : 'English', exact: true })
       .click()
-    await expect(questionPicture(page, t, 1)).toHaveAttribute(
+    await expect(questionPicture(page)).toHaveAttribute(
       'src',
       new RegExp(`-${questionLanguage}\\.svg$`),
     )
@@ -206,17 +207,12 @@ for (const language of LANGUAGES) {
     await expect(page).toHaveURL(new RegExp(`/reviewex\\?count=\\d+&no=${wrong.number}$`))
     await expect(page.getByRole('heading', { name: t('home.selfTest') })).toBeVisible()
     await expect(questionRow(page, t)).toHaveText(`${t('exercise.question')} ${wrong.number} / 15`)
-    await expect(questionPicture(page, t, wrong.number)).toHaveAttribute(
-      'src',
-      new RegExp(`-${language}\\.svg$`),
-    )
+    await expect(questionPicture(page)).toHaveAttribute('src', new RegExp(`-${language}\\.svg$`))
     await expect(optionButton(page, wrong.letter)).toHaveAttribute('aria-pressed', 'true')
     await expect(page.getByRole('img', { name: t('assessment.markWrong') })).toBeVisible()
     await expect(page.getByText(`${t('exercise.correct')}${wrong.question.answer}`)).toBeVisible()
     await page.getByRole('button', { name: t('exercise.solution') }).click()
-    await expect(
-      page.getByRole('img', { name: t('assessment.solutionPicture', { msg: wrong.number }) }),
-    ).toBeVisible()
+    await expect(solutionPicture(page)).toBeVisible()
     await expectAccessibleScreen(page, 'review', language)
 
     await page.getByRole('button', { name: t('home.categoryEx') }).click()

@@ -1,6 +1,7 @@
 // The question area of a type exercise: its pictures take the area's full width up to 700 px,
 // however narrow the picture itself, and the scratch pad covers the area.
 import { expect, type Page, test } from '@playwright/test'
+import { optionButton } from '../support/quiz'
 import { logIn, newStudent } from '../support/students'
 
 /** A picture half as wide as a phone's question area. */
@@ -45,7 +46,7 @@ for (const screen of [
 
     const total = Number((await page.locator('.quiz-info-number').innerText()).split('/')[1])
     for (let n = 1; n <= total; n++) {
-      await page.getByRole('button', { name: 'A', exact: true }).click()
+      await optionButton(page, 'A').click()
       if (n < total) await page.getByRole('button', { name: '下一題' }).click()
     }
     await page.getByRole('button', { name: '提交' }).click()

@@ -72,7 +72,7 @@ for (const language of ['en', 'zh'] as const) {
     await zoomed.getByRole('button', { name: t('a11y.close') }).click()
     await expect(zoomed).toBeHidden()
     await expect(questionRow(page, t)).toHaveText(`${t('exercise.question')} 5 / 15`)
-    await expect(questionPicture(page, t, 5)).toBeVisible()
+    await expect(questionPicture(page)).toBeVisible()
     await page.getByRole('button', { name: t('a11y.padOpen') }).click()
     await expect.poll(() => inkOnPad(page)).toBe(drawn)
     await page.getByRole('button', { name: t('a11y.padClose') }).click()

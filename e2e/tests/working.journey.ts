@@ -54,7 +54,7 @@ test('zh: working drawn on two questions is seen again in the review, after a re
   await expectAccessibleScreen(page, 'review with the working', 'zh')
 
   // the stroke went from 30 px to 210 px of the surface, 120 px down, on a picture as wide
-  const picture = questionPicture(page, t, 5)
+  const picture = questionPicture(page)
   const drawnWidth = (await picture.boundingBox())!.width
   // within the stroke's width and round caps, in pixels of the picture as drawn
   const near = (seen: Awaited<ReturnType<typeof inkOnPicture>>) => {

@@ -65,6 +65,9 @@ export interface AnswerKey {
   answer: string
   solution: string
   solution_en: string
+  /** The solution's text alternative, when the pack gives one. */
+  solution_alt?: string
+  solution_alt_en?: string
 }
 
 /**
@@ -119,8 +122,10 @@ export interface TopicReply {
 
 /**
  * A question of a test's list. The timed tests' lists (placement, self-test) come without
- * `answer`, `solution` and `solution_en`: the server gives those back in the reply to the
- * answers (`ScoreReply`), so that the key stays on the server until the answers are in.
+ * `answer`, `solution` and `solution_en` (nor the solution's text alternative): the server
+ * gives those back in the reply to the answers (`ScoreReply`), so that the key stays on the
+ * server until the answers are in. The `_alt` fields are the text alternatives of the pictures,
+ * for screen readers, present when the pack gives them.
  */
 export interface Question {
   id: Id
@@ -133,8 +138,15 @@ export interface Question {
   iskey: NumberLike
   ques_img: string
   ques_img_en: string
+  ques_alt?: string
+  ques_alt_en?: string
+  /** Options A to D in words. */
+  options_alt?: string[]
+  options_alt_en?: string[]
   solution?: string
   solution_en?: string
+  solution_alt?: string
+  solution_alt_en?: string
   /** Review only: the option the student gave, or empty. */
   user_answer?: string
   /** Review only: 1 when the student's answer was right. */

@@ -58,6 +58,14 @@ const faults: [string, (pack: Pack) => void, string][] = [
     'questions[3].answer',
   ],
   ['an empty text', (p) => void (p.chapters[1]!.zh = ''), 'chapters[1].zh'],
+  [
+    'a text alternative with three options',
+    (p) => {
+      const spoken = { question: 'Find x.', options: ['1', '2', '3'], solution: 'x is 2.' }
+      p.questions[5]!.alt = { zh: spoken, en: { ...spoken, options: ['1', '2', '3', '4'] } }
+    },
+    'questions[5].alt.zh.options',
+  ],
   ['an unknown field', (p) => void Object.assign(p.weekly[0]!, { colour: 'red' }), 'weekly[0]'],
   [
     'a student in no known class',

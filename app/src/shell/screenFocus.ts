@@ -10,13 +10,17 @@ function screenHeading(root: ParentNode): HTMLElement | null {
   return root.querySelector<HTMLElement>('main h1, main h2') ?? root.querySelector('h1')
 }
 
+/** Moves focus to a heading (or other element that takes no Tab stop); false without one. */
+export function focusTarget(target: HTMLElement | null | undefined): boolean {
+  if (!target) return false
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
+  target.focus()
+  return true
+}
+
 /** Moves focus to the first heading of `root`'s main content; false when there is none. */
 export function focusHeading(root: ParentNode = document): boolean {
-  const heading = screenHeading(root)
-  if (!heading) return false
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
-  heading.focus()
-  return true
+  return focusTarget(screenHeading(root))
 }
 
 /**

@@ -20,6 +20,8 @@ export interface Figure {
   width: number
   height: number
   body: string
+  /** What a screen reader reads of it where its drawn labels do not tell all (a bar's height). */
+  spoken?: string[]
 }
 
 export type Block =

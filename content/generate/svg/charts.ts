@@ -65,7 +65,11 @@ export function barChart(spec: BarChartSpec): Figure {
     })
     body += label(point(centre, bottom + 26), spec.categories[index] ?? '')
   })
-  return figure(plotLeft + plotWidth + 16, bottom + 50, body)
+  const spoken = [
+    spec.yTitle,
+    ...spec.categories.map((name, index) => `${name} ${spec.values[index]}`),
+  ]
+  return { ...figure(plotLeft + plotWidth + 16, bottom + 50, body), spoken }
 }
 
 /** A table of two rows: the values and how often each occurs. */

@@ -6,6 +6,7 @@ import * as markedThroughAttempt from './migrations/0002_marked_through_attempt'
 import * as loginRates from './migrations/0003_login_rates'
 import * as consoleTables from './migrations/0004_console'
 import * as workings from './migrations/0005_workings'
+import * as questionAltText from './migrations/0006_question_alt_text'
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '0003_login_rates': loginRates,
   '0004_console': consoleTables,
   '0005_workings': workings,
+  '0006_question_alt_text': questionAltText,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -270,6 +270,103 @@ describe('a self-test whose list comes without its key', () => {
   })
 })
 
+describe('a self-test read by a screen reader', () => {
+  const spoken = (n: number, lang: string) => ({
+    [lang === 'zh' ? 'ques_alt' : 'ques_alt_en']: `${lang} question ${n}: 1 over 2 + 1 over 4`,
+    [lang === 'zh' ? 'options_alt' : 'options_alt_en']: ['A', 'B', 'C', 'D'].map(
+      (letter) => `${lang} ${n}${letter}`,
+    ),
+  })
+  // question 1 speaks, question 2 is pictures only
+  const SPOKEN = {
+    ...TEST,
+    list: [
+      { ...withoutKey(question(1, 'A')), ...spoken(1, 'zh'), ...spoken(1, 'en') },
+      withoutKey(question(2, 'B')),
+    ],
+    total: '2',
+  }
+  const key = keyReply([
+    { ...question(1, 'A'), solution_alt: 'zh solution 1', solution_alt_en: 'en solution 1' },
+    question(2, 'B'),
+  ])
+  const picture = () =>
+    app!.wrapper
+      .findAll('.quiz-item')
+      .find((box) => box.isVisible())!
+      .find('img')
+  const optionNames = () =>
+    app!.wrapper
+      .findAll('.quiz-option')
+      .map((option) => [
+        option.attributes('aria-label') ?? option.text(),
+        option.attributes('lang'),
+      ])
+
+  it('names the picture and the options in the question language, not the screen’s, and the solution once the key is in', async () => {
+    serve({ 'getExercise.php': SPOKEN, 'setScore.php': key })
+    await open()
+    await tap(app!, 'English')
+    expect(picture().attributes()).toMatchObject({
+      alt: 'en question 1: 1 over 2 + 1 over 4',
+      lang: 'en',
+    })
+    expect(optionNames()).toEqual(['A', 'B', 'C', 'D'].map((l) => [`${l}: en 1${l}`, 'en']))
+    await answerInTurn(app!, ['A', 'B'])
+    expect(picture().attributes()).toMatchObject({ alt: '第 2 題' })
+    expect(picture().attributes('lang')).toBeUndefined()
+    expect(optionNames()).toEqual(['A', 'B', 'C', 'D'].map((l) => [l, undefined]))
+
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    await resultOverlay().find('button[aria-label="返回"]').trigger('click')
+    await tap(app!, '上一題')
+    await tap(app!, '題解')
+    const solution = app!.wrapper.findAll('.quiz-solution div').find((box) => box.isVisible())!
+    expect(solution.find('img').attributes()).toMatchObject({ alt: 'en solution 1', lang: 'en' })
+  })
+})
+
+describe('focus, for a keyboard and a screen reader', () => {
+  const focused = () => document.activeElement as HTMLElement
+  const press = (key: string, shiftKey = false) =>
+    focused().dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }))
+
+  it('moves to the question when the test starts, to the pad and back, and into the result', async () => {
+    serve()
+    await open()
+    await tap(app!, '中文')
+    await vi.waitFor(() => expect(focused().textContent).toMatch(/題目\s*1\s*\/\s*3/))
+    expect(focused().tagName).toBe('H3')
+
+    await tap(app!, '打開草稿紙')
+    expect(focused().textContent).toBe('草稿紙')
+    await tap(app!, '關閉草稿紙')
+    expect(focused().classList).toContain('quiz-info-number')
+
+    await answerInTurn(app!, ['A', 'B', 'C'])
+    button(app!, '提交').element.focus()
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    await vi.waitFor(() => expect(focused().tagName).toBe('H2'))
+    expect(resultOverlay().element.contains(focused())).toBe(true)
+    // Tab past the last control comes round to the first, Shift+Tab past the first to the last
+    press('Tab')
+    expect(focused().getAttribute('aria-label')).toBe('返回')
+    press('Tab', true)
+    expect(focused().textContent).toContain('報告')
+    press('Tab')
+    expect(focused().getAttribute('aria-label')).toBe('返回')
+
+    press('Escape')
+    await settleApp()
+    expect(resultShown()).toBe(false)
+    expect(leaveQuestion().open).toBe(false)
+    // the submit button that opened it is gone: focus goes to the question instead
+    expect(focused().classList).toContain('quiz-info-number')
+  })
+})
+
 describe('the leave guard', () => {
   it.each([
     ['the title’s back button to home', () => tap(app!, '返回')],

@@ -59,6 +59,14 @@ describe('the placement test', () => {
     await takeTest(['D', 'B', 'C', 'D'])
     expect(resultScreen().text()).toContain('表現等級：Level B')
     expect(app!.wrapper.find('.title-row').isVisible()).toBe(false)
+    // the level is the result's heading, where focus lands, and the target's heading under it
+    expect(document.activeElement?.tagName).toBe('H2')
+    expect(document.activeElement?.textContent).toMatch(/表現等級：\s*Level B/)
+    expect(
+      resultScreen()
+        .findAll('h2, h3')
+        .map((h) => h.element.tagName),
+    ).toEqual(['H2', 'H3'])
 
     await tap(app!, '確定')
     expect(exchange.bodies['setTarget.php']).toBeUndefined()

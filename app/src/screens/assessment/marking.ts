@@ -39,7 +39,7 @@ export function keyFor(
   return ordered.every((entry) => isOptionLetter(entry?.answer)) ? (ordered as QuestionKey[]) : null
 }
 
-/** The questions with their key laid in: the correct option and the solution pictures. */
+/** The questions with their key laid in: the correct option, the solution pictures and their text. */
 export function withKey(
   questions: readonly QuizQuestion[],
   key: readonly QuestionKey[],
@@ -49,6 +49,8 @@ export function withKey(
     answer: key[index]?.answer,
     solution: key[index]?.solution,
     solution_en: key[index]?.solution_en,
+    solution_alt: key[index]?.solution_alt,
+    solution_alt_en: key[index]?.solution_alt_en,
   }))
 }
 

@@ -4,8 +4,9 @@
 // from is the screen's: the student's answers in a test, the stored answers in the review.
 import { computed, ref, shallowRef, type UnwrapNestedRefs } from 'vue'
 import { textValue } from '@/api/replyValues'
-import type { Language } from '@/messages/language'
+import { documentLanguage, type Language } from '@/messages/language'
 import { pickLocalized } from '@/messages/pickLocalized'
+import { optionAlts, questionAlt, solutionAlt } from './questionAlt'
 import type { AnswerSlot, QuizQuestion } from './quizTypes'
 
 export type QuestionMark = 'right' | 'wrong' | null
@@ -50,6 +51,15 @@ export function createQuizDisplay(rules: QuizDisplayRules) {
       textValue(pickLocalized(language.value, question.solution, question.solution_en)),
     ),
   )
+  // the pictures' and the options' text alternatives, also in the question language
+  const questionLang = computed(() => documentLanguage(language.value))
+  const questionAlts = computed(() =>
+    questions.value.map((question) => questionAlt(question, language.value)),
+  )
+  const solutionAlts = computed(() =>
+    questions.value.map((question) => solutionAlt(question, language.value)),
+  )
+  const currentOptionAlts = computed(() => optionAlts(currentQuestion.value, language.value))
   /** The scratch pad shows and draws on the layer of the question on screen. */
   const curCanvas = computed(() => Math.max(1, current.value))
 
@@ -76,6 +86,10 @@ export function createQuizDisplay(rules: QuizDisplayRules) {
     mark,
     questionPictures,
     solutionPictures,
+    questionLang,
+    questionAlts,
+    solutionAlts,
+    currentOptionAlts,
     curCanvas,
     showQuestion,
     previous() {

@@ -76,6 +76,14 @@ export interface QuestionsTable {
   image_en: string
   solution_zh: string
   solution_en: string
+  /** Text alternatives of the pictures, null for a picture-only question. */
+  alt_zh: string | null
+  alt_en: string | null
+  /** The four options' text alternatives, a JSON array of four strings. */
+  options_alt_zh: string | null
+  options_alt_en: string | null
+  solution_alt_zh: string | null
+  solution_alt_en: string | null
   withdrawn: number
 }
 

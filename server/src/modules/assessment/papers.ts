@@ -19,6 +19,12 @@ export interface PaperQuestion {
   imageEn: string
   solutionZh: string
   solutionEn: string
+  altZh: string | null
+  altEn: string | null
+  optionsAltZh: string | null
+  optionsAltEn: string | null
+  solutionAltZh: string | null
+  solutionAltEn: string | null
 }
 
 function questionQuery(db: Db) {
@@ -41,6 +47,12 @@ function questionQuery(db: Db) {
       'q.image_en as imageEn',
       'q.solution_zh as solutionZh',
       'q.solution_en as solutionEn',
+      'q.alt_zh as altZh',
+      'q.alt_en as altEn',
+      'q.options_alt_zh as optionsAltZh',
+      'q.options_alt_en as optionsAltEn',
+      'q.solution_alt_zh as solutionAltZh',
+      'q.solution_alt_en as solutionAltEn',
     ])
 }
 
@@ -139,6 +151,21 @@ export function answerKey(question: PaperQuestion, publicUrl: string | undefined
     answer: question.answer,
     solution: mediaAddress(publicUrl, question.solutionZh),
     solution_en: mediaAddress(publicUrl, question.solutionEn),
+    ...(question.solutionAltZh !== null && {
+      solution_alt: question.solutionAltZh,
+      solution_alt_en: question.solutionAltEn ?? '',
+    }),
+  }
+}
+
+/** The question picture's text alternatives, left out for a picture-only question. */
+function questionAlt(question: PaperQuestion) {
+  if (question.altZh === null) return {}
+  return {
+    ques_alt: question.altZh,
+    ques_alt_en: question.altEn ?? '',
+    options_alt: JSON.parse(question.optionsAltZh ?? '[]') as string[],
+    options_alt_en: JSON.parse(question.optionsAltEn ?? '[]') as string[],
   }
 }
 
@@ -158,6 +185,7 @@ export function keylessQuestionRecord(
     iskey: question.isKey,
     ques_img: mediaAddress(publicUrl, question.imageZh),
     ques_img_en: mediaAddress(publicUrl, question.imageEn),
+    ...questionAlt(question),
   }
 }
 

@@ -166,6 +166,18 @@ async function importSectionParts(
   }
 }
 
+/** A question's text alternatives as stored; all null when the pack gives none. */
+function altColumns(alt: Pack['questions'][number]['alt']) {
+  return {
+    alt_zh: alt?.zh.question ?? null,
+    alt_en: alt?.en.question ?? null,
+    options_alt_zh: alt ? JSON.stringify(alt.zh.options) : null,
+    options_alt_en: alt ? JSON.stringify(alt.en.options) : null,
+    solution_alt_zh: alt?.zh.solution ?? null,
+    solution_alt_en: alt?.en.solution ?? null,
+  }
+}
+
 async function importQuestions(trx: Trx, pack: Pack, sectionIds: Map<string, number>) {
   await trx.updateTable('questions').set({ withdrawn: 1 }).where('pack_id', '=', pack.id).execute()
   const ids = new Map<string, number>()
@@ -181,6 +193,7 @@ async function importQuestions(trx: Trx, pack: Pack, sectionIds: Map<string, num
       image_en: servedPath(pack.id, question.image.en),
       solution_zh: servedPath(pack.id, question.solution.zh),
       solution_en: servedPath(pack.id, question.solution.en),
+      ...altColumns(question.alt),
       withdrawn: 0,
     }
     const { id } = await trx

@@ -51,6 +51,20 @@ const Chapter = Type.Object(
   closed,
 )
 
+/** A question read aloud in one language: its wording with its maths in words, options, solution. */
+const SpokenText = Type.String({ minLength: 1, maxLength: 2000 })
+const QuestionAlt = Type.Object(
+  {
+    question: SpokenText,
+    options: Type.Array(Type.String({ minLength: 1, maxLength: 300 }), {
+      minItems: 4,
+      maxItems: 4,
+    }),
+    solution: SpokenText,
+  },
+  closed,
+)
+
 const PackQuestion = Type.Object(
   {
     key: Key,
@@ -62,6 +76,8 @@ const PackQuestion = Type.Object(
     level: Level,
     image: MediaPair,
     solution: MediaPair,
+    /** The pictures' text alternatives; a picture-only question has none. */
+    alt: Type.Optional(Type.Object({ zh: QuestionAlt, en: QuestionAlt }, closed)),
   },
   closed,
 )

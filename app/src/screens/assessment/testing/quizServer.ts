@@ -36,11 +36,12 @@ export function withoutKey({ answer: _a, solution: _s, solution_en: _e, ...rest 
 export function keyReply(list: Question[]) {
   return {
     success: true,
-    list: list.map(({ id, answer, solution, solution_en }) => ({
+    list: list.map(({ id, answer, solution, solution_en, solution_alt, solution_alt_en }) => ({
       id,
       answer,
       solution,
       solution_en,
+      ...(solution_alt !== undefined && { solution_alt, solution_alt_en }),
     })),
   }
 }
