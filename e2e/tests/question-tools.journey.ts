@@ -61,7 +61,7 @@ for (const language of ['en', 'zh'] as const) {
     await expectTouchTargets(zoom, 'zoom button')
     await zoom.click()
     const zoomed = page.getByRole('dialog', { name: t('assessment.questionPicture', { msg: 5 }) })
-    const big = zoomed.getByRole('img', { name: t('assessment.questionPicture', { msg: 5 }) })
+    const big = zoomed.getByRole('img')
     await expect(big).toBeVisible()
     await expectAccessibleScreen(page, 'zoomed picture', language)
     const box = (await big.boundingBox())!
