@@ -1,14 +1,16 @@
 // The school console in a desktop and a tablet browser, in both languages, against the real
 // server with its demo teacher and admin: signing in, a class, a student and the review of a
-// self-test, the questions table, the exports, the admin's screens, and extra time that the
-// student's next paper obeys. Every screen passes axe-core.
+// self-test with the working the student drew, the questions table, the exports, the admin's
+// screens, and extra time that the student's next paper obeys. Every screen passes axe-core.
 import { readFile } from 'node:fs/promises'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page, test } from '@playwright/test'
 import { expectAccessibleScreen, expectReachableByKeyboard } from '../support/a11y'
-import { LANGUAGES, type Language, type Translate } from '../support/catalogue'
+import { catalogue, LANGUAGES, type Language, startIn, type Translate } from '../support/catalogue'
 import { consoleCatalogue, startConsoleIn } from '../support/consoleCatalogue'
 import { expectNoSidewaysScroll } from '../support/layout'
 import { demoConsoleAccount, demoStudentWithHistory } from '../support/demoPack'
+import { drawStroke } from '../support/pad'
+import { answerQuiz, pageBackTo, questionPicture } from '../support/quiz'
 import { logIn, newStudent } from '../support/students'
 
 const SCREENS = [
@@ -33,6 +35,16 @@ async function signIn(page: Page, t: Translate, username: string) {
   await page.getByRole('button', { name: t('signIn.submit') }).click()
   const title = username === 'demo.admin' ? t('classes.schoolTitle') : t('classes.title')
   await expect(page.getByRole('heading', { name: title })).toBeVisible()
+}
+
+/** Where a working's ink lies over a picture, in fractions of the picture's width. */
+async function inkOver(picture: Locator, ink: Locator) {
+  const [box, drawn] = [(await picture.boundingBox())!, (await ink.boundingBox())!]
+  return {
+    left: (drawn.x - box.x) / box.width,
+    top: (drawn.y - box.y) / box.width,
+    width: drawn.width / box.width,
+  }
 }
 
 async function openDemoClass(page: Page, language: Language) {
@@ -180,6 +192,61 @@ test.describe('the console at 1280 × 800', () => {
     // a 30-minute paper with half as much again
     await expect(studentPage.locator('.van-count-down')).toHaveText(/^(45:00|44:[0-5]\d)$/)
     await phone.close()
+  })
+
+  test("a self-test's review lays the working the student drew where it was drawn", async ({
+    page,
+    browser,
+  }) => {
+    const student = newStudent({ level: 'C' })
+    const app = catalogue('zh')
+    const phone = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const studentPage = await phone.newPage()
+    await startIn(studentPage, 'zh')
+    await logIn(studentPage, student)
+    await studentPage.getByRole('button', { name: 'Level C' }).click()
+    await studentPage.getByRole('button', { name: '中文', exact: true }).click()
+    await answerQuiz(studentPage, app, () => true)
+    await pageBackTo(studentPage, app, 5)
+    const phoneWidth = (await questionPicture(studentPage).boundingBox())!.width
+    await studentPage.getByRole('button', { name: app('a11y.padOpen') }).click()
+    await drawStroke(studentPage, { row: 120 })
+    await studentPage.getByRole('button', { name: app('a11y.padClose') }).click()
+    const stored = studentPage.waitForResponse((reply) => reply.url().endsWith('/setWorking.php'))
+    await studentPage.getByRole('button', { name: app('common.submit') }).click()
+    expect((await stored).status()).toBe(200)
+    await phone.close()
+
+    await signIn(page, t, 'demo.teacher')
+    await openDemoClass(page, 'zh')
+    await page.getByLabel(t('class.search')).fill(student.username)
+    await page.getByRole('link', { name: student.nameZh }).click()
+    await page.getByRole('link', { name: t('student.review') }).click()
+    const items = page.locator('.review-item')
+    await expect(items).toHaveCount(15)
+    const toggles = page.getByRole('button', { name: t('review.working') })
+    await expect(toggles).toHaveCount(1)
+    const fifth = items.filter({
+      has: page.getByRole('heading', { name: t('review.question', { position: 5 }) }),
+    })
+    const toggle = fifth.getByRole('button', { name: t('review.working') })
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
+    await toggle.focus()
+    await page.keyboard.press('Space')
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true')
+    await expectAccessibleScreen(page, 'self-test review with the working', 'zh')
+
+    // the stroke went from 30 px to 210 px of the pad, 120 px down, over the phone's picture:
+    // the same fractions of the picture here, within the pen's width and round caps
+    const picture = fifth.getByRole('img', { name: t('review.picture', { position: 5 }) })
+    const seen = await inkOver(picture, fifth.locator('.working-layer path'))
+    const drawn = { left: 30, top: 120, width: 180 }
+    for (const side of ['left', 'top', 'width'] as const)
+      expect(Math.abs(seen[side] * phoneWidth - drawn[side]), side).toBeLessThan(3)
+
+    await page.keyboard.press('Enter')
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
+    await expect(fifth.locator('.working-layer')).toHaveCount(0)
   })
 
   test('a new password is shown once and lets the student in, the old one no longer', async ({

@@ -229,6 +229,12 @@ export interface ReviewQuestion {
   userAnswer: Level | null
   answer: Level
   correct: boolean
+  /**
+   * What the student drew on the scratch pad over this question, when there is some: this
+   * question alone, encoded as the app encodes an attempt's working (`decodeWorking` of
+   * `@lumetra/protocol/working`).
+   */
+  working?: string
 }
 
 /** `GET students/:studentId/self-tests/:evaluationId` */

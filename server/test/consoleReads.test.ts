@@ -1,6 +1,7 @@
 // What the console shows and exports of a small class whose self-tests are known answer by
 // answer: the class page, a student with the review of a self-test, the question statistics
 // and the four export files.
+import { decodeWorking, encodeWorking, type QuestionWorking } from '@lumetra/protocol/working'
 import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addClasses } from '../src/cli/schoolLists'
@@ -15,7 +16,7 @@ import {
 } from './helpers/console'
 import { dialects } from './helpers/databases'
 import { startTestServer, type TestServer } from './helpers/server'
-import { addStudentWithSelfTest } from './helpers/selfTests'
+import { addStudentWithSelfTest, type SelfTestTaken } from './helpers/selfTests'
 
 // The level C paper holds qc1..qc4 (2 points each; up at 6, down at 2). A wrong answer is A,
 // or B where A is right.
@@ -32,22 +33,24 @@ describe.each(dialects)('console reads and exports on %s', (dialect) => {
   let admin: ConsoleSignIn
   let classId: number
   const studentIds: number[] = []
+  const taken: SelfTestTaken[] = []
   let evaluationOfF3: number
   beforeAll(async () => {
     server = await startTestServer(dialect, { config: manySignIns })
     await addClasses(server.database.db, 'TEST01,4c,中四丙班,S4C\n')
     await addConsoleUsers(server)
     for (const [i, taker] of takers.entries()) {
-      const taken = await addStudentWithSelfTest(server, {
+      const test = await addStudentWithSelfTest(server, {
         username: taker.username,
         classKey: '4c',
         studentNo: String(i + 1),
         choose: (key) => taker.answers[key]!,
         seconds: 300 + 60 * i,
       })
-      studentIds.push(Number(taken.student.userId))
-      classId = Number(taken.student.classId)
-      evaluationOfF3 = taken.evaluationId
+      taken.push(test)
+      studentIds.push(Number(test.student.userId))
+      classId = Number(test.student.classId)
+      evaluationOfF3 = test.evaluationId
     }
     admin = await consoleLogin(server, 'admin.test')
   })
@@ -132,6 +135,50 @@ describe.each(dialects)('console reads and exports on %s', (dialect) => {
     expect(byKey.qc1).toMatchObject({ userAnswer: 'B', answer: 'B', correct: true })
     expect(byKey.qc1.image_zh).toMatch(/^\/media\/.+/)
     expect(review.questions.map((q: { position: number }) => q.position)).toEqual([1, 2, 3, 4])
+  })
+
+  it("carries the working kept with that self-test's attempt over each question it drew on", async () => {
+    const drawn = (question: number, x: number): QuestionWorking => ({
+      question,
+      width: 360,
+      marks: [
+        {
+          kind: 'stroke',
+          points: [
+            { x, y: 10 },
+            { x: x + 20, y: 30.25 },
+          ],
+        },
+        { kind: 'erase', points: [{ x, y: 12 }] },
+      ],
+    })
+    const store = ({ student, degree }: SelfTestTaken, working: QuestionWorking[]) =>
+      server.call(
+        'setWorking.php',
+        {
+          userId: student.userId,
+          classId: student.classId,
+          degree,
+          working: encodeWorking(working),
+        },
+        student.token,
+      )
+    const [f1, f2, f3] = taken as [SelfTestTaken, SelfTestTaken, SelfTestTaken]
+    // null where the question has no working member at all
+    const workingsIn = async ({ student, evaluationId }: SelfTestTaken) => {
+      const review = await get(`/students/${student.userId}/self-tests/${evaluationId}`)
+      return review
+        .json()
+        .questions.map((q: { working?: string }) =>
+          'working' in q ? decodeWorking(q.working!) : null,
+        )
+    }
+    await store(f2, [drawn(2, 5), drawn(4, 6)])
+    await store(f3, [drawn(1, 40), drawn(3, 80)])
+
+    expect(await workingsIn(f3)).toEqual([[drawn(1, 40)], null, [drawn(3, 80)], null])
+    expect(await workingsIn(f2)).toEqual([null, [drawn(2, 5)], null, [drawn(4, 6)]])
+    expect(await workingsIn(f1)).toEqual([null, null, null, null])
   })
 
   it('works out the question statistics, the hardest first', async () => {

@@ -4,7 +4,7 @@ import { CanvasRasterRenderer } from '../../src/scratchpad/canvasRaster'
 import { surfacePoint } from '../../src/scratchpad/geometry'
 import { padWorking } from '../../src/scratchpad/padWorking'
 import { ScratchPad } from '../../src/scratchpad/scratchPad'
-import { encodeWithin } from '../../src/scratchpad/workingCodec'
+import { encodeWithin } from '@lumetra/protocol/working'
 
 export interface WorkingBenchResult {
   encodeMs: number[]

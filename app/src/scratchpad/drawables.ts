@@ -1,8 +1,9 @@
 // What a question layer holds: pen strokes and, after the eraser has been chosen, one raster.
+import { PEN_COLOUR, PEN_WIDTH } from '@lumetra/protocol/working'
 import type { LayerPoint, LayerRect, Offset, Size } from './geometry'
 
-export const STROKE_WIDTH = 2
-export const STROKE_COLOUR = '#000000'
+export const STROKE_WIDTH = PEN_WIDTH
+export const STROKE_COLOUR = PEN_COLOUR
 
 /**
  * A pixel image made by a renderer. Its size is in layer pixels; how many device pixels stand

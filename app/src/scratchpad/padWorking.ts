@@ -2,7 +2,7 @@
 // screen (its offset added), measured from the question picture's top-left corner.
 import type { Raster } from './drawables'
 import type { QuestionLayer } from './scratchPad'
-import type { QuestionWorking } from './workingCodec'
+import type { QuestionWorking } from '@lumetra/protocol/working'
 
 /** Where the question picture lies on the pad's surface, in CSS pixels. */
 export interface PictureBox {

@@ -1,6 +1,7 @@
 // The scratch pad's model: one drawing layer per question, the three tools and what a press,
 // a move and a release do with each. It knows nothing of the DOM; rasters come from whatever
 // RasterRenderer it is given, so the rules can be exercised without a canvas.
+import { ERASER_SIZE as WORKING_ERASER_SIZE } from '@lumetra/protocol/working'
 import type { Drawable, PlacedRaster, Raster, RasterRenderer, Stroke } from './drawables'
 import type { DragRange } from './eraserArea'
 import { eraserArea } from './eraserArea'
@@ -13,7 +14,7 @@ export type Tool = 'pen' | 'move' | 'rubber'
 export const DEFAULT_SURFACE: Size = { width: 1024, height: 768 }
 
 /** Side of the square the eraser clears, centred on the pointer. */
-export const ERASER_SIZE = 30
+export const ERASER_SIZE = WORKING_ERASER_SIZE
 
 /**
  * What the student did on a layer, as vectors in layer points: pen strokes, and the paths the

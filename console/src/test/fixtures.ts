@@ -11,6 +11,7 @@ import type {
   StudentReply,
   StudentRow,
 } from '@lumetra/protocol/console'
+import { encodeWorking } from '@lumetra/protocol/working'
 
 export const CLASS: ClassSummary = {
   id: 5,
@@ -177,6 +178,23 @@ export const REVIEW: SelfTestReviewReply = {
       userAnswer: 'B',
       answer: 'C',
       correct: false,
+      // a stroke drawn over a picture shown 300 px wide, its middle erased
+      working: encodeWorking([
+        {
+          question: 2,
+          width: 300,
+          marks: [
+            {
+              kind: 'stroke',
+              points: [
+                { x: 10, y: 20 },
+                { x: 40, y: 60.5 },
+              ],
+            },
+            { kind: 'erase', points: [{ x: 25, y: 40 }] },
+          ],
+        },
+      ]),
     },
     {
       position: 3,

@@ -14,10 +14,17 @@ export interface SelfTestTaker {
   seconds?: number
 }
 
+export interface SelfTestTaken {
+  student: Student
+  evaluationId: number
+  /** The attempt, as the app names it. */
+  degree: string
+}
+
 export async function addStudentWithSelfTest(
   server: TestServer,
   taker: SelfTestTaker,
-): Promise<{ student: Student; evaluationId: number }> {
+): Promise<SelfTestTaken> {
   const { username, classKey, studentNo = '1', choose = () => 'right', seconds = 0 } = taker
   await addStudents(
     server.database.db,
@@ -56,5 +63,5 @@ export async function addStudentWithSelfTest(
     .where('student_id', '=', Number(student.userId))
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow()
-  return { student, evaluationId: evaluation.id }
+  return { student, evaluationId: evaluation.id, degree: String(paper.list[0]!.degree) }
 }

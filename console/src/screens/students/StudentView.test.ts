@@ -82,6 +82,38 @@ describe("a student's review of a self-test", () => {
       ['未作答', 'A', '✘ 答錯'],
     ])
   })
+
+  it("lays the student's working over the picture it was drawn on, with a pressed toggle", async () => {
+    standInServer(server, TEACHER)
+    server.use(answer('/students/41/self-tests/902', REVIEW))
+    const { root } = await renderConsole('/students/41/self-tests/902')
+    const items = [...root.querySelectorAll<HTMLElement>('.review-item')]
+    const toggles = items.map((item) => item.querySelector('.review-working'))
+    expect(toggles.map((toggle) => toggle?.textContent?.trim() ?? null)).toEqual([
+      null,
+      '學生算草',
+      null,
+    ])
+    const toggle = toggles[1] as HTMLButtonElement
+    const picture = items[1]!.querySelector('.review-picture')!
+    expect([toggle.tagName, toggle.getAttribute('aria-pressed')]).toEqual(['BUTTON', 'false'])
+    expect(picture.querySelector('svg')).toBeNull()
+
+    toggle.click()
+    await settle()
+    expect(toggle.getAttribute('aria-pressed')).toBe('true')
+    const layer = picture.querySelector('svg')!
+    expect(picture.querySelector('img')?.getAttribute('src')).toBe('/media/q2.zh.svg')
+    expect(layer.getAttribute('viewBox')).toBe('0 0 300 300')
+    expect(layer.querySelector('path')?.getAttribute('d')).toBe('M10 20L40 60.5')
+    const erased = layer.querySelectorAll('mask rect')[1]!
+    expect(['x', 'y', 'width'].map((name) => erased.getAttribute(name))).toEqual(['10', '25', '30'])
+
+    toggle.click()
+    await settle()
+    expect(toggle.getAttribute('aria-pressed')).toBe('false')
+    expect(picture.querySelector('svg')).toBeNull()
+  })
 })
 
 describe("a teacher's actions on a student", () => {

@@ -6,10 +6,12 @@ import type {
   SelfTestSummary,
   StudentReply,
 } from '@lumetra/protocol/console'
+import { decodeWorking, encodeWorking, type QuestionWorking } from '@lumetra/protocol/working'
 import { DAY } from '../../context'
 import type { Db } from '../../db/database'
 import { Refusal } from '../../plugins/errors'
 import { isLevel } from '../assessment/levels'
+import { workingOf } from '../assessment/workings'
 import { mediaAddress } from '../content/mediaAddress'
 import { chapterSectionStats } from '../progress/stats'
 import type { VisibleStudent } from './access'
@@ -76,6 +78,20 @@ export async function studentReply(
   }
 }
 
+const workingField = (working: QuestionWorking | undefined) =>
+  working ? { working: encodeWorking([working]) } : {}
+
+/** The working kept with the self-test's attempt, by question number. */
+async function workingsOf(db: Db, evaluationId: number): Promise<Map<number, QuestionWorking>> {
+  const { attempt_id } = await db
+    .selectFrom('evaluations')
+    .select('attempt_id')
+    .where('id', '=', evaluationId)
+    .executeTakeFirstOrThrow()
+  const questions = decodeWorking(await workingOf(db, attempt_id))
+  return new Map(questions.map((question) => [question.question, question]))
+}
+
 export async function selfTestReview(
   db: Db,
   student: VisibleStudent,
@@ -100,6 +116,7 @@ export async function selfTestReview(
     .where('a.evaluation_id', '=', evaluationId)
     .orderBy('a.position')
     .execute()
+  const workings = await workingsOf(db, evaluationId)
   const summary: SelfTestSummary = { evaluationId, ...test.summary }
   return {
     test: summary,
@@ -117,6 +134,7 @@ export async function selfTestReview(
                   : null,
               answer: answer.answer,
               correct: answer.correct === 1,
+              ...workingField(workings.get(answer.position + 1)),
             },
           ]
         : [],

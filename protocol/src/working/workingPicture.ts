@@ -3,6 +3,12 @@
 // took away what was there before it.
 import type { QuestionWorking, WorkingPoint } from './workingCodec'
 
+/** The pad's pen, in CSS pixels, with which a working is drawn back. */
+export const PEN_WIDTH = 2
+export const PEN_COLOUR = '#000000'
+/** The side of the square the pad's eraser clears, in CSS pixels. */
+export const ERASER_SIZE = 30
+
 export interface WorkingGroup {
   /** SVG path data, one subpath per stroke. */
   path: string
