@@ -88,6 +88,8 @@ describe.each(dialects)('the demo accounts on %s', (dialect) => {
       },
       bob.token,
     )
+    const degree = String(exercise.list[0]!.degree)
+    await server.call('setWorking.php', { ...ids, degree, working: 'AQEBAgMEBQ' }, bob.token)
     await practise(await server.login('alice', 'alice-password'))
     await server.call('login.php', {
       username: 'carol',

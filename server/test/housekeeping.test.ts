@@ -34,7 +34,9 @@ describe.each(dialects)('housekeeping on %s', (dialect) => {
       },
       alice.token,
     )
-  const count = async (table: 'sessions' | 'login_throttle' | 'attempts' | 'evaluations') =>
+  const count = async (
+    table: 'sessions' | 'login_throttle' | 'attempts' | 'evaluations' | 'workings',
+  ) =>
     Number(
       (
         await server.database.db
@@ -71,6 +73,10 @@ describe.each(dialects)('housekeeping on %s', (dialect) => {
     const stat = await server.call('getStat.php', ids(), alice.token)
     const evaluations = await count('evaluations')
     expect(await count('login_throttle')).toBe(1)
+    // a test left with working drawn on it, never handed in
+    const abandoned: Exercise2Reply = (await practice()).json()
+    const degree = String(abandoned.list[0]!.degree)
+    await server.call('setWorking.php', { ...ids(), degree, working: 'AQEBAgMEBQ' }, alice.token)
 
     server.clock.advance(31 * DAY)
     await pruneTables({ db: server.database.db, config: testConfig(), clock: server.clock })
@@ -78,6 +84,7 @@ describe.each(dialects)('housekeeping on %s', (dialect) => {
     expect(await count('sessions')).toBe(0)
     expect(await count('login_throttle')).toBe(0)
     expect(await count('attempts')).toBe(evaluations)
+    expect(await count('workings')).toBe(0)
     expect(await count('evaluations')).toBe(evaluations)
     const again = await server.login('alice', 'alice-password')
     expect(await server.call('getStat.php', ids(), again.token)).toEqual(stat)

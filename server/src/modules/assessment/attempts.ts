@@ -127,6 +127,7 @@ export async function pruneAbandonedAttempts(db: Db, now: number): Promise<void>
     )
   await inTransaction(db, async (trx) => {
     await trx.deleteFrom('attempt_questions').where('attempt_id', 'in', abandoned).execute()
+    await trx.deleteFrom('workings').where('attempt_id', 'in', abandoned).execute()
     await trx.deleteFrom('attempts').where('id', 'in', abandoned).execute()
   })
 }
