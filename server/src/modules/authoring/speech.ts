@@ -301,11 +301,19 @@ const CLOSED = /[。：；？！，.:;?!,]$/
 
 /** A written field in words, each line closed as a sentence so that a screen reader pauses. */
 export function spokenBlocks(blocks: Block[], lang: Lang): string {
-  return blocks
-    .flatMap((block) => blockLines(block, lang))
-    .filter(Boolean)
-    .map((line) => (CLOSED.test(line) ? line : `${line}${say(lang, '。', '.')}`))
-    .join(' ')
+  return (
+    blocks
+      .flatMap((block) => blockLines(block, lang))
+      .filter(Boolean)
+      .map((line) => (CLOSED.test(line) ? line : `${line}${say(lang, '。', '.')}`))
+      // A sentence that starts with a formula in words starts with a capital.
+      .map((line, index, lines) =>
+        lang === 'en' && (index === 0 || /[.?!]$/.test(lines[index - 1] ?? ''))
+          ? line.replace(/^the /, 'The ')
+          : line,
+      )
+      .join(' ')
+  )
 }
 
 /** A short field, an option, in words as it stands. */
