@@ -108,6 +108,17 @@ const badSources: [string, SourceFiles, Expected][] = [
     },
   ],
   [
+    'words for a figure that is not there',
+    edited(good, 'questions.yaml', '    figure: scale.svg\n', ''),
+    {
+      file: 'questions.yaml',
+      at: 'figure_alt:',
+      field: 'questions[1].figure_alt',
+      question: 'q-frac-2',
+      message: /describes a figure: give figure too/,
+    },
+  ],
+  [
     'a missing figure',
     edited(good, 'questions.yaml', 'figure: scale.svg', 'figure: ruler.svg'),
     {
@@ -319,8 +330,19 @@ describe('the text alternatives of written questions', () => {
     expect(pack && checkPack(pack, () => true)).toEqual([])
   })
 
-  it("says a figure and a picture option by the source's own words", async () => {
-    const result = await buildSource(good)
+  it("says a figure and a picture option by the source's own words, in YAML and in a spreadsheet", async () => {
+    const result = await buildSource(
+      sourceFiles([
+        [...SHEET_HEADINGS, 'figure', 'figure_alt_zh', 'figure_alt_en'],
+        [...SHEET_QUESTION, 'scale.svg', '一把尺', 'A ruler'],
+      ]),
+    )
+    expect(result.problems).toEqual([])
+    const sheet = result.pack?.questions.find((q) => q.key === 'q-sheet-1')?.alt
+    expect([sheet?.zh.question, sheet?.en.question]).toEqual([
+      '化簡 8分之6。 圖：一把尺。',
+      'Simplify 6 over 8. Figure: A ruler.',
+    ])
     const alt = result.pack?.questions.find((q) => q.key === 'q-frac-2')?.alt
     expect(alt?.zh.question).toBe(
       '線段分成兩等份，每份長 4分之3 m。線段全長多少？ 圖：一條線段分成兩等份。',

@@ -30,6 +30,7 @@ describe('TeX in words', () => {
       'x is less than or equal to 2 < y is greater than or equal to 1',
       'x 小於或等於 2 < y 大於或等於 1',
     ],
+    ['\\mathbf{v} = 1, 2, \\ldots', 'v = 1, 2, …', 'v = 1, 2, …'],
     ['\\angle A = 30^\\circ', 'angle A = 30°', '角 A = 30°'],
   ])('%s', (tex, en, zh) => {
     expect(spokenTex(tex, 'en')).toBe(en)

@@ -29,6 +29,9 @@ const SIGNS: Record<string, string | { zh: string; en: string }> = {
   circ: '°',
   degree: '°',
   '%': '%',
+  ldots: '…',
+  cdots: '…',
+  dots: '…',
   $: '$',
   '{': '{',
   '}': '}',
@@ -48,6 +51,8 @@ const OPERATORS = new Set(['+', '−', '×', '÷', '=', '<', '>'])
 const SPACES = new Set([',', ';', ':', '!', ' ', 'quad', 'qquad', 'displaystyle', 'left', 'right'])
 const FRACTIONS = new Set(['frac', 'dfrac', 'tfrac'])
 const TEXTS = new Set(['text', 'mathrm', 'textrm', 'mbox', 'operatorname'])
+/** Commands that change only how their argument looks. */
+const STYLES = new Set(['mathbf', 'mathit', 'mathsf', 'boldsymbol', 'textbf', 'textit', 'bm'])
 
 class TexReader {
   private at = 0
@@ -119,6 +124,7 @@ class TexReader {
       this.argument()
       return { kind: 'word', text: this.tex.slice(start, this.at - 1) }
     }
+    if (STYLES.has(name)) return { kind: 'group', nodes: this.argument() }
     if (SPACES.has(name)) return { kind: 'char', text: ' ' }
     const sign = SIGNS[name]
     if (sign === undefined) return { kind: 'word', text: ` ${name} ` }
@@ -199,6 +205,8 @@ function power(base: Node, exponent: Node[], lang: Lang): string {
 function speakNode(node: Node, lang: Lang): string {
   switch (node.kind) {
     case 'char':
+      // TeX sets a comma in a list with a space after it, and so it is said.
+      if (node.text === ',' || node.text === ';') return `${node.text} `
       return OPERATORS.has(node.text) ? ` ${node.text} ` : node.text
     case 'word':
       return node.text
