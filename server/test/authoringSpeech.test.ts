@@ -37,6 +37,10 @@ describe('TeX in words', () => {
     expect(spokenTex(tex, 'zh')).toBe(zh)
   })
 
+  it('says TeX that does not typeset without hanging', () => {
+    expect(spokenTex('\\sqrt[3{8', 'en')).toMatch(/^the square root of/)
+  })
+
   it('reads a field line by line, each closed as a sentence, with its formulas in words', () => {
     const blocks = readMarkdown(
       'Add the numerators:\n\n$$\\frac{1}{6} + \\frac{2}{6} = \\frac{1}{2}$$\n\n1. Take $\\sqrt{4}$\n2. Square it',

@@ -111,8 +111,9 @@ class TexReader {
     if (FRACTIONS.has(name)) return { kind: 'frac', num: this.argument(), den: this.argument() }
     if (name === 'sqrt') {
       let index: Node[] | undefined
-      if (this.tex[this.at] === '[') {
-        const end = this.tex.indexOf(']', this.at)
+      const end = this.tex.indexOf(']', this.at)
+      // A source that does not typeset is refused, but its words are said all the same.
+      if (this.tex[this.at] === '[' && end > 0) {
         index = new TexReader(this.tex.slice(this.at + 1, end)).sequence()
         this.at = end + 1
       }
