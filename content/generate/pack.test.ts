@@ -234,14 +234,16 @@ describe('questions', () => {
   it('carry a text alternative in both languages: the wording, the four options with their numbers, a solution naming the answer', () => {
     const digits = (text: string): string => [...text.replace(/[^0-9]/g, '')].sort().join('')
     for (const [index, question] of pack.questions.entries()) {
-      const detail = details[index]!
+      // The drawn questions come first, each with the numbers it was drawn from; the written
+      // chapter's follow, built from their TeX.
+      const detail = details[index]
       for (const lang of ['zh', 'en'] as const) {
         const alt = question.alt![lang]
         const where = `${question.key} ${lang}`
         expect(alt.question.length, where).toBeGreaterThan(10)
         expect(alt.options, where).toHaveLength(4)
         expect(new Set(alt.options).size, where).toBe(4)
-        detail.options.forEach((option, o) => {
+        detail?.options.forEach((option, o) => {
           const drawn = JSON.stringify(formatValue(option))
           expect(digits(alt.options[o]!), `${where} option ${o}`).toBe(digits(drawn))
         })
@@ -249,7 +251,7 @@ describe('questions', () => {
         const label = lang === 'zh' ? `答案：${question.answer}` : `Answer: ${question.answer}`
         expect(alt.solution, where).toContain(`${label} ${answer}`)
         const said = [alt.question, ...alt.options, alt.solution].join(' ')
-        expect(said, where).not.toMatch(/\[object|undefined|NaN/)
+        expect(said, where).not.toMatch(/\[object|undefined|NaN|\\[a-z]|[\^_{}]/)
       }
     }
   })

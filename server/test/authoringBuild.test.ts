@@ -2,6 +2,7 @@
 // file, line and field at fault; a good one builds the same bytes every time.
 import { describe, expect, it } from 'vitest'
 import { buildSource, PHONE_SCREEN_HEIGHT } from '../src/modules/authoring/build'
+import { checkPack, packValidator } from '../src/modules/content/packCheck'
 import type { SourceFiles } from '../src/modules/authoring/source'
 import { edited, lineOf, SHEET_HEADINGS, SHEET_QUESTION, sourceFiles } from './helpers/authoring'
 
@@ -104,6 +105,17 @@ const badSources: [string, SourceFiles, Expected][] = [
       field: 'questions[0].image.en',
       question: 'q-drawn',
       message: /no file media\/drawn\/gone\.svg/,
+    },
+  ],
+  [
+    'words for a figure that is not there',
+    edited(good, 'questions.yaml', '    figure: scale.svg\n', ''),
+    {
+      file: 'questions.yaml',
+      at: 'figure_alt:',
+      field: 'questions[1].figure_alt',
+      question: 'q-frac-2',
+      message: /describes a figure: give figure too/,
     },
   ],
   [
@@ -278,6 +290,80 @@ describe('the pack build', () => {
         field: 'questions[1].solution_text.zh',
         question: 'q-frac-2',
         message: expect.stringContaining(`taller than a phone screen (${PHONE_SCREEN_HEIGHT} px)`),
+      }),
+    ])
+  })
+})
+
+describe('the text alternatives of written questions', () => {
+  const mixed = edited(
+    edited(
+      good,
+      'questions.yaml',
+      'zh: 計算 $\\frac{1}{2} + \\frac{1}{3}$。\n      en: Work out $\\frac{1}{2} + \\frac{1}{3}$.',
+      'zh: 計算 $\\frac{1}{2} + \\sqrt{9} \\times 2^{-1}$。\n      en: Work out $\\frac{1}{2} + \\sqrt{9} \\times 2^{-1}$.',
+    ),
+    'questions.yaml',
+    "zh: ['$\\frac{2}{5}$', '$\\frac{5}{6}$'",
+    "zh: ['$\\frac{2}{5}$', '$\\sqrt{4}$'",
+  )
+
+  it('says the question, its options and the solution with its answer in words, in both languages, and the pack check takes them', async () => {
+    const result = await buildSource(mixed)
+    expect(result.problems).toEqual([])
+    const question = result.pack?.questions.find((q) => q.key === 'q-frac-1')
+    expect(question?.alt).toEqual({
+      zh: {
+        question: '計算 2分之1 + 根號9 × 2的負1次方。',
+        options: ['5分之2', '根號4', '6分之1', '6分之2'],
+        solution: '通分：2分之1 + 3分之1 = 6分之3 + 6分之2 = 6分之5。 答案：B 根號4。',
+      },
+      en: {
+        question: 'Work out 1 over 2 + the square root of 9 × 2 to the power of negative 1.',
+        options: ['2 over 5', '5 over 6', '1 over 6', '2 over 6'],
+        solution:
+          'Common denominator: 1 over 2 + 1 over 3 = 3 over 6 + 2 over 6 = 5 over 6. Answer: B 5 over 6.',
+      },
+    })
+    const pack = result.pack
+    expect(pack && packValidator.Check(pack)).toBe(true)
+    expect(pack && checkPack(pack, () => true)).toEqual([])
+  })
+
+  it("says a figure and a picture option by the source's own words, in YAML and in a spreadsheet", async () => {
+    const result = await buildSource(
+      sourceFiles([
+        [...SHEET_HEADINGS, 'figure', 'figure_alt_zh', 'figure_alt_en'],
+        [...SHEET_QUESTION, 'scale.svg', '一把尺', 'A ruler'],
+      ]),
+    )
+    expect(result.problems).toEqual([])
+    const sheet = result.pack?.questions.find((q) => q.key === 'q-sheet-1')?.alt
+    expect([sheet?.zh.question, sheet?.en.question]).toEqual([
+      '化簡 8分之6。 圖：一把尺。',
+      'Simplify 6 over 8. Figure: A ruler.',
+    ])
+    const alt = result.pack?.questions.find((q) => q.key === 'q-frac-2')?.alt
+    expect(alt?.zh.question).toBe(
+      '線段分成兩等份，每份長 4分之3 m。線段全長多少？ 圖：一條線段分成兩等份。',
+    )
+    expect(alt?.en.question).toBe(
+      'A line is cut into two equal parts, each 3 over 4 m long. How long is the line? Figure: A line cut into two equal parts.',
+    )
+    expect(alt?.zh.options[2]).toBe('8分之6 m')
+  })
+
+  it('leaves out the alternatives of a question with a picture option without words, and warns', async () => {
+    const files = edited(good, 'questions.yaml', ", alt: '$\\frac{6}{8}$ m' }", ' }')
+    const result = await buildSource(files)
+    expect(result.files.size).toBeGreaterThan(0)
+    expect(result.pack?.questions.find((q) => q.key === 'q-frac-2')?.alt).toBeUndefined()
+    expect(result.problems).toEqual([
+      expect.objectContaining({
+        severity: 'warning',
+        field: 'questions[1].options.zh[2]',
+        question: 'q-frac-2',
+        message: expect.stringMatching(/picture option without alt/),
       }),
     ])
   })

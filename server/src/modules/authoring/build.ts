@@ -4,6 +4,7 @@
 // The command line writes the result; the console shows it as a preview.
 import { checkPack, fieldPath, packValidator } from '../content/packCheck'
 import type { Pack } from '../content/packFormat'
+import { questionAlt } from './alternatives'
 import { formulas, LayoutError, type Setting } from './layout'
 import { plainText, type Block } from './markdown'
 import {
@@ -224,6 +225,25 @@ function renderAll(
   return { media, texts }
 }
 
+/** Gives a written question its text alternatives; a picture option without words leaves them out. */
+function writeAlt(
+  context: Context,
+  question: WrittenQuestion,
+  record: Record<string, unknown> | undefined,
+) {
+  const alt = questionAlt(question)
+  if (alt && record) record.alt = alt
+  if (alt || !question.text || !question.solution) return
+  for (const lang of LANGS)
+    for (const option of question.options?.[lang] ?? [])
+      if (option.content.kind === 'figure' && !option.content.alt)
+        context.problems.add(
+          option.place,
+          'a picture option without alt: the question has no text alternative for screen readers',
+          { question: question.key, severity: 'warning' },
+        )
+}
+
 /** `questions[3].image.zh` as the place in the source where that field was written. */
 function placeOf(path: string, read: ReadSource, written: Map<number, WrittenQuestion>): Place {
   const parts: FieldPath = [...path.matchAll(/([^.[\]]+)|\[(\d+)\]/g)].map((m) =>
@@ -235,6 +255,17 @@ function placeOf(path: string, read: ReadSource, written: Map<number, WrittenQue
       const rest = parts.slice(2)
       if (written.get(parts[1])?.text && rest[0] === 'image') rest[0] = 'text'
       if (written.get(parts[1])?.solution && rest[0] === 'solution') rest[0] = 'solution_text'
+      // The alternatives are said from the written fields: a fault in one is at its field.
+      if (rest[0] === 'alt') {
+        const [, lang, field, option] = rest
+        rest.splice(
+          0,
+          rest.length,
+          field === 'solution' ? 'solution_text' : field === 'options' ? 'options' : 'text',
+          lang ?? 'zh',
+        )
+        if (field === 'options' && option !== undefined) rest.push(option)
+      }
       return question.place(rest)
     }
   }
@@ -277,6 +308,7 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
   const questions = [...written.values()]
   const math = await typesetAll(context, writtenFields(questions, notes))
   const { media, texts } = renderAll(context, questions, notes, math)
+  for (const [index, question] of written) writeAlt(context, question, questionRecords[index])
 
   const sourceMedia = new Map<string, Uint8Array>()
   for (const [path, bytes] of files)

@@ -26,8 +26,9 @@ const RIGHT = '#1a7f37'
 
 export type Lang = 'zh' | 'en'
 
-/** An option's content: written text, or a picture. */
-export type OptionContent = { kind: 'text'; blocks: Block[] } | { kind: 'figure'; figure: Figure }
+/** An option's content: written text, or a picture with the words a screen reader says for it. */
+export type OptionContent =
+  { kind: 'text'; blocks: Block[] } | { kind: 'figure'; figure: Figure; alt?: Block[] }
 
 function figureBlock(figure: Figure, width: number): Laid {
   const shown = Math.min(figure.width, width)

@@ -124,6 +124,8 @@ export const SHEET_COLUMNS = [
   'solution_zh',
   'solution_en',
   'figure',
+  'figure_alt_zh',
+  'figure_alt_en',
 ] as const
 
 function cellValue(column: string, text: string): unknown {
@@ -141,6 +143,7 @@ function columnOf(path: FieldPath): string {
   if (field === 'options') return `option_a_${String(lang ?? 'zh')}`
   if (field === 'solution_text') return `solution_${String(lang ?? 'zh')}`
   if (field === 'text') return `text_${String(lang ?? 'zh')}`
+  if (field === 'figure_alt') return `figure_alt_${String(lang ?? 'zh')}`
   return String(field ?? '')
 }
 
@@ -193,6 +196,7 @@ function sheetQuestions(file: string, bytes: Uint8Array): QuestionSource[] {
           : undefined,
         solution_text: pair('solution'),
         figure: cell('figure'),
+        figure_alt: pair('figure_alt'),
       }
       for (const field of Object.keys(data)) if (data[field] === undefined) delete data[field]
       return { data, place: (path: FieldPath) => ({ file, line, field: columnOf(path) }) }

@@ -112,6 +112,8 @@ export interface WrittenQuestion {
   source: QuestionSource
   text?: Pair<WrittenField>
   figure?: Pair<Figure | undefined>
+  /** What a screen reader says for the figure. */
+  figureAlt?: Pair<WrittenField>
   options?: Pair<{ place: Place; content: OptionContent }[]>
   solution?: Pair<WrittenField>
   answer: string
@@ -131,6 +133,7 @@ const QUESTION_FIELDS = new Set([
   'options',
   'solution_text',
   'figure',
+  'figure_alt',
 ])
 
 function readOptions(
@@ -155,7 +158,14 @@ function readOptions(
       const at = question.place(['options', lang, index])
       if (isRecord(option) && 'picture' in option) {
         const figure = readPicture(context, option.picture, at, key)
-        return figure ? { place: at, content: { kind: 'figure' as const, figure } } : undefined
+        const alt =
+          option.alt === undefined
+            ? undefined
+            : readField(context, option.alt, question.place(['options', lang, index, 'alt']), key)
+        if (option.alt !== undefined && !alt) return undefined
+        return figure
+          ? { place: at, content: { kind: 'figure' as const, figure, alt: alt?.blocks } }
+          : undefined
       }
       const field = readField(
         context,
@@ -237,6 +247,15 @@ export function readQuestion(
             const figure = readPicture(context, data.figure, question.place(['figure']), key)
             return { zh: figure, en: figure }
           })()
+  }
+  if (data.figure_alt !== undefined) {
+    if (data.figure === undefined)
+      context.problems.add(question.place(['figure_alt']), 'describes a figure: give figure too', {
+        question: key,
+      })
+    written.figureAlt = pair(data.figure_alt, question.place, 'figure_alt', context, key, (v, p) =>
+      readField(context, v, p, key),
+    )
   }
   if (writesSolution)
     written.solution = pair(

@@ -1,0 +1,53 @@
+// A written question's text alternatives, said from the same fields its pictures are drawn
+// from: the question with its figure's own words, the four options and the solution ending
+// in the answer, as its picture does.
+import type { Pack } from '../content/packFormat'
+import type { Lang } from './pictures'
+import { spokenBlocks, spokenPhrase } from './speech'
+import { LANGS, LETTERS, type WrittenQuestion } from './written'
+
+export type QuestionAlt = NonNullable<Pack['questions'][number]['alt']>
+
+function alternative(question: WrittenQuestion, lang: Lang): QuestionAlt[Lang] | undefined {
+  const { text, options, solution, figureAlt } = question
+  if (!text || !options || !solution) return undefined
+  const said = options[lang].map(({ content }) =>
+    content.kind === 'text'
+      ? spokenPhrase(content.blocks, lang)
+      : content.alt && spokenPhrase(content.alt, lang),
+  )
+  if (!said.every((option): option is string => Boolean(option))) return undefined
+  const figure = figureAlt && spokenBlocks(figureAlt[lang].blocks, lang)
+  const right = said[LETTERS.indexOf(question.answer as (typeof LETTERS)[number])]
+  const answer =
+    lang === 'zh' ? `答案：${question.answer} ${right}` : `Answer: ${question.answer} ${right}`
+  return {
+    question: [
+      spokenBlocks(text[lang].blocks, lang),
+      figure && `${lang === 'zh' ? '圖：' : 'Figure: '}${figure}`,
+    ]
+      .filter(Boolean)
+      .join(' '),
+    options: said,
+    solution: spokenBlocks(
+      [
+        ...solution[lang].blocks,
+        {
+          kind: 'paragraph',
+          inlines: [{ kind: 'text', text: answer, bold: false, italic: false }],
+        },
+      ],
+      lang,
+    ),
+  }
+}
+
+/**
+ * The alternatives of a question written whole (text, options and solution), in both
+ * languages; none for one with a drawn picture or a picture option without words, since a
+ * pack's alternatives give all four options.
+ */
+export function questionAlt(question: WrittenQuestion): QuestionAlt | undefined {
+  const [zh, en] = LANGS.map((lang) => alternative(question, lang))
+  return zh && en ? { zh, en } : undefined
+}
