@@ -102,15 +102,24 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     expect((await get('/questions/q-none/preview', teacher)).statusCode).toBe(404)
   })
 
-  it('imports an edited source in place by key, its pictures served from the new folder', async () => {
+  it('imports an edited source in place by key, its new pictures served at once', async () => {
     const before = await storedQuestion('q-frac-1')
-    const source = edited(contentSource(), 'questions.yaml', 'answer: B', 'answer: C')
+    const served = async (address: string) =>
+      (await server.app.inject({ method: 'GET', url: address })).body
+    const oldPicture = await served(before!.image_zh)
+    const source = edited(
+      edited(contentSource(), 'questions.yaml', 'answer: B', 'answer: C'),
+      'questions.yaml',
+      '計算 $',
+      '再計算 $',
+    )
     const reply = (await preview(zipOf(source, ''))).json()
     expect((await importIt(reply.previewId)).statusCode).toBe(200)
     const after = await storedQuestion('q-frac-1')
     expect(after).toMatchObject({ id: before!.id, answer: 'C', withdrawn: 0 })
-    const served = await server.app.inject({ method: 'GET', url: after!.image_zh })
-    expect(served.statusCode).toBe(200)
+    const newPicture = await served(after!.image_zh)
+    expect(newPicture).toContain('<svg')
+    expect(newPicture).not.toBe(oldPicture)
   })
 
   it('names a source error by file, line and field and its question, and refuses to import it', async () => {
