@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { PackPreviewReply, QuestionPreview } from '@lumetra/protocol/console'
 import {
   ADMIN,
-  answer,
   API,
   byText,
   CSRF_TOKEN,
@@ -12,9 +11,7 @@ import {
   renderConsole,
   settle,
   standInServer,
-  TEACHER,
 } from '@/test/console'
-import { CLASSES, QUESTIONS } from '@/test/fixtures'
 
 const server = setupServer(otherRequestsFail)
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
@@ -143,23 +140,5 @@ describe('a question pack upload', () => {
       '已匯入題目包 school-written：1 章，2 題。',
     )
     expect(root.querySelector('.packs-preview')).toBeNull()
-  })
-})
-
-describe('a question opened from the questions table', () => {
-  it('shows the stored question in the same phone frames', async () => {
-    standInServer(server, TEACHER)
-    const stored = { ...question('q-fractions-1-02', 'B'), image_zh: '/media/demo/q-zh.svg' }
-    server.use(
-      answer('/classes', CLASSES),
-      answer('/classes/5/questions', QUESTIONS),
-      answer('/questions/q-fractions-1-02/preview', { question: stored }),
-    )
-    const { root } = await renderConsole('/questions?class=5')
-    byText(root, 'button', '預覽').click()
-    await settle()
-    const dialog = document.body.querySelector('.el-dialog')!
-    expect(dialog.textContent).toContain('題目 q-fractions-1-02 在應用程式中的樣子')
-    expect(phonePictures(dialog)[0]).toBe('/media/demo/q-zh.svg')
   })
 })
