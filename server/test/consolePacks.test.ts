@@ -1,6 +1,8 @@
 // Packs an administrator uploads in the console: a .zip of a written source or of a built pack,
 // previewed with every error placed at its file, line and field, then imported in place by key.
 import { strToU8, zipSync, type Zippable } from 'fflate'
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readSourceFolder } from '../src/modules/authoring/folders'
 import type { SourceFiles } from '../src/modules/authoring/source'
@@ -34,10 +36,9 @@ describe.each(dialects)('console packs on %s', (dialect) => {
   let server: TestServer
   let admin: ConsoleSignIn
   let teacher: ConsoleSignIn
+  const packsDir = temporaryFolder('packs')
   beforeAll(async () => {
-    server = await startTestServer(dialect, {
-      config: { ...manySignIns, packsDir: temporaryFolder('packs'), logLevel: 'error' },
-    })
+    server = await startTestServer(dialect, { config: { ...manySignIns, packsDir } })
     await addConsoleUsers(server)
     admin = await consoleLogin(server, 'admin.test')
     teacher = await consoleLogin(server, 't.4a')
@@ -120,6 +121,8 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     const newPicture = await served(after!.image_zh)
     expect(newPicture).toContain('<svg')
     expect(newPicture).not.toBe(oldPicture)
+    // Only the latest import's folder is kept.
+    expect(fs.readdirSync(path.join(packsDir, 'school-written'))).toEqual([reply.previewId])
   })
 
   it('names a source error by file, line and field and its question, and refuses to import it', async () => {

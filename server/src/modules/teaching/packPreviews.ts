@@ -18,9 +18,9 @@ import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
 import { badRequest, Refusal } from '../../plugins/errors'
 import { buildSource, type BuildProblem } from '../authoring/build'
-import { checkPack, fieldPath, packValidator } from '../content/packCheck'
+import { checkPack, fieldPath, packValidator, PackRefused } from '../content/packCheck'
 import type { Pack } from '../content/packFormat'
-import { importPackFolder } from '../content/packs'
+import { importPackFolder, type ImportSummary } from '../content/packs'
 import { writeAudit } from './audit'
 import { readPackZip } from './packZip'
 
@@ -273,6 +273,12 @@ function writePackFolder(
   return folder
 }
 
+/** The pack's folders of earlier console imports, which no record names any more. */
+function removeEarlierImports(packFolder: string, kept: string) {
+  for (const name of fs.readdirSync(packFolder))
+    if (name !== kept) fs.rmSync(path.join(packFolder, name), { recursive: true, force: true })
+}
+
 export interface PackImportSettings {
   packsDir: string
   cooldownMinutes: number
@@ -287,10 +293,19 @@ export async function importPreviewedPack(
 ): Promise<PackImportReply> {
   const { reply, files } = await takePreview(db, user, previewId, now)
   const folder = writePackFolder(settings.packsDir, reply.packId!, previewId, files)
-  const summary = await importPackFolder(db, folder, {
-    now,
-    cooldownMinutes: settings.cooldownMinutes,
-  })
+  let summary: ImportSummary
+  try {
+    summary = await importPackFolder(db, folder, {
+      now,
+      cooldownMinutes: settings.cooldownMinutes,
+    })
+  } catch (error) {
+    fs.rmSync(folder, { recursive: true, force: true })
+    // The content changed since the preview in a way its checks did not see: nothing is stored.
+    if (error instanceof PackRefused) throw new Refusal(409, `previewId: ${error.message}`)
+    throw error
+  }
+  removeEarlierImports(path.dirname(folder), previewId)
   const result = {
     packId: summary.id,
     chapters: summary.chapters,
