@@ -273,10 +273,17 @@ function writePackFolder(
   return folder
 }
 
-/** The pack's folders of earlier console imports, which no record names any more. */
+/**
+ * The pack's folders of earlier console imports, which no record names any more. A folder
+ * written after ours is another import under way, and is left to it.
+ */
 function removeEarlierImports(packFolder: string, kept: string) {
-  for (const name of fs.readdirSync(packFolder))
-    if (name !== kept) fs.rmSync(path.join(packFolder, name), { recursive: true, force: true })
+  const keptSince = fs.statSync(path.join(packFolder, kept)).mtimeMs
+  for (const name of fs.readdirSync(packFolder)) {
+    const folder = path.join(packFolder, name)
+    if (name !== kept && fs.statSync(folder).mtimeMs <= keptSince)
+      fs.rmSync(folder, { recursive: true, force: true })
+  }
 }
 
 export interface PackImportSettings {
