@@ -90,6 +90,20 @@ export const ImportParams = Type.Object(
   { additionalProperties: false },
 )
 
+export const PackPreviewParams = ImportParams
+
+/** A question of the school's packs, by its key (`q-0001`). */
+export const QuestionKeyParams = Type.Object(
+  { questionKey: Type.String({ pattern: '^[A-Za-z0-9_-]{1,60}$' }) },
+  { additionalProperties: false },
+)
+
+/** A picture of a pack preview; its path under the pack's `media/` follows as the route's rest. */
+export const PackPreviewMediaParams = Type.Object({ previewId: ImportParams.properties.previewId })
+
+/** A pack's media path, as the pack format takes it. */
+export const PACK_MEDIA_PATH = /^[A-Za-z0-9._/-]{1,200}$/
+
 // ---- Replies ----
 
 export type ConsoleRole = 'teacher' | 'admin'
@@ -316,6 +330,52 @@ export interface ImportConfirmReply {
   updated: number
 }
 
+/** A question as the app draws it: its picture, the buttons A to D, its solution picture. */
+export interface QuestionPreview {
+  questionKey: string
+  sectionKey: string
+  typeNo: number
+  answer: Level
+  /** Picture addresses: a preview's are console routes, a stored question's its served media. */
+  image_zh: string
+  image_en: string
+  solution_zh: string
+  solution_en: string
+}
+
+/** An error or warning of a pack's build, placed where it was written. */
+export interface PackProblem {
+  severity: 'error' | 'warning'
+  file: string
+  line: number
+  field: string
+  message: string
+  /** The key of the question or note it is in. */
+  questionKey?: string
+}
+
+/** `POST packs/preview` (multipart, one file: a .zip of a source folder or of a built pack). */
+export interface PackPreviewReply {
+  previewId: string
+  /** What the zip held: a source that was built, or a pack already built. */
+  from: 'source' | 'pack'
+  packId: string | null
+  questions: QuestionPreview[]
+  problems: PackProblem[]
+}
+
+/** `POST packs/:previewId/import`: a preview without errors, imported in place by key. */
+export interface PackImportReply {
+  packId: string
+  chapters: number
+  questions: number
+}
+
+/** `GET questions/:questionKey/preview` */
+export interface QuestionPreviewReply {
+  question: QuestionPreview
+}
+
 /**
  * The console API's routes, relative to CONSOLE_API. GET unless marked; `csv`/`xlsx` exports
  * are files with a Content-Disposition.
@@ -342,6 +402,10 @@ export const consoleRoutes = {
   audit: '/audit', // admin; AuditQuery → AuditReply
   importPreview: '/imports/:kind', // admin; POST multipart → ImportPreviewReply
   importConfirm: '/imports/:kind/:previewId/confirm', // admin; POST → ImportConfirmReply
+  packPreview: '/packs/preview', // admin; POST multipart → PackPreviewReply
+  packImport: '/packs/:previewId/import', // admin; POST → PackImportReply
+  packPreviewMedia: '/packs/:previewId/media/*', // admin; a preview's picture
+  questionPreview: '/questions/:questionKey/preview', // → QuestionPreviewReply
 } as const
 
 /** The columns of the class exports, in order. */

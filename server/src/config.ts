@@ -19,6 +19,8 @@ export interface ServerConfig {
   consoleDir: string
   /** Content pack folders imported at start-up while the database holds no content. */
   contentPacks: string[]
+  /** Where packs imported in the console are written, a folder for each import. */
+  packsDir: string
   logLevel: LogLevel
   accessTokenMinutes: number
   accessTokenHardHours: number
@@ -125,22 +127,28 @@ export interface ConfigDefaults {
   /** Unset: `console/dist` under the working folder. */
   consoleDir?: string
   sqlitePath: string
+  /** Unset: `packs` beside the SQLite file. */
+  packsDir?: string
   contentPacks: string[]
 }
 
 export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
   const packs = list(env, 'CONTENT_PACKS')
+  const sqlitePath = path.resolve(given(env, 'SQLITE_PATH') ?? defaults.sqlitePath)
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: given(env, 'HOST') ?? '127.0.0.1',
     databaseUrl: databaseUrl(env),
-    sqlitePath: path.resolve(given(env, 'SQLITE_PATH') ?? defaults.sqlitePath),
+    sqlitePath,
     publicUrl: origin(env, 'PUBLIC_URL'),
     corsOrigins: list(env, 'CORS_ORIGINS').map((raw) => parseOrigin('CORS_ORIGINS', raw)),
     videoOrigins: list(env, 'VIDEO_ORIGINS').map((raw) => parseOrigin('VIDEO_ORIGINS', raw)),
     appDir: given(env, 'APP_DIR') ?? defaults.appDir,
     consoleDir: given(env, 'CONSOLE_DIR') ?? defaults.consoleDir ?? path.resolve('console/dist'),
     contentPacks: (packs.length ? packs : defaults.contentPacks).map((p) => path.resolve(p)),
+    packsDir: path.resolve(
+      given(env, 'PACKS_DIR') ?? defaults.packsDir ?? path.join(path.dirname(sqlitePath), 'packs'),
+    ),
     logLevel: logLevel(env),
     accessTokenMinutes: integer(env, 'ACCESS_TOKEN_MINUTES', 30, 1, 24 * 60),
     accessTokenHardHours: integer(env, 'ACCESS_TOKEN_HARD_HOURS', 24, 1, 24 * 30),

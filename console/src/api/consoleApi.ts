@@ -13,7 +13,10 @@ import {
   type ImportConfirmReply,
   type ImportKind,
   type ImportPreviewReply,
+  type PackImportReply,
+  type PackPreviewReply,
   type PasswordResetReply,
+  type QuestionPreviewReply,
   type PeriodQuery,
   type QuestionsReply,
   type SelfTestReviewReply,
@@ -172,6 +175,15 @@ export function createConsoleApi(
     },
     confirmImport: (kind: ImportKind, previewId: string) =>
       send<ImportConfirmReply>('POST', routePath(consoleRoutes.importConfirm, { kind, previewId })),
+    previewPack(file: File) {
+      const form = new FormData()
+      form.append('file', file, file.name)
+      return send<PackPreviewReply>('POST', consoleRoutes.packPreview, form)
+    },
+    importPack: (previewId: string) =>
+      send<PackImportReply>('POST', routePath(consoleRoutes.packImport, { previewId })),
+    questionPreview: (questionKey: string) =>
+      send<QuestionPreviewReply>('GET', routePath(consoleRoutes.questionPreview, { questionKey })),
     /** The address of an export file, which the browser downloads with the session cookie. */
     exportUrl(
       route: Extract<

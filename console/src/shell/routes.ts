@@ -55,6 +55,12 @@ const routes: RouteRecordRaw[] = [
         component: () => import('@/screens/admin/ImportView.vue'),
         meta: { adminOnly: true },
       },
+      {
+        path: 'packs',
+        name: 'packs',
+        component: () => import('@/screens/admin/PacksView.vue'),
+        meta: { adminOnly: true },
+      },
     ],
   },
   { path: '/:rest(.*)*', redirect: { name: 'classes' } },

@@ -7,6 +7,7 @@ import * as loginRates from './migrations/0003_login_rates'
 import * as consoleTables from './migrations/0004_console'
 import * as workings from './migrations/0005_workings'
 import * as questionAltText from './migrations/0006_question_alt_text'
+import * as packPreviews from './migrations/0007_pack_previews'
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '0004_console': consoleTables,
   '0005_workings': workings,
   '0006_question_alt_text': questionAltText,
+  '0007_pack_previews': packPreviews,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

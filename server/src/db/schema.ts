@@ -26,6 +26,8 @@ import type {
   ConsoleUserClassesTable,
   ConsoleUsersTable,
   ImportPreviewsTable,
+  PackPreviewFilesTable,
+  PackPreviewsTable,
   LevelSettingsTable,
 } from './tables/console'
 import type {
@@ -65,5 +67,7 @@ export interface Schema {
   console_audit: ConsoleAuditTable
   level_settings: LevelSettingsTable
   import_previews: ImportPreviewsTable
+  pack_previews: PackPreviewsTable
+  pack_preview_files: PackPreviewFilesTable
   workings: WorkingsTable
 }

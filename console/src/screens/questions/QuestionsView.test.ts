@@ -1,5 +1,6 @@
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { QuestionPreview } from '@lumetra/protocol/console'
 import {
   ADMIN,
   answer,
@@ -79,5 +80,32 @@ describe('the questions table', () => {
     )
     const { root } = await renderConsole('/questions?class=5')
     expect(root.textContent).toContain('這段時間內未有作答。')
+  })
+
+  it('shows the stored question in the same phone frames', async () => {
+    standInServer(server, TEACHER)
+    const stored: QuestionPreview = {
+      questionKey: 'q-fractions-1-02',
+      sectionKey: 'ch-fractions-1',
+      typeNo: 1,
+      answer: 'B',
+      image_zh: '/media/demo/q-zh.svg',
+      image_en: '/media/demo/q-en.svg',
+      solution_zh: '/media/demo/s-zh.svg',
+      solution_en: '/media/demo/s-en.svg',
+    }
+    server.use(
+      answer('/classes', CLASSES),
+      answer('/classes/5/questions', QUESTIONS),
+      answer('/questions/q-fractions-1-02/preview', { question: stored }),
+    )
+    const { root } = await renderConsole('/questions?class=5')
+    byText(root, 'button', '預覽').click()
+    await settle()
+    const dialog = document.body.querySelector('.el-dialog')!
+    expect(dialog.textContent).toContain('題目 q-fractions-1-02 在應用程式中的樣子')
+    expect(dialog.querySelector('.phone-screen img')?.getAttribute('src')).toBe(
+      '/media/demo/q-zh.svg',
+    )
   })
 })

@@ -63,4 +63,20 @@ export interface ImportPreviewsTable {
   created_at: number
 }
 
+export interface PackPreviewsTable {
+  id: string
+  console_user_id: number
+  /** The PackPreviewReply shown, as JSON. */
+  reply_json: string
+  errors: number
+  created_at: number
+}
+
+export interface PackPreviewFilesTable {
+  preview_id: string
+  /** `pack.json` or `media/<path>`. */
+  path: string
+  content_base64: string
+}
+
 export type ConsoleUser = Selectable<ConsoleUsersTable>

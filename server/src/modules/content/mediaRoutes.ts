@@ -26,14 +26,11 @@ export function mediaPolicy(ctx: ServerContext): string {
 
 export function mediaRoutes(ctx: ServerContext) {
   const policy = mediaPolicy(ctx)
-  const folders = new Map<string, string>()
+  // Looked up on every request: an import in the console moves a pack to a new folder, and
+  // every worker must serve from it at once.
   async function mediaRoot(packId: string) {
-    if (!folders.has(packId)) {
-      const pack = await packFolder(ctx.db, packId)
-      if (!pack) return undefined
-      folders.set(packId, path.join(pack.folder, 'media'))
-    }
-    return folders.get(packId)
+    const pack = await packFolder(ctx.db, packId)
+    return pack && path.join(pack.folder, 'media')
   }
 
   return async (app: FastifyInstance) => {

@@ -1,8 +1,9 @@
 // The question statistics of a class or a school over a period: one pass adds up each attempt's
 // share right, a second adds up each question's answers against it.
-import type { QuestionStat } from '@lumetra/protocol/console'
+import type { QuestionPreview, QuestionStat } from '@lumetra/protocol/console'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../../db/database'
+import { Refusal } from '../../plugins/errors'
 import type { Schema } from '../../db/schema'
 import { isLevel } from '../assessment/levels'
 import { mediaAddress } from '../content/mediaAddress'
@@ -129,4 +130,40 @@ export async function questionStats(
       ]
     })
     .sort(hardestFirst)
+}
+
+/** A question of the packs on this server as the app draws it, by its key. */
+export async function questionPreview(
+  db: Db,
+  questionKey: string,
+  publicUrl: string | undefined,
+): Promise<QuestionPreview> {
+  const found = await db
+    .selectFrom('questions as q')
+    .innerJoin('sections as s', 's.id', 'q.section_id')
+    .select([
+      'q.key',
+      's.key as section_key',
+      'q.type_no',
+      'q.answer',
+      'q.image_zh',
+      'q.image_en',
+      'q.solution_zh',
+      'q.solution_en',
+    ])
+    .where('q.key', '=', questionKey)
+    .where('q.withdrawn', '=', 0)
+    .orderBy('q.pack_id')
+    .executeTakeFirst()
+  if (!found || !isLevel(found.answer)) throw new Refusal(404, 'questionKey: no such question')
+  return {
+    questionKey: found.key,
+    sectionKey: found.section_key,
+    typeNo: found.type_no,
+    answer: found.answer,
+    image_zh: mediaAddress(publicUrl, found.image_zh),
+    image_en: mediaAddress(publicUrl, found.image_en),
+    solution_zh: mediaAddress(publicUrl, found.solution_zh),
+    solution_en: mediaAddress(publicUrl, found.solution_en),
+  }
 }

@@ -12,7 +12,11 @@ import {
   ExtraTimeBody,
   ImportKind,
   ImportParams,
+  PACK_MEDIA_PATH,
+  PackPreviewMediaParams,
+  PackPreviewParams,
   PeriodQuery,
+  QuestionKeyParams,
   SelfTestParams,
   SetLevelBody,
   StudentParams,
@@ -22,7 +26,10 @@ import {
   type ConsoleSessionReply,
   type ImportConfirmReply,
   type ImportPreviewReply,
+  type PackImportReply,
+  type PackPreviewReply,
   type PasswordResetReply,
+  type QuestionPreviewReply,
   type QuestionsReply,
   type SelfTestReviewReply,
   type StudentReply,
@@ -49,8 +56,10 @@ import { createConsoleSession, endConsoleSession } from './consoleSessions'
 import { csvText, type Cell } from './csvWriter'
 import { exportColumns, questionExportRows, studentExportRows, xlsxBuffer } from './exports'
 import { confirmImport, previewImport, UPLOAD_LIMIT, uploadedCells } from './imports'
-import { questionStats, type Whose } from './itemQueries'
+import { questionPreview, questionStats, type Whose } from './itemQueries'
 import { levelEvents, weeklyLevels } from './levelHistory'
+import { importPreviewedPack, mediaType, previewMedia, previewPack } from './packPreviews'
+import { PACK_UPLOAD_LIMIT } from './packZip'
 import { periodOf } from './periods'
 import {
   changeExtraTime,
@@ -345,6 +354,60 @@ export function consoleApiRoutes(ctx: ServerContext) {
           requireAdmin(user)
           return confirmImport(db, user, request.params.kind, request.params.previewId, now())
         },
+      )
+
+      guarded.post(paths.packPreview, async (request): Promise<PackPreviewReply> => {
+        const user = userOf(request)
+        requireAdmin(user)
+        if (!request.isMultipart())
+          throw new Refusal(415, 'file: send the .zip as multipart/form-data')
+        const file = await request.file({ limits: { fileSize: PACK_UPLOAD_LIMIT } })
+        if (!file) throw badRequest('file: no file sent')
+        const content = await file.toBuffer()
+        return previewPack(db, user, content, now())
+      })
+
+      guarded.get(
+        paths.packPreviewMedia,
+        { schema: { params: PackPreviewMediaParams } },
+        async (request, reply) => {
+          const user = userOf(request)
+          requireAdmin(user)
+          const { previewId } = request.params
+          const file = (request.params as Record<string, string>)['*'] ?? ''
+          if (!PACK_MEDIA_PATH.test(file)) throw badRequest('file: not a media path')
+          const picture = await previewMedia(db, user, previewId, file, now())
+          // An uploaded picture runs nothing on the console's origin.
+          reply.header(
+            'content-security-policy',
+            "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox",
+          )
+          reply.header('x-content-type-options', 'nosniff')
+          reply.header('cache-control', 'private, max-age=3600')
+          return reply.type(mediaType(file)).send(picture)
+        },
+      )
+
+      guarded.post(
+        paths.packImport,
+        { schema: { params: PackPreviewParams } },
+        async (request): Promise<PackImportReply> => {
+          const user = userOf(request)
+          requireAdmin(user)
+          const settings = {
+            packsDir: config.packsDir,
+            cooldownMinutes: config.selfTestCooldownMinutes,
+          }
+          return importPreviewedPack(db, user, request.params.previewId, settings, now())
+        },
+      )
+
+      guarded.get(
+        paths.questionPreview,
+        { schema: { params: QuestionKeyParams } },
+        async (request): Promise<QuestionPreviewReply> => ({
+          question: await questionPreview(db, request.params.questionKey, config.publicUrl),
+        }),
       )
 
       guarded.get(

@@ -1,0 +1,328 @@
+// Content packs an administrator uploads in the console (a .zip of a written source, or of a
+// pack already built): built or checked without storing anything, kept in the database with
+// its files so that any worker shows its pictures, then imported in place by key once clean.
+// A preview is the uploader's, once, for an hour.
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import {
+  CONSOLE_API,
+  type Level,
+  type PackImportReply,
+  type PackPreviewReply,
+  type PackProblem,
+  type QuestionPreview,
+} from '@lumetra/protocol/console'
+import { HOUR } from '../../context'
+import type { Db } from '../../db/database'
+import type { ConsoleUser } from '../../db/tables/console'
+import { badRequest, Refusal } from '../../plugins/errors'
+import { buildSource, type BuildProblem } from '../authoring/build'
+import { checkPack, fieldPath, packValidator, PackRefused } from '../content/packCheck'
+import type { Pack } from '../content/packFormat'
+import { importPackFolder, type ImportSummary } from '../content/packs'
+import { writeAudit } from './audit'
+import { readPackZip } from './packZip'
+
+const PREVIEW_LIFE = HOUR
+/** Rows written at once: well under SQLite's limit of bound values. */
+const FILE_BATCH = 100
+
+type PackFiles = Map<string, Uint8Array | string>
+
+interface Checked {
+  from: PackPreviewReply['from']
+  pack: Pack | undefined
+  files: PackFiles
+  problems: PackProblem[]
+}
+
+/** `questions[3].image.zh` is in the fourth question. */
+function questionAt(pack: unknown, at: string): string | undefined {
+  const index = /^questions\[(\d+)\]/.exec(at)?.[1]
+  const questions = (pack as { questions?: { key?: unknown }[] } | undefined)?.questions
+  const key = index === undefined ? undefined : questions?.[Number(index)]?.key
+  return typeof key === 'string' ? key : undefined
+}
+
+function builtProblem(problem: BuildProblem): PackProblem {
+  return {
+    severity: problem.severity,
+    file: problem.file,
+    line: problem.line,
+    field: problem.field,
+    message: problem.message,
+    ...(problem.question ? { questionKey: problem.question } : {}),
+  }
+}
+
+async function checkSource(files: Map<string, Uint8Array>): Promise<Checked> {
+  const built = await buildSource(files)
+  return {
+    from: 'source',
+    pack: built.pack,
+    files: built.files,
+    problems: built.problems.map(builtProblem),
+  }
+}
+
+/** The importer's checks on a built pack, each fault at its field of pack.json. */
+function checkBuilt(files: Map<string, Uint8Array>): Checked {
+  const fault = (field: string, message: string, pack?: unknown): PackProblem => {
+    const questionKey = questionAt(pack, field)
+    return {
+      severity: 'error',
+      file: 'pack.json',
+      line: 0,
+      field,
+      message,
+      ...(questionKey ? { questionKey } : {}),
+    }
+  }
+  const packFiles: PackFiles = new Map(
+    [...files].filter(([name]) => name === 'pack.json' || name.startsWith('media/')),
+  )
+  let data: unknown
+  try {
+    data = JSON.parse(Buffer.from(files.get('pack.json')!).toString('utf8'))
+  } catch {
+    return {
+      from: 'pack',
+      pack: undefined,
+      files: packFiles,
+      problems: [fault('', 'pack.json is not valid JSON')],
+    }
+  }
+  if (!packValidator.Check(data)) {
+    const problems = packValidator
+      .Errors(data)
+      .filter((error) => error.keyword !== 'anyOf' && error.keyword !== 'boolean')
+      .slice(0, 100)
+      .map((error) => fault(fieldPath(error.instancePath), error.message, data))
+    return { from: 'pack', pack: undefined, files: packFiles, problems }
+  }
+  const problems = checkPack(data, (file) => files.has(`media/${file}`)).map((found) =>
+    fault(found.path, found.problem, data),
+  )
+  return { from: 'pack', pack: data, files: packFiles, problems }
+}
+
+/** Accounts come in through the console's lists, checked against the school: never in a pack. */
+function accountsProblem(pack: Pack | undefined, from: Checked['from']): PackProblem[] {
+  if (!pack?.accounts) return []
+  return [
+    {
+      severity: 'error',
+      file: from === 'source' ? 'pack.yaml' : 'pack.json',
+      line: 0,
+      field: 'accounts',
+      message: 'a pack uploaded in the console brings content only: import accounts as lists',
+    },
+  ]
+}
+
+async function checkUpload(zip: Uint8Array): Promise<Checked> {
+  const files = readPackZip(zip)
+  const checked = files.has('pack.yaml')
+    ? await checkSource(files)
+    : files.has('pack.json')
+      ? checkBuilt(files)
+      : undefined
+  if (!checked) throw badRequest('file: the zip holds neither pack.yaml nor pack.json')
+  checked.problems.push(...accountsProblem(checked.pack, checked.from))
+  return checked
+}
+
+export function previewMediaAddress(previewId: string, file: string): string {
+  return `${CONSOLE_API}/packs/${previewId}/media/${file}`
+}
+
+function questionsOf(pack: Pack | undefined, previewId: string): QuestionPreview[] {
+  const address = (file: string) => previewMediaAddress(previewId, file)
+  return (pack?.questions ?? []).map((question) => ({
+    questionKey: question.key,
+    sectionKey: question.section,
+    typeNo: question.type,
+    answer: question.answer as Level,
+    image_zh: address(question.image.zh),
+    image_en: address(question.image.en),
+    solution_zh: address(question.solution.zh),
+    solution_en: address(question.solution.en),
+  }))
+}
+
+async function storeFiles(db: Db, previewId: string, files: PackFiles) {
+  const rows = [...files].map(([file, content]) => ({
+    preview_id: previewId,
+    path: file,
+    content_base64: Buffer.from(content).toString('base64'),
+  }))
+  for (let at = 0; at < rows.length; at += FILE_BATCH)
+    await db
+      .insertInto('pack_preview_files')
+      .values(rows.slice(at, at + FILE_BATCH))
+      .execute()
+}
+
+export async function previewPack(
+  db: Db,
+  user: ConsoleUser,
+  zip: Uint8Array,
+  now: number,
+): Promise<PackPreviewReply> {
+  const checked = await checkUpload(zip)
+  const previewId = randomBytes(24).toString('base64url')
+  const errors = checked.problems.filter((problem) => problem.severity === 'error').length
+  const reply: PackPreviewReply = {
+    previewId,
+    from: checked.from,
+    packId: checked.pack?.id ?? null,
+    questions: errors ? [] : questionsOf(checked.pack, previewId),
+    problems: checked.problems,
+  }
+  await db
+    .deleteFrom('pack_previews')
+    .where('created_at', '<=', now - PREVIEW_LIFE)
+    .execute()
+  await db
+    .insertInto('pack_previews')
+    .values({
+      id: previewId,
+      console_user_id: user.id,
+      reply_json: JSON.stringify(reply),
+      errors,
+      created_at: now,
+    })
+    .execute()
+  // A pack with errors is never imported: its files are not kept.
+  if (!errors) await storeFiles(db, previewId, checked.files)
+  return reply
+}
+
+const MEDIA_TYPES: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+}
+
+export function mediaType(file: string): string {
+  return MEDIA_TYPES[file.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream'
+}
+
+/** A picture of the uploader's own preview, while it lasts. */
+export async function previewMedia(
+  db: Db,
+  user: ConsoleUser,
+  previewId: string,
+  file: string,
+  now: number,
+): Promise<Buffer> {
+  const found = await db
+    .selectFrom('pack_preview_files as f')
+    .innerJoin('pack_previews as p', 'p.id', 'f.preview_id')
+    .select('f.content_base64')
+    .where('f.preview_id', '=', previewId)
+    .where('f.path', '=', `media/${file}`)
+    .where('p.console_user_id', '=', user.id)
+    .where('p.created_at', '>', now - PREVIEW_LIFE)
+    .executeTakeFirst()
+  if (!found) throw new Refusal(404, 'file: no such picture in the preview')
+  return Buffer.from(found.content_base64, 'base64')
+}
+
+/** Takes the uploader's clean preview, once: its pack and files. */
+async function takePreview(db: Db, user: ConsoleUser, previewId: string, now: number) {
+  const preview = await db
+    .selectFrom('pack_previews')
+    .select(['errors', 'reply_json'])
+    .where('id', '=', previewId)
+    .where('console_user_id', '=', user.id)
+    .where('created_at', '>', now - PREVIEW_LIFE)
+    .executeTakeFirst()
+  if (!preview) throw new Refusal(404, 'previewId: no such preview (it lasts an hour, once)')
+  if (preview.errors)
+    throw new Refusal(409, 'previewId: the pack has errors; correct them and upload it again')
+  const files = await db
+    .selectFrom('pack_preview_files')
+    .select(['path', 'content_base64'])
+    .where('preview_id', '=', previewId)
+    .execute()
+  const taken = await db.deleteFrom('pack_previews').where('id', '=', previewId).executeTakeFirst()
+  // Another request imported it meanwhile.
+  if (!Number(taken.numDeletedRows))
+    throw new Refusal(404, 'previewId: no such preview (it lasts an hour, once)')
+  return { reply: JSON.parse(preview.reply_json) as PackPreviewReply, files }
+}
+
+/** Writes the pack's files to a folder of their own, which the import then serves from. */
+function writePackFolder(
+  packsDir: string,
+  packId: string,
+  previewId: string,
+  files: { path: string; content_base64: string }[],
+): string {
+  const folder = path.join(packsDir, packId, previewId)
+  for (const file of files) {
+    const target = path.join(folder, file.path)
+    fs.mkdirSync(path.dirname(target), { recursive: true })
+    fs.writeFileSync(target, Buffer.from(file.content_base64, 'base64'))
+  }
+  return folder
+}
+
+/**
+ * The pack's folders of earlier console imports, which no record names any more. A folder
+ * written after ours is another import under way, and is left to it.
+ */
+function removeEarlierImports(packFolder: string, kept: string) {
+  const keptSince = fs.statSync(path.join(packFolder, kept)).mtimeMs
+  for (const name of fs.readdirSync(packFolder)) {
+    const folder = path.join(packFolder, name)
+    if (name !== kept && fs.statSync(folder).mtimeMs <= keptSince)
+      fs.rmSync(folder, { recursive: true, force: true })
+  }
+}
+
+export interface PackImportSettings {
+  packsDir: string
+  cooldownMinutes: number
+}
+
+export async function importPreviewedPack(
+  db: Db,
+  user: ConsoleUser,
+  previewId: string,
+  settings: PackImportSettings,
+  now: number,
+): Promise<PackImportReply> {
+  const { reply, files } = await takePreview(db, user, previewId, now)
+  const folder = writePackFolder(settings.packsDir, reply.packId!, previewId, files)
+  let summary: ImportSummary
+  try {
+    summary = await importPackFolder(db, folder, {
+      now,
+      cooldownMinutes: settings.cooldownMinutes,
+    })
+  } catch (error) {
+    fs.rmSync(folder, { recursive: true, force: true })
+    // The content changed since the preview in a way its checks did not see: nothing is stored.
+    if (error instanceof PackRefused) throw new Refusal(409, `previewId: ${error.message}`)
+    throw error
+  }
+  removeEarlierImports(path.dirname(folder), previewId)
+  const result = {
+    packId: summary.id,
+    chapters: summary.chapters,
+    questions: summary.questions,
+  }
+  await writeAudit(db, user, now, {
+    action: 'import-pack',
+    target: `pack ${summary.id}`,
+    before: null,
+    after: result,
+  })
+  return result
+}
