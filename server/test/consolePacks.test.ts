@@ -125,11 +125,19 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     expect(fs.readdirSync(path.join(packsDir, 'school-written'))).toEqual([reply.previewId])
   })
 
-  it('names a source error by file, line and field and its question, and refuses to import it', async () => {
+  it('names a source error by file, line and field and its question, shows the questions, and refuses to import it', async () => {
     const source = edited(contentSource(), 'questions.yaml', 'answer: B', 'answer: E')
     const reply = await preview(zipOf(source))
     expect(reply.statusCode, reply.body).toBe(200)
     const shown = reply.json()
+    // The questions are drawn beside their faults, so that the author sees what to correct.
+    const faulty = shown.questions.find(
+      (q: { questionKey: string }) => q.questionKey === 'q-frac-1',
+    )
+    expect(faulty).toMatchObject({ answer: 'E' })
+    const picture = await get(faulty.image_zh.replace('/api/console', ''))
+    expect(picture.statusCode, picture.body).toBe(200)
+    expect(picture.body).toContain('<svg')
     expect(shown.problems).toContainEqual(
       expect.objectContaining({
         severity: 'error',

@@ -60,6 +60,11 @@ export interface BuildResult {
   pack?: Pack
   problems: BuildProblem[]
   texts: WrittenTexts[]
+  /**
+   * With errors: the pack as far as it was read and the pictures that could be made, so that a
+   * preview can show the questions beside their faults. Never a pack to import.
+   */
+  draft?: { pack: Record<string, unknown>; media: Map<string, Uint8Array | string> }
 }
 
 function contentFormulas(content: OptionContent): Block[] {
@@ -337,14 +342,17 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
     (file) => context.planned.has(file) || sourceMedia.has(file),
   )
 
-  if (context.problems.errors) return { files: new Map(), problems: context.problems.list, texts }
+  const allMedia = new Map<string, Uint8Array | string>(
+    [...sourceMedia, ...media].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  )
+  if (context.problems.errors) {
+    const draft = { pack, media: allMedia }
+    return { files: new Map(), problems: context.problems.list, texts, draft }
+  }
   const built = new Map<string, Uint8Array | string>([
     ['pack.json', `${JSON.stringify(pack, null, 2)}\n`],
   ])
-  for (const [path, bytes] of [...sourceMedia, ...media].sort(([a], [b]) =>
-    a < b ? -1 : a > b ? 1 : 0,
-  ))
-    built.set(`media/${path}`, bytes)
+  for (const [path, bytes] of allMedia) built.set(`media/${path}`, bytes)
   return { files: built, pack: pack as Pack, problems: context.problems.list, texts }
 }
 

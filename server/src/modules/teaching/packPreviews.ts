@@ -32,8 +32,10 @@ type PackFiles = Map<string, Uint8Array | string>
 
 interface Checked {
   from: PackPreviewReply['from']
+  /** The pack to import: only where it passed every check. */
   pack: Pack | undefined
-  files: PackFiles
+  /** What a preview shows, faults or not: the pack as read and its files. */
+  shown: { pack: unknown; files: PackFiles }
   problems: PackProblem[]
 }
 
@@ -58,10 +60,14 @@ function builtProblem(problem: BuildProblem): PackProblem {
 
 async function checkSource(files: Map<string, Uint8Array>): Promise<Checked> {
   const built = await buildSource(files)
+  const draft = built.draft && {
+    pack: built.draft.pack,
+    files: new Map([...built.draft.media].map(([file, bytes]) => [`media/${file}`, bytes])),
+  }
   return {
     from: 'source',
     pack: built.pack,
-    files: built.files,
+    shown: draft ?? { pack: built.pack, files: built.files },
     problems: built.problems.map(builtProblem),
   }
 }
@@ -89,7 +95,7 @@ function checkBuilt(files: Map<string, Uint8Array>): Checked {
     return {
       from: 'pack',
       pack: undefined,
-      files: packFiles,
+      shown: { pack: undefined, files: packFiles },
       problems: [fault('', 'pack.json is not valid JSON')],
     }
   }
@@ -99,12 +105,12 @@ function checkBuilt(files: Map<string, Uint8Array>): Checked {
       .filter((error) => error.keyword !== 'anyOf' && error.keyword !== 'boolean')
       .slice(0, 100)
       .map((error) => fault(fieldPath(error.instancePath), error.message, data))
-    return { from: 'pack', pack: undefined, files: packFiles, problems }
+    return { from: 'pack', pack: undefined, shown: { pack: data, files: packFiles }, problems }
   }
   const problems = checkPack(data, (file) => files.has(`media/${file}`)).map((found) =>
     fault(found.path, found.problem, data),
   )
-  return { from: 'pack', pack: data, files: packFiles, problems }
+  return { from: 'pack', pack: data, shown: { pack: data, files: packFiles }, problems }
 }
 
 /** Accounts come in through the console's lists, checked against the school: never in a pack. */
@@ -137,9 +143,32 @@ export function previewMediaAddress(previewId: string, file: string): string {
   return `${CONSOLE_API}/packs/${previewId}/media/${file}`
 }
 
-function questionsOf(pack: Pack | undefined, previewId: string): QuestionPreview[] {
+const isText = (value: unknown): value is string => typeof value === 'string'
+const isPicturePair = (value: unknown): value is { zh: string; en: string } =>
+  typeof value === 'object' &&
+  value !== null &&
+  isText((value as { zh?: unknown }).zh) &&
+  isText((value as { en?: unknown }).en)
+
+/** A question as far as a preview can draw it; a pack with faults may hold others. */
+function drawable(question: unknown): question is Pack['questions'][number] {
+  const q = question as Record<string, unknown>
+  return (
+    typeof q === 'object' &&
+    q !== null &&
+    isText(q.key) &&
+    isText(q.section) &&
+    typeof q.type === 'number' &&
+    isText(q.answer) &&
+    isPicturePair(q.image) &&
+    isPicturePair(q.solution)
+  )
+}
+
+function questionsOf(pack: unknown, previewId: string): QuestionPreview[] {
   const address = (file: string) => previewMediaAddress(previewId, file)
-  return (pack?.questions ?? []).map((question) => ({
+  const questions = (pack as { questions?: unknown } | undefined)?.questions
+  return (Array.isArray(questions) ? questions : []).filter(drawable).map((question) => ({
     questionKey: question.key,
     sectionKey: question.section,
     typeNo: question.type,
@@ -177,7 +206,7 @@ export async function previewPack(
     previewId,
     from: checked.from,
     packId: checked.pack?.id ?? null,
-    questions: errors ? [] : questionsOf(checked.pack, previewId),
+    questions: questionsOf(checked.shown.pack, previewId),
     problems: checked.problems,
   }
   await db
@@ -194,8 +223,8 @@ export async function previewPack(
       created_at: now,
     })
     .execute()
-  // A pack with errors is never imported: its files are not kept.
-  if (!errors) await storeFiles(db, previewId, checked.files)
+  // Kept for showing, errors or not; a pack with errors is never imported from them.
+  await storeFiles(db, previewId, checked.shown.files)
   return reply
 }
 
