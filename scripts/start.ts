@@ -1,6 +1,6 @@
-// `npm start`: builds the app and the console, then runs the school server, which migrates its database and
-// imports the demo content on first run. Ctrl-C stops it cleanly. The server runs in node with
-// tsx as a loader, so that a stop signal passed on reaches the server itself.
+// `npm start`: builds the app, the console and the server, then runs the school server, which
+// migrates its database and imports the demo content on first run. Ctrl-C stops it cleanly. Node
+// runs the built server itself, so that a stop signal passed on reaches the server.
 import { fileURLToPath } from 'node:url'
 import { serveUntilStopped, step } from './run'
 
@@ -8,4 +8,5 @@ const serverDir = fileURLToPath(new URL('../server', import.meta.url))
 
 step('build app', 'npm', ['run', 'build', '-w', 'app'])
 step('build console', 'npm', ['run', 'build', '-w', 'console'])
-serveUntilStopped('server', process.execPath, ['--import', 'tsx', 'src/main.ts'], serverDir)
+step('build server', 'npm', ['run', 'build', '-w', 'server'])
+serveUntilStopped('server', process.execPath, ['dist/main.js'], serverDir)

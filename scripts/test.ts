@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, unit and component tests, the app build, then the browser
+// `npm test`: typecheck, lint, unit and component tests, the builds, then the browser
 // journeys. `npm test -- <step>` runs one step: typecheck, lint, unit, build or e2e.
 import { findChromium } from './chromium'
 import { step } from './run'
@@ -31,6 +31,7 @@ const steps: Record<string, () => void> = {
   build() {
     step('build app', 'npm', ['run', 'build', '-w', 'app'])
     step('build console', 'npm', ['run', 'build', '-w', 'console'])
+    step('build server', 'npm', ['run', 'build', '-w', 'server'])
   },
   e2e() {
     const chromium = findChromium()

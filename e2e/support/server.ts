@@ -44,8 +44,9 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'lumetra-e2e-'))
-  // One process, so that stopping it stops the server itself (npx and tsx would leave it behind).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  // The server as built (`npm run build -w server`), as `npm start` runs it, started by node
+  // itself so that stopping it stops the server (npx would leave it behind).
+  const child = spawn(process.execPath, ['server/dist/main.js'], {
     cwd: repoRoot,
     env: {
       ...process.env,

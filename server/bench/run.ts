@@ -2,7 +2,7 @@
 // cores, at most 8), driven by many simulated students at once. Each figure is taken over at
 // least 10 s after a 2 s warm-up: the session check, issuing and submitting level self-tests, a
 // trivial route against plain node:http on as many processes, a burst of submissions, memory
-// per worker under load and after a 60 s soak, and on PostgreSQL (when TEST_DATABASE_URL is
+// per worker under load and after a 60 s soak (the server built, as `npm start` runs it), and on PostgreSQL (when TEST_DATABASE_URL is
 // set) submissions with 4 workers against 1. Prints a table per part with each figure's budget;
 // with SERVER_BENCH_REPORT set, also writes the figures there as JSON for `npm run bench`.
 import { execFileSync, spawn } from 'node:child_process'
@@ -180,7 +180,7 @@ function workerMemory(server: ServerProcess): number[] {
   const listed = spawnText('ps', ['-o', 'rss=,args=', '--ppid', String(pid)])
   const workers = listed
     .split('\n')
-    .filter((line) => line.includes('main.ts'))
+    .filter((line) => line.includes('main.js'))
     .map((line) => Number.parseInt(line, 10) / 1024)
   // With one worker the server is the process itself.
   return workers.length
@@ -209,14 +209,17 @@ async function peakMemory<T>(server: ServerProcess, work: Promise<T>): Promise<[
 }
 
 async function preparedServer(database: TestDatabase, workers: number) {
-  const server = await startServerProcess({
-    ...database.settings,
-    CONTENT_PACKS: demoPack,
-    SELF_TEST_COOLDOWN_MINUTES: '0',
-    LOGIN_RATE_PER_MINUTE: '100000',
-    LOG_LEVEL: 'warn',
-    WORKERS: String(workers),
-  })
+  const server = await startServerProcess(
+    {
+      ...database.settings,
+      CONTENT_PACKS: demoPack,
+      SELF_TEST_COOLDOWN_MINUTES: '0',
+      LOGIN_RATE_PER_MINUTE: '100000',
+      LOG_LEVEL: 'warn',
+      WORKERS: String(workers),
+    },
+    { built: true },
+  )
   const db = database.open()
   try {
     await migrateToLatest(db.db)
@@ -492,6 +495,7 @@ function print(part: Part): void {
   )
 }
 
+execFileSync('npm', ['run', 'build'], { cwd: serverDir, stdio: 'inherit' })
 const heading = `Server benchmark: ${os.availableParallelism()} cores (${os.cpus()[0]?.model}); figures are noisy on a shared machine`
 console.log(heading)
 const parts: Part[] = []

@@ -48,7 +48,7 @@ class ImmediateSqliteDriver extends SqliteDriver {
     this.statements = preparedOnce(sqlite)
   }
 
-  private readonly statements: DatabaseConnection
+  private readonly statements: PreparedConnection
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     // The one connection, held until released, as Kysely's driver does.
@@ -69,7 +69,12 @@ const KEPT_STATEMENTS = 500
  * Runs queries as Kysely's own SQLite connection does, but compiles each query text once: the
  * compiling cost as much as running the statement on the submission path.
  */
-function preparedOnce(sqlite: SqliteDatabase.Database): DatabaseConnection {
+/** A connection that also tells which of its statements only read. */
+export interface PreparedConnection extends DatabaseConnection {
+  readsOnly(sql: string): boolean
+}
+
+function preparedOnce(sqlite: SqliteDatabase.Database): PreparedConnection {
   const statements = new Map<string, SqliteDatabase.Statement>()
   const statementFor = (sql: string) => {
     let statement = statements.get(sql)
@@ -82,6 +87,7 @@ function preparedOnce(sqlite: SqliteDatabase.Database): DatabaseConnection {
     return statement
   }
   return {
+    readsOnly: (sql) => statementFor(sql).readonly,
     async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
       const statement = statementFor(query.sql)
       const parameters = query.parameters as unknown[]
@@ -103,10 +109,11 @@ function preparedOnce(sqlite: SqliteDatabase.Database): DatabaseConnection {
  * (BEGIN IMMEDIATE itself, single writes) wait.
  */
 function waitingForLock(
-  connection: DatabaseConnection,
+  connection: PreparedConnection,
   sqlite: SqliteDatabase.Database,
-): DatabaseConnection {
+): PreparedConnection {
   return {
+    readsOnly: (sql) => connection.readsOnly(sql),
     async executeQuery(query) {
       const deadline = Date.now() + LOCK_WAIT_MS
       for (;;) {
@@ -132,7 +139,15 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
   override createDriver() {
     const driver = new ImmediateSqliteDriver({ database: this.database }, this.database)
-    return this.groupCommits ? new GroupCommitDriver(driver, this.database) : driver
+    if (!this.groupCommits) return driver
+    // A connection of its own for reads outside a transaction: they see what is committed and
+    // never wait behind the open group's commit.
+    const reader = new SqliteDatabase(this.database.name, { readonly: true })
+    reader.pragma('busy_timeout = 0')
+    return new GroupCommitDriver(driver, this.database, {
+      connection: waitingForLock(preparedOnce(reader), reader),
+      close: () => reader.close(),
+    })
   }
 }
 

@@ -79,6 +79,22 @@ describe('group commits', () => {
     await database.close()
   })
 
+  it('reads outside a transaction what is committed, without waiting for an open group', async () => {
+    const { database } = await groupedDatabase()
+    await database.db.insertInto('schools').values(school('A')).execute()
+    const seenDuringGroup = await database.db.transaction().execute(async (trx) => {
+      await trx.insertInto('schools').values(school('B')).execute()
+      // The group holds the one writing connection until it commits: a read that queued
+      // behind it would never be answered here.
+      const rows = await database.db.selectFrom('schools').select('code').execute()
+      return rows.map((row) => row.code)
+    })
+    expect(seenDuringGroup).toEqual(['A'])
+    const after = await database.db.selectFrom('schools').select('code').orderBy('code').execute()
+    expect(after.map((row) => row.code)).toEqual(['A', 'B'])
+    await database.close()
+  })
+
   it('refuses, alone, a transaction that breaks a rule, and the group goes on', async () => {
     const { file, database } = await groupedDatabase()
     const outcomes = await Promise.allSettled([

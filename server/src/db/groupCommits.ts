@@ -3,8 +3,16 @@
 // commit (one flush to disk) ends them all. Every transaction and every write outside one still
 // returns only once its group's commit is on disk; a transaction that fails rolls back to its
 // savepoint alone. A group holds what queued while it was open, so nothing waits for a timer.
+// Reads outside a transaction go to a connection of their own and see only what is committed.
 import type SqliteDatabase from 'better-sqlite3'
 import { CompiledQuery, type DatabaseConnection, type Driver, type QueryResult } from 'kysely'
+import type { PreparedConnection } from './database'
+
+/** The connection for reads outside a transaction. */
+export interface Reader {
+  connection: PreparedConnection
+  close(): void
+}
 
 /** First come, first served. */
 class Mutex {
@@ -61,10 +69,12 @@ export class GroupCommitDriver implements Driver {
   /**
    * @param inner gives the one connection, whose statements wait for another process's lock
    * @param sqlite the database behind it, asked whether a transaction is open
+   * @param reader a connection of its own for the reads outside a transaction
    */
   constructor(
     private readonly inner: Driver,
     private readonly sqlite: SqliteDatabase.Database,
+    private readonly reader: Reader,
   ) {}
 
   async init(): Promise<void> {
@@ -124,6 +134,7 @@ export class GroupCommitDriver implements Driver {
     release()
     await this.inner.releaseConnection(this.#connection!)
     await this.inner.destroy()
+    this.reader.close()
   }
 
   /** A statement of the transaction that holds the connection. */
@@ -131,8 +142,13 @@ export class GroupCommitDriver implements Driver {
     return this.#connection!.executeQuery<R>(query)
   }
 
-  /** A statement outside any transaction: in the open group, if there is one, and durable with it. */
+  /**
+   * A statement outside any transaction: a read on the reading connection, a write in the open
+   * group, if there is one, and durable with it.
+   */
   async runAlone<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const reads = this.reader.connection
+    if (reads.readsOnly(query.sql)) return reads.executeQuery<R>(query)
     const release = await this.#mutex.lock()
     const group = this.#group
     let result: QueryResult<R>

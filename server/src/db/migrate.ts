@@ -8,6 +8,7 @@ import * as consoleTables from './migrations/0004_console'
 import * as workings from './migrations/0005_workings'
 import * as questionAltText from './migrations/0006_question_alt_text'
 import * as packPreviews from './migrations/0007_pack_previews'
+import * as attemptsByStudent from './migrations/0008_attempts_by_student'
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0005_workings': workings,
   '0006_question_alt_text': questionAltText,
   '0007_pack_previews': packPreviews,
+  '0008_attempts_by_student': attemptsByStudent,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

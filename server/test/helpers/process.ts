@@ -1,5 +1,6 @@
-// The server as its own process on a free port. Node runs it with tsx as a loader, in one
-// process, so that a signal reaches the server itself (the tsx command would run it as a child).
+// The server as its own process on a free port. Node runs it with tsx as a loader, or the built
+// server (the benchmark's), in one process, so that a signal reaches the server itself (the tsx
+// command would run it as a child).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { formBody, type FormRecord } from './forms'
@@ -21,10 +22,17 @@ export function stopServerProcesses() {
   for (const child of running) child.kill('SIGKILL')
 }
 
+export interface ProcessOptions {
+  /** Runs dist/main.js, as `npm start` does, instead of the source. */
+  built?: boolean
+}
+
 export function startServerProcess(
   settings: Record<string, string | undefined>,
+  { built = false }: ProcessOptions = {},
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const entry = built ? ['dist/main.js'] : ['--import', 'tsx', 'src/main.ts']
+  const child = spawn(process.execPath, entry, {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -17,7 +17,7 @@ import { HOUR } from '../../context'
 import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
 import { badRequest, Refusal } from '../../plugins/errors'
-import { buildSource, type BuildProblem } from '../authoring/build'
+import type { BuildProblem } from '../authoring/build'
 import { checkPack, fieldPath, packValidator, PackRefused } from '../content/packCheck'
 import type { Pack } from '../content/packFormat'
 import { importPackFolder, type ImportSummary } from '../content/packs'
@@ -59,6 +59,9 @@ function builtProblem(problem: BuildProblem): PackProblem {
 }
 
 async function checkSource(files: Map<string, Uint8Array>): Promise<Checked> {
+  // The build brings the typesetting and the fonts, about 100 MB: loaded by the worker that first
+  // builds a pack, not by every worker at start.
+  const { buildSource } = await import('../authoring/build')
   const built = await buildSource(files)
   const draft = built.draft && {
     pack: built.draft.pack,
