@@ -86,13 +86,12 @@ export function findEvaluationOf(db: Db, attemptId: number) {
     .executeTakeFirst()
 }
 
-export async function newestAttemptId(db: Db, studentId: number): Promise<number> {
-  const row = await db
+/** The query for the id of the student's newest attempt (`newest`, null before any). */
+export function newestAttemptQuery(db: Db, studentId: number) {
+  return db
     .selectFrom('attempts')
     .select((eb) => eb.fn.max('id').as('newest'))
     .where('student_id', '=', studentId)
-    .executeTakeFirst()
-  return Number(row?.newest ?? 0)
 }
 
 /** Attempts neither handed in nor closed: what one student holds open at once. */

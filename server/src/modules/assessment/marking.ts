@@ -2,15 +2,16 @@
 // matching its questions), then one evaluation is stored with every answer marked from our own
 // answer key, and a self-test moves the level, all in one transaction; the placement test's
 // evaluation keeps the level its score gives. A repeated submission of the same attempt
-// changes nothing.
+// changes nothing. The transaction's statements are built before it begins: building costs about
+// as much as running them, and on SQLite every worker waits for the write lock meanwhile.
 import { inTransaction, type Db } from '../../db/database'
 import { Refusal, badRequest } from '../../plugins/errors'
-import { applySelfTest, lockLevelRecord } from '../progress/levelRecords'
+import { applySelfTest, levelRecordForChange } from '../progress/levelRecords'
 import {
   attemptQuestionIds,
   findAttempt,
   findEvaluationOf,
-  newestAttemptId,
+  newestAttemptQuery,
   type AttemptSource,
 } from './attempts'
 import { isLevel, placementLevel, type Level, type Move } from './levels'
@@ -109,53 +110,32 @@ export async function submitAnswers(
   const paper = testedLevel ? await levelPaper(db, testedLevel) : undefined
   const placed = submission.source === 3 ? await placementOf(db, score) : null
 
+  const statements = storingStatements(db, submission, {
+    attemptId: attempt.id,
+    marked,
+    score,
+    testedLevel,
+    placed,
+    now,
+  })
   return inTransaction(db, async (trx) => {
-    const evaluation = await trx
-      .insertInto('evaluations')
-      .values({
-        attempt_id: attempt.id,
-        student_id: submission.studentId,
-        source: submission.source,
-        academic_year: submission.academicYear,
-        submitted_at: now,
-        score,
-        level: testedLevel ?? null,
-        level_before: null,
-        level_after: placed,
-        move: null,
-      })
-      .onConflict((conflict) => conflict.column('attempt_id').doNothing())
-      .returning('id')
-      .executeTakeFirst()
+    const [evaluation] = (await trx.executeQuery(statements.evaluation)).rows
     if (!evaluation) {
       const stored = await findEvaluationOf(trx, attempt.id)
       return { stored: false, evaluationId: stored!.id, questions }
     }
-    await trx
-      .insertInto('answers')
-      .values(
-        marked.map((answer, position) => ({
-          evaluation_id: evaluation.id,
-          position,
-          question_id: answer.question.id,
-          user_answer: answer.userAnswer,
-          correct: answer.correct ? 1 : 0,
-          chapter_id: answer.question.chapterId,
-          section_id: answer.question.sectionId,
-          is_key: answer.question.isKey,
-        })),
-      )
-      .execute()
+    await trx.executeQuery(statements.answers)
     if (!testedLevel || !paper) return { stored: true, evaluationId: evaluation.id, questions }
 
-    const record = await lockLevelRecord(trx, submission.studentId, submission.academicYear)
+    const [record] = (await trx.executeQuery(statements.levelRecord)).rows
+    const [newest] = (await trx.executeQuery(statements.newestAttempt)).rows
     const moved = record
       ? await applySelfTest(trx, record, {
           testedLevel,
           score,
           paper,
           attemptId: attempt.id,
-          newestAttemptId: await newestAttemptId(trx, submission.studentId),
+          newestAttemptId: Number(newest?.newest ?? 0),
           now,
           cooldownMinutes,
         })
@@ -175,4 +155,62 @@ export async function submitAnswers(
       claimedMove: attempt.claimed_move,
     }
   })
+}
+
+interface Marked {
+  attemptId: number
+  marked: MarkedAnswer[]
+  score: number
+  testedLevel: Level | undefined
+  placed: Level | null
+  now: number
+}
+
+/**
+ * The statements that store a marked submission. Its answers find their evaluation by the
+ * attempt, whose evaluation is stored first in the same transaction; the level record and the
+ * newest attempt are read for a self-test's move.
+ */
+function storingStatements(db: Db, submission: Submission, marking: Marked) {
+  const { attemptId, marked, testedLevel } = marking
+  const evaluationOfAttempt = db
+    .selectFrom('evaluations')
+    .select('id')
+    .where('attempt_id', '=', attemptId)
+  return {
+    evaluation: db
+      .insertInto('evaluations')
+      .values({
+        attempt_id: attemptId,
+        student_id: submission.studentId,
+        source: submission.source,
+        academic_year: submission.academicYear,
+        submitted_at: marking.now,
+        score: marking.score,
+        level: testedLevel ?? null,
+        level_before: null,
+        level_after: marking.placed,
+        move: null,
+      })
+      .onConflict((conflict) => conflict.column('attempt_id').doNothing())
+      .returning('id')
+      .compile(),
+    answers: db
+      .insertInto('answers')
+      .values(
+        marked.map((answer, position) => ({
+          evaluation_id: evaluationOfAttempt,
+          position,
+          question_id: answer.question.id,
+          user_answer: answer.userAnswer,
+          correct: answer.correct ? 1 : 0,
+          chapter_id: answer.question.chapterId,
+          section_id: answer.question.sectionId,
+          is_key: answer.question.isKey,
+        })),
+      )
+      .compile(),
+    levelRecord: levelRecordForChange(db, submission.studentId, submission.academicYear).compile(),
+    newestAttempt: newestAttemptQuery(db, submission.studentId).compile(),
+  }
 }

@@ -29,15 +29,20 @@ export function findLevelRecord(db: Db, studentId: number, academicYear: string)
  * move are decided one at a time. SQLite needs no row lock: its write transactions begin
  * immediate and so already run one at a time.
  */
+/** Reads the level record for a change: on PostgreSQL it stays locked until the transaction ends. */
 export function lockLevelRecord(trx: Db, studentId: number, academicYear: string) {
-  const onPostgres = trx.getExecutor().adapter instanceof PostgresAdapter
-  return trx
+  return levelRecordForChange(trx, studentId, academicYear).executeTakeFirst()
+}
+
+/** The query of `lockLevelRecord`, for a caller that builds its statements ahead. */
+export function levelRecordForChange(db: Db, studentId: number, academicYear: string) {
+  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter
+  return db
     .selectFrom('level_records')
     .selectAll()
     .where('student_id', '=', studentId)
     .where('academic_year', '=', academicYear)
     .$if(onPostgres, (query) => query.forUpdate())
-    .executeTakeFirst()
 }
 
 export function currentLevel(record: LevelRecord): Level {
