@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { ConfigError, loadConfig, type ServerConfig } from './config'
 import { openDatabase, type Database } from './db/database'
+import { turnsFromSupervisor } from './db/writeTurns'
 import { demoAccountLines, demoAccounts } from './modules/content/demoAccounts'
 import { PackRefused } from './modules/content/packCheck'
 import { prepareDatabase } from './startup'
@@ -36,7 +37,8 @@ try {
     contentPacks: [repository('content/demo')],
   })
   if (cluster.isWorker) {
-    reportListening(await serve(config, openDatabase(config, { groupCommits: true })))
+    const database = openDatabase(config, { groupCommits: true, turns: turnsFromSupervisor() })
+    reportListening(await serve(config, database))
   } else {
     const prepared = openDatabase(config)
     const imported = await prepareDatabase(prepared, config)

@@ -2,6 +2,7 @@
 // server on the same database, replaces a worker that dies and, asked to stop, stops them all
 // cleanly. Node's cluster module shares the listening socket among the workers.
 import cluster, { type Worker } from 'node:cluster'
+import { turnHanding } from './db/writeTurns'
 
 /** What a worker tells the supervisor once it listens: its address, as Fastify prints it. */
 interface Listening {
@@ -34,12 +35,14 @@ export function superviseWorkers(count: number): Promise<string> {
     if (live.size === 0) process.exit()
   }
   for (const signal of STOP_SIGNALS) process.on(signal, stop)
+  const handTurns = turnHanding()
 
   return new Promise((resolve) => {
     let listening = 0
     const fork = () => {
       const worker = cluster.fork()
       live.add(worker)
+      handTurns(worker)
       let started = false
       worker.on('message', (message: Partial<Listening>) => {
         if (typeof message.listening !== 'string' || started) return

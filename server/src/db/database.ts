@@ -15,6 +15,7 @@ import {
 import pg from 'pg'
 import { GroupCommitDriver } from './groupCommits'
 import type { Schema } from './schema'
+import { aloneAtTheLock, type WriteTurns } from './writeTurns'
 
 export type Db = Kysely<Schema>
 
@@ -133,27 +134,30 @@ function waitingForLock(
 class ImmediateSqliteDialect extends SqliteDialect {
   constructor(
     private readonly database: SqliteDatabase.Database,
-    private readonly groupCommits: boolean,
+    private readonly options: SqliteOptions,
   ) {
     super({ database })
   }
   override createDriver() {
     const driver = new ImmediateSqliteDriver({ database: this.database }, this.database)
-    if (!this.groupCommits) return driver
+    if (!this.options.groupCommits) return driver
     // A connection of its own for reads outside a transaction: they see what is committed and
     // never wait behind the open group's commit.
     const reader = new SqliteDatabase(this.database.name, { readonly: true })
     reader.pragma('busy_timeout = 0')
-    return new GroupCommitDriver(driver, this.database, {
+    const reads = {
       connection: waitingForLock(preparedOnce(reader), reader),
       close: () => reader.close(),
-    })
+    }
+    return new GroupCommitDriver(driver, this.database, reads, this.options.turns ?? aloneAtTheLock)
   }
 }
 
 export interface SqliteOptions {
   /** Transactions that queue up share one commit (the server's; tools write alone). */
   groupCommits?: boolean
+  /** With group commits, when this worker may take the write lock among its server's workers. */
+  turns?: WriteTurns
 }
 
 export function openSqlite(file: string, options: SqliteOptions = {}): Database {
@@ -165,7 +169,7 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
   // Waiting for the write lock is done by the driver, without blocking the process.
   sqlite.pragma('busy_timeout = 0')
   const db = new Kysely<Schema>({
-    dialect: new ImmediateSqliteDialect(sqlite, options.groupCommits ?? false),
+    dialect: new ImmediateSqliteDialect(sqlite, options),
   })
   return { db, dialect: 'sqlite', close: () => db.destroy() }
 }

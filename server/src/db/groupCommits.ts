@@ -7,6 +7,7 @@
 import type SqliteDatabase from 'better-sqlite3'
 import { CompiledQuery, type DatabaseConnection, type Driver, type QueryResult } from 'kysely'
 import type { PreparedConnection } from './database'
+import type { WriteTurns } from './writeTurns'
 
 /** The connection for reads outside a transaction. */
 export interface Reader {
@@ -43,10 +44,15 @@ function newGroup(): Group {
   return { committed, resolve, reject, commitQueued: false }
 }
 
+// The members of a group run one after another, so that one name serves every savepoint, and
+// its statements are compiled once.
+const SAVEPOINT = 'savepoint grouped_member'
+const RELEASE = 'release grouped_member'
+const ROLLBACK = 'rollback to grouped_member'
+
 /** What Kysely holds for one transaction or one statement outside any. */
 class Member implements DatabaseConnection {
   release: (() => void) | undefined
-  savepoint = ''
 
   constructor(private readonly driver: GroupCommitDriver) {}
 
@@ -64,17 +70,18 @@ export class GroupCommitDriver implements Driver {
   readonly #mutex = new Mutex()
   #connection: DatabaseConnection | undefined
   #group: Group | undefined
-  #savepoints = 0
 
   /**
    * @param inner gives the one connection, whose statements wait for another process's lock
    * @param sqlite the database behind it, asked whether a transaction is open
    * @param reader a connection of its own for the reads outside a transaction
+   * @param turns when this process may take the write lock, among the server's workers
    */
   constructor(
     private readonly inner: Driver,
     private readonly sqlite: SqliteDatabase.Database,
     private readonly reader: Reader,
+    private readonly turns: WriteTurns,
   ) {}
 
   async init(): Promise<void> {
@@ -93,8 +100,7 @@ export class GroupCommitDriver implements Driver {
     const release = await this.#mutex.lock()
     try {
       await this.#joinGroup()
-      member.savepoint = `grouped_${++this.#savepoints}`
-      await this.run(CompiledQuery.raw(`savepoint ${member.savepoint}`))
+      await this.run(CompiledQuery.raw(SAVEPOINT))
     } catch (error) {
       release()
       throw error
@@ -106,7 +112,7 @@ export class GroupCommitDriver implements Driver {
     const member = connection as Member
     const group = this.#group!
     try {
-      await this.run(CompiledQuery.raw(`release ${member.savepoint}`))
+      await this.run(CompiledQuery.raw(RELEASE))
     } finally {
       this.#leave(member)
     }
@@ -121,8 +127,8 @@ export class GroupCommitDriver implements Driver {
       // An error that ended the whole outer transaction leaves no savepoint to return to; the
       // group's commit then fails for every member.
       if (this.sqlite.inTransaction) {
-        await this.run(CompiledQuery.raw(`rollback to ${member.savepoint}`))
-        await this.run(CompiledQuery.raw(`release ${member.savepoint}`))
+        await this.run(CompiledQuery.raw(ROLLBACK))
+        await this.run(CompiledQuery.raw(RELEASE))
       }
     } finally {
       this.#leave(member)
@@ -163,7 +169,13 @@ export class GroupCommitDriver implements Driver {
 
   async #joinGroup(): Promise<void> {
     if (this.#group) return
-    await this.run(CompiledQuery.raw('begin immediate'))
+    await this.turns.take()
+    try {
+      await this.run(CompiledQuery.raw('begin immediate'))
+    } catch (error) {
+      this.turns.give()
+      throw error
+    }
     this.#group = newGroup()
   }
 
@@ -189,6 +201,7 @@ export class GroupCommitDriver implements Driver {
         if (this.sqlite.inTransaction) await this.run(CompiledQuery.raw('rollback'))
         group.reject(error)
       } finally {
+        this.turns.give()
         release()
       }
     })
