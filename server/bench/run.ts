@@ -1,5 +1,5 @@
 // Server benchmark: the server on 127.0.0.1 with the demo content and its WORKERS (the machine's
-// cores, at most 8), driven by many simulated students at once. Each figure is taken over at
+// cores, at most 8), driven by many simulated students at once from several load processes. Each figure is taken over at
 // least 10 s after a 2 s warm-up: the session check, issuing and submitting level self-tests, a
 // trivial route against plain node:http on as many processes, a burst of submissions, memory
 // per worker under load and after a 60 s soak (the server built, as `npm start` runs it), and on PostgreSQL (when TEST_DATABASE_URL is
@@ -9,10 +9,10 @@ import { execFileSync, spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import os from 'node:os'
 import { fileURLToPath } from 'node:url'
-import autocannon, { type RawRequest, type Result } from 'autocannon'
 import type { LoginReply } from '@lumetra/protocol'
 import { addStudents } from '../src/cli/schoolLists'
 import { benchmarkConsole } from './consoleSchool'
+import { GENERATORS, generateLoad, type GeneratorLoad, type Measured, type Prepared } from './load'
 import { migrateToLatest } from '../src/db/migrate'
 import { createTestDatabase, dialects, type TestDatabase } from '../test/helpers/databases'
 import { formBody } from '../test/helpers/forms'
@@ -29,7 +29,6 @@ const PAPERS = 45_000
 const WORKERS = Math.min(os.availableParallelism(), 8)
 const demoPack = fileURLToPath(new URL('../../content/demo', import.meta.url))
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
-const form = 'application/x-www-form-urlencoded'
 
 type Unit = 'req/s' | 'ms' | 'MB' | 'count' | 'ratio'
 
@@ -56,11 +55,6 @@ interface SignedIn {
   refreshToken: string
 }
 
-interface Prepared {
-  body: string
-  token?: string
-}
-
 async function signInStudents(server: ServerProcess): Promise<SignedIn[]> {
   const students: SignedIn[] = []
   for (let i = 0; i < STUDENTS; i += 1) {
@@ -82,89 +76,49 @@ async function signInStudents(server: ServerProcess): Promise<SignedIn[]> {
   return students
 }
 
-/** Hands out the prepared requests in turn; with `once`, each only once (then the run ends). */
-function handingOut(items: Prepared[], { once = false } = {}) {
-  let next = 0
-  const setupRequest = (request: RawRequest): RawRequest => {
-    const item = once ? items[next++] : items[next++ % items.length]
-    if (!item) return request
-    return {
-      ...request,
-      body: item.body,
-      headers: {
-        'content-type': form,
-        ...(item.token ? { authorization: `Bearer ${item.token}` } : {}),
-      },
-    }
-  }
-  return { setupRequest, handedOut: () => Math.min(next, items.length) }
-}
-
-type HandOut = ReturnType<typeof handingOut>
-
 interface Load {
   path: string
   method?: 'GET' | 'POST'
   items?: Prepared[]
   once?: boolean
-  /** Shared by a warm-up and its measured run, so that neither repeats the other's requests. */
-  handed?: HandOut
   seconds?: number
   amount?: number
   connections?: number
   overallRate?: number
 }
 
-/** Replies that are not 2xx or that say `"success":false`, as the app would read them. */
-let refusals = 0
+const generatorLoad = (url: string, load: Load, warmUpSeconds: number): GeneratorLoad => ({
+  url,
+  method: 'POST',
+  connections: CONNECTIONS,
+  seconds: MEASURED_S,
+  ...load,
+  warmUpSeconds,
+})
 
-function drive(url: string, load: Load): Promise<Result> {
-  const handed = load.handed ?? (load.items && handingOut(load.items, { once: load.once }))
-  return autocannon({
-    url,
-    connections: load.connections ?? CONNECTIONS,
-    ...(load.amount ? { amount: load.amount } : { duration: load.seconds ?? MEASURED_S }),
-    ...(load.overallRate ? { overallRate: load.overallRate } : {}),
-    requests: [
-      {
-        method: load.method ?? 'POST',
-        path: load.path,
-        ...(handed ? { setupRequest: handed.setupRequest } : {}),
-        onResponse: (status, body) => {
-          if (status >= 300 || body.includes('"success":false')) refusals++
-        },
-      },
-    ],
-  })
-}
+/** A run without a warm-up: MEASURED_S, `seconds` or `amount`. */
+const drive = (url: string, load: Load) => generateLoad(generatorLoad(url, load, 0))
 
 /**
  * A warm-up of WARM_UP_S, then the measured run: MEASURED_S or, for requests handed out once,
  * until all the rest are sent.
  */
-async function measured(url: string, load: Load): Promise<Result> {
-  const handed = load.items && handingOut(load.items, { once: load.once })
-  await drive(url, { ...load, handed, seconds: WARM_UP_S })
-  refusals = 0
-  const rest = load.once && load.items && handed ? load.items.length - handed.handedOut() : 0
-  return drive(url, { ...load, handed, ...(rest ? { amount: rest } : {}) })
-}
+const measured = (url: string, load: Load) => generateLoad(generatorLoad(url, load, WARM_UP_S))
 
-const perSecond = (result: Result) => result.latency.totalCount / result.duration
+const perSecond = (result: Measured) => result.requests / result.seconds
 
-function throughputFigures(name: string, result: Result, budgets: Budgets = {}): Figure[] {
-  const failed = result.errors + result.timeouts + refusals
+function throughputFigures(name: string, result: Measured, budgets: Budgets = {}): Figure[] {
   return [
     {
       name: `${name}, throughput`,
       value: Math.round(perSecond(result)),
       unit: 'req/s',
       ...(budgets.perSecond ? { budget: budgets.perSecond, atLeast: true } : {}),
-      note: `${result.latency.totalCount} requests in ${result.duration.toFixed(1)} s`,
+      note: `${result.requests} requests in ${result.seconds.toFixed(1)} s`,
     },
-    { name: `${name}, p50 latency`, value: result.latency.p50, unit: 'ms' },
-    { name: `${name}, p99 latency`, value: result.latency.p99, unit: 'ms', budget: budgets.p99 },
-    { name: `${name}, failed`, value: failed, unit: 'count', budget: budgets.failed },
+    { name: `${name}, p50 latency`, value: result.p50, unit: 'ms' },
+    { name: `${name}, p99 latency`, value: result.p99, unit: 'ms', budget: budgets.p99 },
+    { name: `${name}, failed`, value: result.failed, unit: 'count', budget: budgets.failed },
   ]
 }
 
@@ -215,6 +169,8 @@ async function preparedServer(database: TestDatabase, workers: number) {
       CONTENT_PACKS: demoPack,
       SELF_TEST_COOLDOWN_MINUTES: '0',
       LOGIN_RATE_PER_MINUTE: '100000',
+      // Each of the benchmark's students holds hundreds of self-tests open at once.
+      MAX_OPEN_TESTS: '10000',
       LOG_LEVEL: 'warn',
       WORKERS: String(workers),
     },
@@ -304,7 +260,7 @@ async function issuePapers(url: string, students: SignedIn[], count: number, iss
 async function sqliteParts(): Promise<Part[]> {
   const database = await createTestDatabase('sqlite')
   const { server, students } = await preparedServer(database, WORKERS)
-  const conditions = `SQLite, ${WORKERS} workers, ${STUDENTS} students, ${CONNECTIONS} connections, ${MEASURED_S} s after ${WARM_UP_S} s warm-up`
+  const conditions = `SQLite, ${WORKERS} workers, ${STUDENTS} students, ${CONNECTIONS} connections from ${GENERATORS} load processes, ${MEASURED_S} s after ${WARM_UP_S} s warm-up`
   try {
     const checks = await measured(server.url, {
       path: '/api/checkLogin.php',
@@ -325,7 +281,7 @@ async function sqliteParts(): Promise<Part[]> {
       'getExercise.php, a 15-question self-test issued',
       papers,
     )
-    await issuePapers(server.url, students, PAPERS + BURST.submissions, papers.latency.totalCount)
+    await issuePapers(server.url, students, PAPERS + BURST.submissions, papers.requests)
     const attempts = await submissionsFor(database, students)
     const burst = attempts.splice(0, BURST.submissions)
     const [submissions, peak] = await peakMemory(
@@ -390,7 +346,7 @@ async function sqliteParts(): Promise<Part[]> {
 }
 
 /** The same trivial reply from plain node:http on as many worker processes. */
-async function plainHttpRun(): Promise<Result> {
+async function plainHttpRun(): Promise<Measured> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/plainHttp.ts'], {
     cwd: serverDir,
     env: { ...process.env, WORKERS: String(WORKERS), PORT: '0' },
@@ -437,7 +393,7 @@ async function soakGrowth(server: ServerProcess, students: SignedIn[]) {
 }
 
 /** Submissions per second on PostgreSQL with this many workers. */
-async function postgresSubmissions(workers: number): Promise<Result> {
+async function postgresSubmissions(workers: number): Promise<Measured> {
   const database = await createTestDatabase('postgres')
   const { server, students } = await preparedServer(database, workers)
   try {
@@ -447,8 +403,7 @@ async function postgresSubmissions(workers: number): Promise<Result> {
       seconds: WARM_UP_S + MEASURED_S + 2,
     })
     const attempts = await submissionsFor(database, students)
-    if (attempts.length < papers.latency.totalCount / 2)
-      throw new Error('too few self-tests issued')
+    if (attempts.length < papers.requests / 2) throw new Error('too few self-tests issued')
     return await measured(server.url, {
       path: '/api/setScore.php',
       items: attempts,
@@ -466,7 +421,7 @@ async function postgresParts(): Promise<Part[]> {
   return [
     {
       title: 'Server on PostgreSQL',
-      conditions: `PostgreSQL on this machine, ${STUDENTS} students, ${CONNECTIONS} connections`,
+      conditions: `PostgreSQL on this machine, ${STUDENTS} students, ${CONNECTIONS} connections from ${GENERATORS} load processes`,
       figures: [
         ...throughputFigures('setScore.php, 1 worker', one),
         ...throughputFigures('setScore.php, 4 workers', four),

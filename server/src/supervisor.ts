@@ -12,6 +12,11 @@ interface Listening {
 // A worker that dies at once would otherwise be replaced in a tight loop.
 const RESTART_DELAY_MS = 1000
 
+// V8's young generation of 16 MB semi-spaces a process, mostly garbage between collections, is
+// what makes one worker of eight 170 MB rather than 130 MB under load; its replies are small and
+// short-lived, so that smaller ones cost it little.
+const WORKER_FLAGS = ['--max-semi-space-size=4']
+
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM'] as const
 
 /** In a worker: tells the supervisor where it listens. */
@@ -36,6 +41,7 @@ export function superviseWorkers(count: number): Promise<string> {
   }
   for (const signal of STOP_SIGNALS) process.on(signal, stop)
   const handTurns = turnHanding()
+  cluster.setupPrimary({ execArgv: [...process.execArgv, ...WORKER_FLAGS] })
 
   return new Promise((resolve) => {
     let listening = 0

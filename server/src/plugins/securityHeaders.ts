@@ -3,9 +3,10 @@
 // off unless origins are configured (a wrapped app or a separate web host). HSTS goes out over
 // HTTPS only: a browser ignores it over plain HTTP, and a test or intranet server on plain HTTP
 // must not tell a browser that its host name is HTTPS-only.
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 import type { ServerConfig } from '../config'
 import { Refusal } from './errors'
 
@@ -32,8 +33,23 @@ export function contentSecurityPolicy(config: ServerConfig): Record<string, stri
   }
 }
 
+/**
+ * The headers helmet sets for these options, worked out once: they are the same on every reply,
+ * and building helmet's middleware again for each request cost a trivial route a third of its
+ * time.
+ */
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const recorder = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: () => {},
+  } as unknown as ServerResponse
+  helmet(options)({} as IncomingMessage, recorder, () => {})
+  return headers
+}
+
 export async function installSecurityHeaders(app: FastifyInstance, config: ServerConfig) {
-  await app.register(helmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     // Media may be shown by a wrapped app that runs on another origin.
     crossOriginResourcePolicy: {
@@ -43,6 +59,7 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Serve
   })
   // `protocol` is https over TLS, or when a trusted proxy says so in X-Forwarded-Proto.
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(headers)
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS)
   })
   if (config.corsOrigins.length) {
