@@ -4,7 +4,11 @@ import { spawn } from 'node:child_process'
 import os from 'node:os'
 import { fileURLToPath } from 'node:url'
 
-/** Enough processes to outpace the server's workers, leaving them the rest of the cores. */
+/**
+ * Enough processes to outpace the server's workers on small requests, leaving them the rest of
+ * the cores. Heavier requests, a few thousand a second, take one: every generator takes a core
+ * that the worker holding SQLite's write lock may need.
+ */
 export const GENERATORS = Math.max(1, Math.min(4, os.availableParallelism() - 8))
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -68,13 +72,16 @@ function generate(load: GeneratorLoad): Promise<Measured> {
 }
 
 /**
- * Runs the load from GENERATORS processes at once. The requests add up and the slowest run
+ * Runs the load from `generators` processes at once. The requests add up and the slowest run
  * gives the time; the percentiles are the highest of the generators' (a p99 no lower than the
  * whole run's).
  */
-export async function generateLoad(load: GeneratorLoad): Promise<Measured> {
+export async function generateLoad(
+  load: GeneratorLoad,
+  generators = GENERATORS,
+): Promise<Measured> {
   const parts = await Promise.all(
-    Array.from({ length: GENERATORS }, (_, i) => generate(share(load, i, GENERATORS))),
+    Array.from({ length: generators }, (_, i) => generate(share(load, i, generators))),
   )
   return {
     requests: parts.reduce((sum, part) => sum + part.requests, 0),

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 import type { LoginReply } from '@lumetra/protocol'
 import { addStudents } from '../src/cli/schoolLists'
 import { benchmarkConsole } from './consoleSchool'
-import { GENERATORS, generateLoad, type GeneratorLoad, type Measured, type Prepared } from './load'
+import { GENERATORS, generateLoad, type Measured, type Prepared } from './load'
 import { migrateToLatest } from '../src/db/migrate'
 import { createTestDatabase, dialects, type TestDatabase } from '../test/helpers/databases'
 import { formBody } from '../test/helpers/forms'
@@ -77,6 +77,8 @@ async function signInStudents(server: ServerProcess): Promise<SignedIn[]> {
 }
 
 interface Load {
+  /** Heavy requests come from one load process, small ones from GENERATORS. */
+  heavy?: boolean
   path: string
   method?: 'GET' | 'POST'
   items?: Prepared[]
@@ -87,23 +89,21 @@ interface Load {
   overallRate?: number
 }
 
-const generatorLoad = (url: string, load: Load, warmUpSeconds: number): GeneratorLoad => ({
-  url,
-  method: 'POST',
-  connections: CONNECTIONS,
-  seconds: MEASURED_S,
-  ...load,
-  warmUpSeconds,
-})
+function generated(url: string, { heavy, ...load }: Load, warmUpSeconds: number) {
+  return generateLoad(
+    { url, method: 'POST', connections: CONNECTIONS, seconds: MEASURED_S, ...load, warmUpSeconds },
+    heavy ? 1 : GENERATORS,
+  )
+}
 
 /** A run without a warm-up: MEASURED_S, `seconds` or `amount`. */
-const drive = (url: string, load: Load) => generateLoad(generatorLoad(url, load, 0))
+const drive = (url: string, load: Load) => generated(url, load, 0)
 
 /**
  * A warm-up of WARM_UP_S, then the measured run: MEASURED_S or, for requests handed out once,
  * until all the rest are sent.
  */
-const measured = (url: string, load: Load) => generateLoad(generatorLoad(url, load, WARM_UP_S))
+const measured = (url: string, load: Load) => generated(url, load, WARM_UP_S)
 
 const perSecond = (result: Measured) => result.requests / result.seconds
 
@@ -250,6 +250,7 @@ async function submissionsFor(database: TestDatabase, students: SignedIn[]): Pro
 async function issuePapers(url: string, students: SignedIn[], count: number, issued: number) {
   if (count > issued) {
     await drive(url, {
+      heavy: true,
       path: '/api/getExercise.php',
       items: paperRequests(students),
       amount: count - issued,
@@ -260,7 +261,7 @@ async function issuePapers(url: string, students: SignedIn[], count: number, iss
 async function sqliteParts(): Promise<Part[]> {
   const database = await createTestDatabase('sqlite')
   const { server, students } = await preparedServer(database, WORKERS)
-  const conditions = `SQLite, ${WORKERS} workers, ${STUDENTS} students, ${CONNECTIONS} connections from ${GENERATORS} load processes, ${MEASURED_S} s after ${WARM_UP_S} s warm-up`
+  const conditions = `SQLite, ${WORKERS} workers, ${STUDENTS} students, ${CONNECTIONS} connections from ${GENERATORS} load processes (one for self-tests and submissions), ${MEASURED_S} s after ${WARM_UP_S} s warm-up`
   try {
     const checks = await measured(server.url, {
       path: '/api/checkLogin.php',
@@ -274,6 +275,7 @@ async function sqliteParts(): Promise<Part[]> {
       failed: 0,
     })
     const papers = await measured(server.url, {
+      heavy: true,
       path: '/api/getExercise.php',
       items: paperRequests(students),
     })
@@ -287,12 +289,14 @@ async function sqliteParts(): Promise<Part[]> {
     const [submissions, peak] = await peakMemory(
       server,
       measured(server.url, {
+        heavy: true,
         path: '/api/setScore.php',
         items: attempts,
         once: true,
       }),
     )
     const burstResult = await drive(server.url, {
+      heavy: true,
       path: '/api/setScore.php',
       items: burst,
       once: true,
@@ -383,6 +387,7 @@ async function soakGrowth(server: ServerProcess, students: SignedIn[]) {
       })),
     }),
     drive(server.url, {
+      heavy: true,
       path: '/api/getExercise.php',
       seconds: SOAK_S,
       connections: CONNECTIONS / 2,
@@ -398,6 +403,7 @@ async function postgresSubmissions(workers: number): Promise<Measured> {
   const { server, students } = await preparedServer(database, workers)
   try {
     const papers = await drive(server.url, {
+      heavy: true,
       path: '/api/getExercise.php',
       items: paperRequests(students),
       seconds: WARM_UP_S + MEASURED_S + 2,
@@ -405,6 +411,7 @@ async function postgresSubmissions(workers: number): Promise<Measured> {
     const attempts = await submissionsFor(database, students)
     if (attempts.length < papers.requests / 2) throw new Error('too few self-tests issued')
     return await measured(server.url, {
+      heavy: true,
       path: '/api/setScore.php',
       items: attempts,
       once: true,
@@ -421,7 +428,7 @@ async function postgresParts(): Promise<Part[]> {
   return [
     {
       title: 'Server on PostgreSQL',
-      conditions: `PostgreSQL on this machine, ${STUDENTS} students, ${CONNECTIONS} connections from ${GENERATORS} load processes`,
+      conditions: `PostgreSQL on this machine, ${STUDENTS} students, ${CONNECTIONS} connections from one load process`,
       figures: [
         ...throughputFigures('setScore.php, 1 worker', one),
         ...throughputFigures('setScore.php, 4 workers', four),
