@@ -66,15 +66,15 @@ const LOCK_WAIT_MS = 5000
 // The queries' texts are few; lists of varying length make a few more.
 const KEPT_STATEMENTS = 500
 
-/**
- * Runs queries as Kysely's own SQLite connection does, but compiles each query text once: the
- * compiling cost as much as running the statement on the submission path.
- */
 /** A connection that also tells which of its statements only read. */
 export interface PreparedConnection extends DatabaseConnection {
   readsOnly(sql: string): boolean
 }
 
+/**
+ * Runs queries as Kysely's own SQLite connection does, but compiles each query text once: the
+ * compiling cost as much as running the statement on the submission path.
+ */
 function preparedOnce(sqlite: SqliteDatabase.Database): PreparedConnection {
   const statements = new Map<string, SqliteDatabase.Statement>()
   const statementFor = (sql: string) => {
@@ -142,12 +142,15 @@ class ImmediateSqliteDialect extends SqliteDialect {
     const driver = new ImmediateSqliteDriver({ database: this.database }, this.database)
     if (!this.options.groupCommits) return driver
     // A connection of its own for reads outside a transaction: they see what is committed and
-    // never wait behind the open group's commit.
-    const reader = new SqliteDatabase(this.database.name, { readonly: true })
-    reader.pragma('busy_timeout = 0')
+    // never wait behind the open group's commit. A database in memory has only the one.
+    const separate = !this.database.memory
+    const reader = separate
+      ? new SqliteDatabase(this.database.name, { readonly: true })
+      : this.database
+    if (separate) reader.pragma('busy_timeout = 0')
     const reads = {
       connection: waitingForLock(preparedOnce(reader), reader),
-      close: () => reader.close(),
+      close: () => separate && reader.close(),
     }
     return new GroupCommitDriver(driver, this.database, reads, this.options.turns ?? aloneAtTheLock)
   }
