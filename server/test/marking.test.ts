@@ -2,6 +2,7 @@ import type { ExerciseReply, Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addStudents } from '../src/cli/schoolLists'
 import { MINUTE } from '../src/context'
+import { submitAnswers } from '../src/modules/assessment/marking'
 import { answerBook, answerRecords, questionKeys, type Choice } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import type { FormRecord } from './helpers/forms'
@@ -263,6 +264,45 @@ describe.each(dialects)('marking on %s', (dialect) => {
     )
     expect(await levelOf(student)).toBe('B')
     expect(await evaluations(second)).toHaveLength(1)
+  })
+
+  it('moves the level once for two self-tests opened side by side and marked at once', async () => {
+    // Both moves are decided on the record as it was before either transaction; the second
+    // finds it changed and decides again.
+    const student = await studentAt('C')
+    const tests = [await selfTest(student, 'C'), await selfTest(student, 'C')]
+    const marked = (test: ExerciseReply) =>
+      submitAnswers(
+        server.database.db,
+        {
+          studentId: Number(student.userId),
+          attemptId: Number(test.info.degree),
+          source: 1,
+          academicYear: student.academicYear,
+          records: answerRecords(test.list, () => 'right', book).map((record) => ({
+            questionId: Number(record.id),
+            userAnswer: String(record.userAnswer),
+          })),
+        },
+        server.clock.now(),
+        0,
+      )
+    const outcomes = await Promise.all(tests.map(marked))
+    expect(outcomes.map((outcome) => [outcome.stored, outcome.move])).toEqual([
+      [true, 'up'],
+      [true, undefined],
+    ])
+    expect(await levelOf(student)).toBe('B')
+    const stored = await Promise.all(
+      tests.map(async (test) => {
+        const [evaluation] = await evaluations(test)
+        return [evaluation!.level_before, evaluation!.level_after, evaluation!.move]
+      }),
+    )
+    expect(stored).toEqual([
+      ['C', 'B', 'up'],
+      [null, null, null],
+    ])
   })
 
   it("keeps the server's decision when the app reports another, before or after the answers", async () => {

@@ -86,14 +86,6 @@ export function findEvaluationOf(db: Db, attemptId: number) {
     .executeTakeFirst()
 }
 
-/** The query for the id of the student's newest attempt (`newest`, null before any). */
-export function newestAttemptQuery(db: Db, studentId: number) {
-  return db
-    .selectFrom('attempts')
-    .select((eb) => eb.fn.max('id').as('newest'))
-    .where('student_id', '=', studentId)
-}
-
 /** Attempts neither handed in nor closed: what one student holds open at once. */
 async function openAttemptCount(db: Db, studentId: number, now: number): Promise<number> {
   const row = await db

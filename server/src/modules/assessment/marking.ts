@@ -3,17 +3,20 @@
 // answer key, and a self-test moves the level, all in one transaction; the placement test's
 // evaluation keeps the level its score gives. A repeated submission of the same attempt
 // changes nothing. The transaction's statements are built before it begins: building costs about
-// as much as running them, and on SQLite every worker waits for the write lock meanwhile.
+// as much as running them, and on SQLite every worker waits for the write lock meanwhile. So a
+// self-test's move is decided on the level record as last committed, and the transaction makes
+// it only if the record is still as read; otherwise it is decided again inside.
 import { inTransaction, type Db } from '../../db/database'
 import { Refusal, badRequest } from '../../plugins/errors'
-import { applySelfTest, levelRecordForChange } from '../progress/levelRecords'
 import {
-  attemptQuestionIds,
-  findAttempt,
-  findEvaluationOf,
-  newestAttemptQuery,
-  type AttemptSource,
-} from './attempts'
+  findLevelRecord,
+  lockLevelRecord,
+  planSelfTest,
+  selfTestUpdate,
+  type PlannedMove,
+  type SelfTestMarks,
+} from '../progress/levelRecords'
+import { attemptQuestionIds, findAttempt, findEvaluationOf, type AttemptSource } from './attempts'
 import { isLevel, placementLevel, type Level, type Move } from './levels'
 import { levelPaper, placementPaper, questionsInOrder, type PaperQuestion } from './papers'
 
@@ -108,14 +111,16 @@ export async function submitAnswers(
   const score = scoreOf(marked)
   const testedLevel = attempt.level !== null && isLevel(attempt.level) ? attempt.level : undefined
   const paper = testedLevel ? await levelPaper(db, testedLevel) : undefined
+  const marks = testedLevel && paper && { testedLevel, score, paper, attemptId: attempt.id }
   const placed = submission.source === 3 ? await placementOf(db, score) : null
-
+  const timing = { now, cooldownMinutes }
+  const planned = marks && (await plannedMove(db, submission, marks, timing))
   const statements = storingStatements(db, submission, {
-    attemptId: attempt.id,
     marked,
     score,
     testedLevel,
     placed,
+    move: planned?.plan,
     now,
   })
   return inTransaction(db, async (trx) => {
@@ -125,27 +130,15 @@ export async function submitAnswers(
       return { stored: false, evaluationId: stored!.id, questions }
     }
     await trx.executeQuery(statements.answers)
-    if (!testedLevel || !paper) return { stored: true, evaluationId: evaluation.id, questions }
+    if (!marks) return { stored: true, evaluationId: evaluation.id, questions }
 
-    const [record] = (await trx.executeQuery(statements.levelRecord)).rows
-    const [newest] = (await trx.executeQuery(statements.newestAttempt)).rows
-    const moved = record
-      ? await applySelfTest(trx, record, {
-          testedLevel,
-          score,
-          paper,
-          attemptId: attempt.id,
-          newestAttemptId: Number(newest?.newest ?? 0),
-          now,
-          cooldownMinutes,
-        })
-      : undefined
-    if (moved) {
-      await trx
-        .updateTable('evaluations')
-        .set({ level_before: moved.before, level_after: moved.after, move: moved.move })
-        .where('id', '=', evaluation.id)
-        .execute()
+    let moved = planned?.plan
+    const heldAsPlanned =
+      planned?.update && (await trx.executeQuery(planned.update)).numAffectedRows
+    if (planned && !heldAsPlanned) {
+      // The record changed since it was read, or was not there yet.
+      moved = await moveOnCurrentRecord(trx, submission, marks, timing)
+      if (moved || planned.plan) await storeMove(trx, evaluation.id, moved)
     }
     return {
       stored: true,
@@ -157,22 +150,67 @@ export async function submitAnswers(
   })
 }
 
+interface Timing {
+  now: number
+  cooldownMinutes: number
+}
+
+/**
+ * A self-test's move decided on the level record as last committed, before the transaction, with
+ * its update; the update holds only if the record is still as read. Without a plan (no record
+ * yet) the move is decided in the transaction; without an update, none is made.
+ */
+async function plannedMove(db: Db, submission: Submission, marks: SelfTestMarks, timing: Timing) {
+  const record = await findLevelRecord(db, submission.studentId, submission.academicYear)
+  if (!record) return { plan: undefined, update: undefined }
+  const plan = planSelfTest(record, marks)
+  if (!plan) return undefined
+  return { plan, update: selfTestUpdate(db, record, plan, timing).compile() }
+}
+
+function storeMove(trx: Db, evaluationId: number, moved: PlannedMove | undefined) {
+  return trx
+    .updateTable('evaluations')
+    .set({
+      level_before: moved?.before ?? null,
+      level_after: moved?.after ?? null,
+      move: moved?.move ?? null,
+    })
+    .where('id', '=', evaluationId)
+    .execute()
+}
+
+/** The move decided again on the record as it is now, in the transaction. */
+async function moveOnCurrentRecord(
+  trx: Db,
+  submission: Submission,
+  marks: SelfTestMarks,
+  timing: Timing,
+): Promise<PlannedMove | undefined> {
+  const record = await lockLevelRecord(trx, submission.studentId, submission.academicYear)
+  const plan = record && planSelfTest(record, marks)
+  if (!record || !plan) return undefined
+  const updated = await selfTestUpdate(trx, record, plan, timing).executeTakeFirst()
+  return updated.numUpdatedRows > 0n ? plan : undefined
+}
+
 interface Marked {
-  attemptId: number
   marked: MarkedAnswer[]
   score: number
   testedLevel: Level | undefined
   placed: Level | null
+  move: PlannedMove | undefined
   now: number
 }
 
 /**
- * The statements that store a marked submission. Its answers find their evaluation by the
- * attempt, whose evaluation is stored first in the same transaction; the level record and the
- * newest attempt are read for a self-test's move.
+ * The statements that store a marked submission, the evaluation's with the move planned for it.
+ * Its answers find their evaluation by the attempt, whose evaluation is stored first in the
+ * same transaction.
  */
 function storingStatements(db: Db, submission: Submission, marking: Marked) {
-  const { attemptId, marked, testedLevel } = marking
+  const { attemptId } = submission
+  const { move } = marking
   const evaluationOfAttempt = db
     .selectFrom('evaluations')
     .select('id')
@@ -187,10 +225,10 @@ function storingStatements(db: Db, submission: Submission, marking: Marked) {
         academic_year: submission.academicYear,
         submitted_at: marking.now,
         score: marking.score,
-        level: testedLevel ?? null,
-        level_before: null,
-        level_after: marking.placed,
-        move: null,
+        level: marking.testedLevel ?? null,
+        level_before: move?.before ?? null,
+        level_after: move?.after ?? marking.placed,
+        move: move?.move ?? null,
       })
       .onConflict((conflict) => conflict.column('attempt_id').doNothing())
       .returning('id')
@@ -198,7 +236,7 @@ function storingStatements(db: Db, submission: Submission, marking: Marked) {
     answers: db
       .insertInto('answers')
       .values(
-        marked.map((answer, position) => ({
+        marking.marked.map((answer, position) => ({
           evaluation_id: evaluationOfAttempt,
           position,
           question_id: answer.question.id,
@@ -210,7 +248,5 @@ function storingStatements(db: Db, submission: Submission, marking: Marked) {
         })),
       )
       .compile(),
-    levelRecord: levelRecordForChange(db, submission.studentId, submission.academicYear).compile(),
-    newestAttempt: newestAttemptQuery(db, submission.studentId).compile(),
   }
 }

@@ -29,20 +29,15 @@ export function findLevelRecord(db: Db, studentId: number, academicYear: string)
  * move are decided one at a time. SQLite needs no row lock: its write transactions begin
  * immediate and so already run one at a time.
  */
-/** Reads the level record for a change: on PostgreSQL it stays locked until the transaction ends. */
 export function lockLevelRecord(trx: Db, studentId: number, academicYear: string) {
-  return levelRecordForChange(trx, studentId, academicYear).executeTakeFirst()
-}
-
-/** The query of `lockLevelRecord`, for a caller that builds its statements ahead. */
-export function levelRecordForChange(db: Db, studentId: number, academicYear: string) {
-  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter
-  return db
+  const onPostgres = trx.getExecutor().adapter instanceof PostgresAdapter
+  return trx
     .selectFrom('level_records')
     .selectAll()
     .where('student_id', '=', studentId)
     .where('academic_year', '=', academicYear)
     .$if(onPostgres, (query) => query.forUpdate())
+    .executeTakeFirst()
 }
 
 export function currentLevel(record: LevelRecord): Level {
@@ -107,58 +102,75 @@ export async function setTarget(db: Db, studentId: number, academicYear: string,
   return result.numUpdatedRows > 0n
 }
 
-export interface SelfTestResult {
+export interface SelfTestMarks {
   testedLevel: Level
   score: number
   paper: Thresholds
   attemptId: number
-  /** The newest attempt handed to the student so far. */
-  newestAttemptId: number
-  now: number
-  cooldownMinutes: number
+}
+
+/** A level move a marked self-test makes on the record it was decided on. */
+export interface PlannedMove {
+  move: Move
+  before: Level
+  after: Level
+  position: number
 }
 
 /**
- * Moves the level after a marked self-test and starts the waiting time. The update only holds
- * while the record is as it was read, and only for an attempt handed out after the self-test
- * that last moved the level, so that two attempts opened side by side cannot move it twice.
+ * What a marked self-test does to the record: nothing for an attempt handed out before the
+ * self-test that last moved the level, so that two attempts opened side by side cannot move it
+ * twice. The attempts marked through only ever grow, so that this stays true once it is.
  */
-export async function applySelfTest(
-  db: Db,
-  record: LevelRecord,
-  result: SelfTestResult,
-): Promise<{ move: Move; before: Level; after: Level } | undefined> {
+export function planSelfTest(record: LevelRecord, marks: SelfTestMarks): PlannedMove | undefined {
   const openedBefore =
-    record.marked_through_attempt !== null && result.attemptId <= record.marked_through_attempt
+    record.marked_through_attempt !== null && marks.attemptId <= record.marked_through_attempt
   if (openedBefore) return undefined
   const before = currentLevel(record)
-  const move = decideMove(result.score, result.paper)
-  const after = levelAfter(before, result.testedLevel, move)
+  const move = decideMove(marks.score, marks.paper)
+  const after = levelAfter(before, marks.testedLevel, move)
   const position =
     after !== before
       ? chartPosition(after)
-      : result.testedLevel === before
-        ? chartPosition(after, progressTowardUpgrade(result.score, result.paper.upgrade))
+      : marks.testedLevel === before
+        ? chartPosition(after, progressTowardUpgrade(marks.score, marks.paper.upgrade))
         : record.position
-  const updated = await db
+  return { move, before, after, position }
+}
+
+/**
+ * The update that makes a planned move and starts the waiting time, marking every attempt handed
+ * out so far. It holds only while the record is as it was read (none are changed otherwise),
+ * so that a move may be planned on a record read before the transaction.
+ */
+export function selfTestUpdate(
+  db: Db,
+  record: LevelRecord,
+  plan: PlannedMove,
+  timing: { now: number; cooldownMinutes: number },
+) {
+  return db
     .updateTable('level_records')
-    .set({
-      level: after,
-      position,
-      best_position: Math.max(record.best_position, position),
-      last_test_at: result.now,
-      next_test_at: result.now + result.cooldownMinutes * MINUTE,
-      marked_through_attempt: result.newestAttemptId,
-    })
+    .set((eb) => ({
+      level: plan.after,
+      position: plan.position,
+      best_position: Math.max(record.best_position, plan.position),
+      last_test_at: timing.now,
+      next_test_at: timing.now + timing.cooldownMinutes * MINUTE,
+      marked_through_attempt: eb
+        .selectFrom('attempts')
+        .select((attempts) => attempts.fn.max('id').as('newest'))
+        .where('student_id', '=', record.student_id),
+    }))
     .where('id', '=', record.id)
-    .where('level', '=', before)
+    .where('level', '=', plan.before)
+    .where('position', '=', record.position)
+    .where('best_position', '=', record.best_position)
     .where((eb) =>
       record.marked_through_attempt === null
         ? eb('marked_through_attempt', 'is', null)
         : eb('marked_through_attempt', '=', record.marked_through_attempt),
     )
-    .executeTakeFirst()
-  return updated.numUpdatedRows > 0n ? { move, before, after } : undefined
 }
 
 /** Sets the level by hand (a teacher's decision), its chart position at the level's middle. */
