@@ -1,5 +1,7 @@
 // Form bodies with bracket names (`answerInfo[0][id]`), parsed strictly: a body that does not
-// decode, names a prototype key or passes a limit is refused whole, never cut short.
+// decode, names a prototype key or passes a limit is refused whole, never cut short. The record
+// is built in the same pass that checks the pairs; a body that names a field twice is built by
+// qs instead, whose rules for repeats (a list of the values) the API has always kept.
 import formbody from '@fastify/formbody'
 import type { FastifyInstance } from 'fastify'
 import qs from 'qs'
@@ -33,6 +35,7 @@ function isPrototypeName(part: string | undefined): boolean {
 }
 
 function decode(part: string): string {
+  if (!part.includes('%') && !part.includes('+')) return part
   try {
     return decodeURIComponent(part.replace(/\+/g, ' '))
   } catch {
@@ -40,13 +43,36 @@ function decode(part: string): string {
   }
 }
 
-/** Checks every pair before qs builds the record, so that qs never drops anything silently. */
-export function checkFormPairs(body: string): void {
+type FormRecord = Record<string, unknown>
+
+/** Sets one pair in the record; false if the name was given already, in any form. */
+function setPair(record: FormRecord, value: string, name: string, index?: string, field?: string) {
+  const present = Object.hasOwn(record, name)
+  if (index === undefined || field === undefined) {
+    if (present) return false
+    record[name] = value
+    return true
+  }
+  if (present && !Array.isArray(record[name])) return false
+  const list = (record[name] ??= []) as FormRecord[]
+  const element = (list[Number(index)] ??= {})
+  if (Object.hasOwn(element, field)) return false
+  element[field] = value
+  return true
+}
+
+/**
+ * Checks every pair, so that nothing is ever dropped silently, and builds the record; undefined
+ * for a body that names a field twice.
+ */
+function checkedRecord(body: string): FormRecord | undefined {
   // A raw byte that is not UTF-8 has become U+FFFD when the body was read as text.
   if (body.includes('\uFFFD')) throw badRequest('the body is not valid UTF-8 form encoding')
   const pairs = body.split('&').filter((pair) => pair !== '')
   if (pairs.length > MAX_FIELDS) throw badRequest(`the body has more than ${MAX_FIELDS} fields`)
   const listIndices = new Map<string, Set<number>>()
+  const record: FormRecord = {}
+  let repeated = false
   for (const pair of pairs) {
     const equals = pair.indexOf('=')
     const name = decode(equals < 0 ? pair : pair.slice(0, equals))
@@ -69,15 +95,18 @@ export function checkFormPairs(body: string): void {
       seen.add(position)
       listIndices.set(list!, seen)
     }
+    if (!repeated && !setPair(record, value, list!, index, field)) repeated = true
   }
   for (const [list, seen] of listIndices) {
     if (Math.max(...seen) !== seen.size - 1)
       throw badRequest(`${list}: elements are not numbered 0 to n-1`)
   }
+  return repeated ? undefined : record
 }
 
-export function parseFormBody(body: string): Record<string, unknown> {
-  checkFormPairs(body)
+export function parseFormBody(body: string): FormRecord {
+  const record = checkedRecord(body)
+  if (record) return record
   try {
     return qs.parse(body, qsOptions)
   } catch {
