@@ -63,6 +63,7 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 const LOCK_WAIT_MS = 5000
+const QUICK_RETRIES_MS = 3
 // The queries' texts are few; lists of varying length make a few more.
 const KEPT_STATEMENTS = 500
 
@@ -107,7 +108,9 @@ function preparedOnce(sqlite: SqliteDatabase.Database): PreparedConnection {
  * millisecond or two, for up to LOCK_WAIT_MS. SQLite's own busy timeout would wait the same,
  * but asleep inside the call, which stops the whole process and every request it serves.
  * Inside a transaction this process already holds the lock, so only statements outside one
- * (BEGIN IMMEDIATE itself, single writes) wait.
+ * (BEGIN IMMEDIATE itself, single writes) wait. For the first QUICK_RETRIES_MS they are tried
+ * again as soon as the process has served what else is waiting: a worker given its turn while
+ * the last one's commit is flushed finds the lock free within a millisecond.
  */
 function waitingForLock(
   connection: PreparedConnection,
@@ -116,14 +119,19 @@ function waitingForLock(
   return {
     readsOnly: (sql) => connection.readsOnly(sql),
     async executeQuery(query) {
-      const deadline = Date.now() + LOCK_WAIT_MS
+      const started = performance.now()
       for (;;) {
         try {
           return await connection.executeQuery(query)
         } catch (error) {
           const busy = (error as { code?: string }).code === 'SQLITE_BUSY'
-          if (!busy || sqlite.inTransaction || Date.now() > deadline) throw error
-          await new Promise((resolve) => setTimeout(resolve, 1 + Math.random()))
+          const waited = performance.now() - started
+          if (!busy || sqlite.inTransaction || waited > LOCK_WAIT_MS) throw error
+          await new Promise((resolve) =>
+            waited < QUICK_RETRIES_MS
+              ? setImmediate(resolve)
+              : setTimeout(resolve, 1 + Math.random()),
+          )
         }
       }
     },

@@ -193,6 +193,9 @@ export class GroupCommitDriver implements Driver {
     group.commitQueued = true
     void this.#mutex.lock().then(async (release) => {
       this.#group = undefined
+      // The next worker is told while this commit is flushed, so that the lock is not idle
+      // while the turn travels; its BEGIN waits for the flush to end.
+      this.turns.give()
       try {
         if (!this.sqlite.inTransaction) throw new Error('the grouped transaction was lost')
         await this.run(CompiledQuery.raw('commit'))
@@ -201,7 +204,6 @@ export class GroupCommitDriver implements Driver {
         if (this.sqlite.inTransaction) await this.run(CompiledQuery.raw('rollback'))
         group.reject(error)
       } finally {
-        this.turns.give()
         release()
       }
     })
