@@ -6,6 +6,7 @@
 // as much as running them, and on SQLite every worker waits for the write lock meanwhile. So a
 // self-test's move is decided on the level record as last committed, and the transaction makes
 // it only if the record is still as read; otherwise it is decided again inside.
+import type { CompiledQuery } from 'kysely'
 import { inTransaction, type Db } from '../../db/database'
 import { Refusal, badRequest } from '../../plugins/errors'
 import {
@@ -129,7 +130,7 @@ export async function submitAnswers(
       const stored = await findEvaluationOf(trx, attempt.id)
       return { stored: false, evaluationId: stored!.id, questions }
     }
-    await trx.executeQuery(statements.answers)
+    await trx.executeQuery(statements.answersOf(evaluation.id))
     if (!marks) return { stored: true, evaluationId: evaluation.id, questions }
 
     let moved = planned?.plan
@@ -203,18 +204,31 @@ interface Marked {
   now: number
 }
 
+/** Stands for the evaluation's id in its answers' statement until the evaluation is stored. */
+const EVALUATION_ID = Symbol('the evaluation id')
+
 /**
- * The statements that store a marked submission, the evaluation's with the move planned for it.
- * Its answers find their evaluation by the attempt, whose evaluation is stored first in the
- * same transaction.
+ * The statements that store a marked submission, the evaluation's with the move planned for it,
+ * its answers' with the evaluation's id filled in once the evaluation is stored.
  */
 function storingStatements(db: Db, submission: Submission, marking: Marked) {
   const { attemptId } = submission
   const { move } = marking
-  const evaluationOfAttempt = db
-    .selectFrom('evaluations')
-    .select('id')
-    .where('attempt_id', '=', attemptId)
+  const answers = db
+    .insertInto('answers')
+    .values(
+      marking.marked.map((answer, position) => ({
+        evaluation_id: EVALUATION_ID as unknown as number,
+        position,
+        question_id: answer.question.id,
+        user_answer: answer.userAnswer,
+        correct: answer.correct ? 1 : 0,
+        chapter_id: answer.question.chapterId,
+        section_id: answer.question.sectionId,
+        is_key: answer.question.isKey,
+      })),
+    )
+    .compile()
   return {
     evaluation: db
       .insertInto('evaluations')
@@ -233,20 +247,11 @@ function storingStatements(db: Db, submission: Submission, marking: Marked) {
       .onConflict((conflict) => conflict.column('attempt_id').doNothing())
       .returning('id')
       .compile(),
-    answers: db
-      .insertInto('answers')
-      .values(
-        marking.marked.map((answer, position) => ({
-          evaluation_id: evaluationOfAttempt,
-          position,
-          question_id: answer.question.id,
-          user_answer: answer.userAnswer,
-          correct: answer.correct ? 1 : 0,
-          chapter_id: answer.question.chapterId,
-          section_id: answer.question.sectionId,
-          is_key: answer.question.isKey,
-        })),
-      )
-      .compile(),
+    answersOf: (evaluationId: number): CompiledQuery => ({
+      ...answers,
+      parameters: answers.parameters.map((value) =>
+        value === EVALUATION_ID ? evaluationId : value,
+      ),
+    }),
   }
 }
