@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrateToLatest } from '../src/db/migrate'
+import { questionsInOrder } from '../src/modules/assessment/papers'
 import { PackRefused } from '../src/modules/content/packCheck'
 import type { Pack } from '../src/modules/content/packFormat'
 import { importPackFolder } from '../src/modules/content/packs'
@@ -153,6 +154,8 @@ describe.each(dialects)('content packs on %s', (dialect) => {
       .select(['id', 'key'])
       .orderBy('id')
       .execute()
+    const firstQuestion = async () => (await questionsInOrder(database.db, [before[0]!.id]))[0]!
+    const keptBefore = await firstQuestion()
     const renamed = changedPack((pack) => {
       pack.chapters[1]!.en = 'Shapes and space'
       pack.questions[0]!.answer = 'C'
@@ -166,6 +169,9 @@ describe.each(dialects)('content packs on %s', (dialect) => {
       .execute()
     expect(after.map(({ id, key }) => ({ id, key }))).toEqual(before)
     expect(after[0]!.answer).toBe('C')
+    // The questions a paper is made of are read again, although imported at the same moment.
+    expect(keptBefore.answer).not.toBe('C')
+    expect((await firstQuestion()).answer).toBe('C')
     const chapter = await database.db
       .selectFrom('chapters')
       .select('name_en')

@@ -9,6 +9,7 @@ import * as workings from './migrations/0005_workings'
 import * as questionAltText from './migrations/0006_question_alt_text'
 import * as packPreviews from './migrations/0007_pack_previews'
 import * as attemptsByStudent from './migrations/0008_attempts_by_student'
+import * as packRevisions from './migrations/0009_pack_revisions'
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0006_question_alt_text': questionAltText,
   '0007_pack_previews': packPreviews,
   '0008_attempts_by_student': attemptsByStudent,
+  '0009_pack_revisions': packRevisions,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

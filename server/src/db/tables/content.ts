@@ -10,6 +10,8 @@ export interface PacksTable {
   folder: string
   first_imported_at: number
   imported_at: number
+  /** Raised by every import of the pack. */
+  revision: Generated<number>
 }
 
 export interface ChaptersTable {

@@ -56,11 +56,54 @@ function questionQuery(db: Db) {
     ])
 }
 
+/**
+ * Question rows kept by each worker for each database: they change only when a pack is imported,
+ * which raises its revision, so that one small read tells whether the rows kept still hold. Read
+ * again on every call, they cost about as much as the rest of a submission's reads together.
+ */
+interface KeptQuestions {
+  revision: number
+  rows: Map<number, PaperQuestion>
+}
+
+const keptQuestions = new WeakMap<Db, KeptQuestions>()
+const MOST_KEPT = 20_000
+
+async function contentRevision(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('packs')
+    .select((eb) => eb.fn.sum<number>('revision').as('revision'))
+    .executeTakeFirst()
+  return Number(row?.revision ?? 0)
+}
+
+async function readQuestions(db: Db, ids: number[]): Promise<PaperQuestion[]> {
+  return questionQuery(db).where('q.id', 'in', ids).execute()
+}
+
+/** The rows kept for the database as it is now, those of `ids` among them. */
+async function keptFor(db: Db, ids: number[]): Promise<Map<number, PaperQuestion>> {
+  const revision = await contentRevision(db)
+  let kept = keptQuestions.get(db)
+  if (kept?.revision !== revision) {
+    kept = { revision, rows: new Map() }
+    keptQuestions.set(db, kept)
+  }
+  const missing = ids.filter((id) => !kept.rows.has(id))
+  if (missing.length) {
+    if (kept.rows.size + missing.length > MOST_KEPT) kept.rows.clear()
+    for (const row of await readQuestions(db, missing)) kept.rows.set(row.id, Object.freeze(row))
+  }
+  return kept.rows
+}
+
 /** The questions with these ids, in the order given. */
 export async function questionsInOrder(db: Db, ids: number[]): Promise<PaperQuestion[]> {
   if (!ids.length) return []
-  const rows = await questionQuery(db).where('q.id', 'in', ids).execute()
-  const byId = new Map(rows.map((row) => [row.id, row]))
+  // A transaction reads what it has itself written.
+  const byId = db.isTransaction
+    ? new Map((await readQuestions(db, ids)).map((row) => [row.id, row]))
+    : await keptFor(db, ids)
   return ids.map((id) => byId.get(id)).filter((row): row is PaperQuestion => row !== undefined)
 }
 

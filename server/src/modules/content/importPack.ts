@@ -28,6 +28,7 @@ async function upsertPack(trx: Trx, pack: Pack, folder: string, now: number) {
         name_en: pack.name.en,
         folder,
         imported_at: now,
+        revision: (eb) => eb('packs.revision', '+', 1),
       }),
     )
     .execute()
