@@ -16,6 +16,7 @@ import {
   selfTestUpdate,
   type PlannedMove,
   type SelfTestMarks,
+  writesOneAtATime,
 } from '../progress/levelRecords'
 import { attemptQuestionIds, findAttempt, findEvaluationOf, type AttemptSource } from './attempts'
 import { isLevel, placementLevel, type Level, type Move } from './levels'
@@ -160,10 +161,16 @@ interface Timing {
  * A self-test's move decided on the level record as last committed, before the transaction, with
  * its update; the update holds only if the record is still as read. Without a plan (no record
  * yet) the move is decided in the transaction; without an update, none is made.
+ *
+ * Where transactions run side by side (PostgreSQL) the move is always decided in the
+ * transaction, once the record is locked: the update's count of the attempts handed out so far
+ * would otherwise be taken before a test issued meanwhile, under the lock, was committed.
  */
 async function plannedMove(db: Db, submission: Submission, marks: SelfTestMarks, timing: Timing) {
+  const decidedInside = { plan: undefined, update: undefined }
+  if (!writesOneAtATime(db)) return decidedInside
   const record = await findLevelRecord(db, submission.studentId, submission.academicYear)
-  if (!record) return { plan: undefined, update: undefined }
+  if (!record) return decidedInside
   const plan = planSelfTest(record, marks)
   if (!plan) return undefined
   return { plan, update: selfTestUpdate(db, record, plan, timing).compile() }

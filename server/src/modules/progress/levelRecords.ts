@@ -24,19 +24,21 @@ export function findLevelRecord(db: Db, studentId: number, academicYear: string)
     .executeTakeFirst()
 }
 
+/** SQLite's write transactions run one at a time; PostgreSQL's side by side. */
+export const writesOneAtATime = (db: Db) => !(db.getExecutor().adapter instanceof PostgresAdapter)
+
 /**
  * The record, locked until the transaction `trx` ends, so that the waiting time and a level
  * move are decided one at a time. SQLite needs no row lock: its write transactions begin
  * immediate and so already run one at a time.
  */
 export function lockLevelRecord(trx: Db, studentId: number, academicYear: string) {
-  const onPostgres = trx.getExecutor().adapter instanceof PostgresAdapter
   return trx
     .selectFrom('level_records')
     .selectAll()
     .where('student_id', '=', studentId)
     .where('academic_year', '=', academicYear)
-    .$if(onPostgres, (query) => query.forUpdate())
+    .$if(!writesOneAtATime(trx), (query) => query.forUpdate())
     .executeTakeFirst()
 }
 
