@@ -2,6 +2,7 @@
 // order. Its id travels to the app as `degree` and names the attempt when answers come back.
 import { inTransaction, type Db } from '../../db/database'
 import { HOUR, MINUTE } from '../../context'
+import { idToCome, withIdFilledIn } from '../../db/prebuilt'
 import { Refusal } from '../../plugins/errors'
 import type { Level } from './levels'
 
@@ -20,23 +21,35 @@ export type AttemptKind =
   | { source: 2; sectionId: null; typeNo: null }
   | { source: 3; answerTimeMinutes: number }
 
-export async function issueAttempt(
+const ATTEMPT_ID = idToCome('the attempt id')
+
+/** What stores an attempt, built before its transaction. */
+export type AttemptStatements = ReturnType<typeof attemptStatements>
+
+export function attemptStatements(
   db: Db,
   studentId: number,
   kind: AttemptKind,
   questionIds: number[],
   now: number,
-  maxOpen = Infinity,
-): Promise<number> {
+) {
   const closesAt =
     kind.source === 2
       ? now + PRACTICE_OPEN
       : now + kind.answerTimeMinutes * MINUTE + SUBMISSION_GRACE
-  return inTransaction(db, async (trx) => {
-    if ((await openAttemptCount(trx, studentId, now)) >= maxOpen) {
-      throw new Refusal(429, 'too many open tests: hand one in or wait until one closes')
-    }
-    const attempt = await trx
+  const questions = db
+    .insertInto('attempt_questions')
+    .values(
+      questionIds.map((question_id, position) => ({
+        attempt_id: ATTEMPT_ID,
+        position,
+        question_id,
+      })),
+    )
+    .compile()
+  return {
+    openCount: openAttemptCount(db, studentId, now).compile(),
+    attempt: db
       .insertInto('attempts')
       .values({
         student_id: studentId,
@@ -49,19 +62,38 @@ export async function issueAttempt(
         claimed_move: null,
       })
       .returning('id')
-      .executeTakeFirstOrThrow()
-    await trx
-      .insertInto('attempt_questions')
-      .values(
-        questionIds.map((question_id, position) => ({
-          attempt_id: attempt.id,
-          position,
-          question_id,
-        })),
-      )
-      .execute()
-    return attempt.id
-  })
+      .compile(),
+    questionsOf: (attemptId: number) => withIdFilledIn(questions, ATTEMPT_ID, attemptId),
+  }
+}
+
+/** Stores an attempt in the transaction `trx`, refused if the student holds `maxOpen` open. */
+export async function storeAttempt(
+  trx: Db,
+  statements: AttemptStatements,
+  maxOpen = Infinity,
+): Promise<number> {
+  if (Number.isFinite(maxOpen)) {
+    const [open] = (await trx.executeQuery(statements.openCount)).rows
+    if (Number(open?.open ?? 0) >= maxOpen) {
+      throw new Refusal(429, 'too many open tests: hand one in or wait until one closes')
+    }
+  }
+  const [attempt] = (await trx.executeQuery(statements.attempt)).rows
+  await trx.executeQuery(statements.questionsOf(attempt!.id))
+  return attempt!.id
+}
+
+export function issueAttempt(
+  db: Db,
+  studentId: number,
+  kind: AttemptKind,
+  questionIds: number[],
+  now: number,
+  maxOpen = Infinity,
+): Promise<number> {
+  const statements = attemptStatements(db, studentId, kind, questionIds, now)
+  return inTransaction(db, (trx) => storeAttempt(trx, statements, maxOpen))
 }
 
 export function findAttempt(db: Db, attemptId: number) {
@@ -87,8 +119,8 @@ export function findEvaluationOf(db: Db, attemptId: number) {
 }
 
 /** Attempts neither handed in nor closed: what one student holds open at once. */
-async function openAttemptCount(db: Db, studentId: number, now: number): Promise<number> {
-  const row = await db
+function openAttemptCount(db: Db, studentId: number, now: number) {
+  return db
     .selectFrom('attempts')
     .select((eb) => eb.fn.countAll().as('open'))
     .where('student_id', '=', studentId)
@@ -98,8 +130,6 @@ async function openAttemptCount(db: Db, studentId: number, now: number): Promise
         exists(selectFrom('evaluations').select('id').whereRef('attempt_id', '=', 'attempts.id')),
       ),
     )
-    .executeTakeFirstOrThrow()
-  return Number(row.open)
 }
 
 /** How long after closing an attempt never handed in is removed (past any submission racing it). */

@@ -6,8 +6,8 @@
 // as much as running them, and on SQLite every worker waits for the write lock meanwhile. So a
 // self-test's move is decided on the level record as last committed, and the transaction makes
 // it only if the record is still as read; otherwise it is decided again inside.
-import type { CompiledQuery } from 'kysely'
 import { inTransaction, type Db } from '../../db/database'
+import { idToCome, withIdFilledIn } from '../../db/prebuilt'
 import { Refusal, badRequest } from '../../plugins/errors'
 import {
   findLevelRecord,
@@ -211,8 +211,7 @@ interface Marked {
   now: number
 }
 
-/** Stands for the evaluation's id in its answers' statement until the evaluation is stored. */
-const EVALUATION_ID = Symbol('the evaluation id')
+const EVALUATION_ID = idToCome('the evaluation id')
 
 /**
  * The statements that store a marked submission, the evaluation's with the move planned for it,
@@ -225,7 +224,7 @@ function storingStatements(db: Db, submission: Submission, marking: Marked) {
     .insertInto('answers')
     .values(
       marking.marked.map((answer, position) => ({
-        evaluation_id: EVALUATION_ID as unknown as number,
+        evaluation_id: EVALUATION_ID,
         position,
         question_id: answer.question.id,
         user_answer: answer.userAnswer,
@@ -254,11 +253,6 @@ function storingStatements(db: Db, submission: Submission, marking: Marked) {
       .onConflict((conflict) => conflict.column('attempt_id').doNothing())
       .returning('id')
       .compile(),
-    answersOf: (evaluationId: number): CompiledQuery => ({
-      ...answers,
-      parameters: answers.parameters.map((value) =>
-        value === EVALUATION_ID ? evaluationId : value,
-      ),
-    }),
+    answersOf: (evaluationId: number) => withIdFilledIn(answers, EVALUATION_ID, evaluationId),
   }
 }

@@ -23,7 +23,13 @@ import { currentLevel, lockLevelRecord } from '../progress/levelRecords'
 import { answeredQuestions, mistakeList } from '../progress/mistakes'
 import { academicYearOf } from '../session/students'
 import { timeLimitFor } from '../teaching/extraTime'
-import { findAttempt, findEvaluationOf, issueAttempt } from './attempts'
+import {
+  attemptStatements,
+  findAttempt,
+  findEvaluationOf,
+  issueAttempt,
+  storeAttempt,
+} from './attempts'
 import { claimedMove, rank, type Level } from './levels'
 import { submitAnswers } from './marking'
 import { ownAttempt, storeWorking, workingOf } from './workings'
@@ -85,10 +91,18 @@ export function assessmentRoutes(ctx: ServerContext) {
         const now = ctx.clock.now()
         const year = await academicYearOf(db, studentId)
         const packId = await mainPackId(db)
-        const levelPaperFound = await levelPaper(db, level)
-        // The waiting time is checked and the test issued with the level record locked, so
-        // that a marking under way either sees this test or makes it wait.
-        const { degree, ids, paper, answerTime } = await inTransaction(db, async (trx) => {
+        const paper = await levelPaper(db, level)
+        // The questions are drawn and the statements built before the transaction; the waiting
+        // time is checked and the test issued with the level record locked, so that a marking
+        // under way either sees this test or makes it wait.
+        const drawn =
+          packId && paper ? await drawLevelQuestions(db, packId, level, paper.question_count) : []
+        const answerTime = paper ? await timeLimitFor(db, studentId, paper.answer_time) : 0
+        const kind = { source: 1, level, answerTimeMinutes: answerTime } as const
+        const statements = drawn.length
+          ? attemptStatements(db, studentId, kind, drawn, now)
+          : undefined
+        const { degree, issuedPaper } = await inTransaction(db, async (trx) => {
           const record = await lockLevelRecord(trx, studentId, year)
           if (!record) throw new Refusal(403, 'level: take the placement test first')
           if (rank(level) > rank(currentLevel(record)))
@@ -99,21 +113,13 @@ export function assessmentRoutes(ctx: ServerContext) {
               'level: the waiting time before the next self-test has not passed',
             )
           }
-          const paper = levelPaperFound
-          if (!packId || !paper) throw new Refusal(404, 'level: no paper for this level')
-          const drawn = await drawLevelQuestions(trx, packId, level, paper.question_count)
-          const answerTime = await timeLimitFor(trx, studentId, paper.answer_time)
-          const attempt = await issueAttempt(
-            trx,
-            studentId,
-            { source: 1, level, answerTimeMinutes: answerTime },
-            drawn,
-            now,
-            config.maxOpenTests,
-          )
-          return { degree: attempt, ids: drawn, paper, answerTime }
+          if (!paper || !statements) throw new Refusal(404, 'level: no paper for this level')
+          return {
+            degree: await storeAttempt(trx, statements, config.maxOpenTests),
+            issuedPaper: paper,
+          }
         })
-        const questions = await questionsInOrder(db, ids)
+        const questions = await questionsInOrder(db, drawn)
         return {
           list: questions.map((question) =>
             keylessQuestionRecord(question, degree, config.publicUrl),
@@ -122,8 +128,8 @@ export function assessmentRoutes(ctx: ServerContext) {
           info: {
             answer_time: answerTime,
             degree,
-            upgrade: paper.upgrade,
-            degrade: paper.degrade,
+            upgrade: issuedPaper.upgrade,
+            degrade: issuedPaper.degrade,
           },
         }
       },
