@@ -158,9 +158,10 @@ interface Timing {
 }
 
 /**
- * A self-test's move decided on the level record as last committed, before the transaction, with
- * its update; the update holds only if the record is still as read. Without a plan (no record
- * yet) the move is decided in the transaction; without an update, none is made.
+ * A self-test's move decided before the transaction on the level record as last committed, with
+ * the update that makes it, which holds only if the record is still as read; undefined for an
+ * attempt that can move nothing. Without a plan (no record yet) the move is decided in the
+ * transaction.
  *
  * Where transactions run side by side (PostgreSQL) the move is always decided in the
  * transaction, once the record is locked: the update's count of the attempts handed out so far
