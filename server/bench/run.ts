@@ -306,6 +306,7 @@ async function sqliteParts(): Promise<Part[]> {
     })
     const trivial = await measured(server.url, { path: '/config.json', method: 'GET' })
     const plain = await plainHttpRun()
+    const plainWithHeaders = await plainHttpRun(await headersOf(`${server.url}/config.json`))
     const soak = await soakGrowth(server, students)
     return [
       {
@@ -332,6 +333,12 @@ async function sqliteParts(): Promise<Part[]> {
             atLeast: true,
             note: `${Math.round(perSecond(trivial))} vs ${Math.round(perSecond(plain))} req/s`,
           },
+          {
+            name: '/config.json vs plain node:http sending the same headers',
+            value: perSecond(trivial) / perSecond(plainWithHeaders),
+            unit: 'ratio',
+            note: `${Math.round(perSecond(plainWithHeaders))} req/s`,
+          },
           { name: 'memory per worker, most under load', value: peak, unit: 'MB', budget: 150 },
           {
             name: `memory per worker, growth over a ${SOAK_S} s soak`,
@@ -349,11 +356,26 @@ async function sqliteParts(): Promise<Part[]> {
   }
 }
 
-/** The same trivial reply from plain node:http on as many worker processes. */
-async function plainHttpRun(): Promise<Measured> {
+/** The headers the server answers with, but those node:http sets of its own. */
+async function headersOf(url: string): Promise<Record<string, string>> {
+  const own = ['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']
+  const headers: Record<string, string> = {}
+  ;(await fetch(url)).headers.forEach((value, name) => {
+    if (!own.includes(name)) headers[name] = value
+  })
+  return headers
+}
+
+/** The same trivial reply from plain node:http on as many worker processes, with `headers`. */
+async function plainHttpRun(headers?: Record<string, string>): Promise<Measured> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/plainHttp.ts'], {
     cwd: serverDir,
-    env: { ...process.env, WORKERS: String(WORKERS), PORT: '0' },
+    env: {
+      ...process.env,
+      WORKERS: String(WORKERS),
+      PORT: '0',
+      ...(headers ? { HEADERS: JSON.stringify(headers) } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   try {
