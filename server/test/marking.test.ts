@@ -287,11 +287,10 @@ describe.each(dialects)('marking on %s', (dialect) => {
         server.clock.now(),
         0,
       )
+    // Which of the two moves the level is the database's choice.
     const outcomes = await Promise.all(tests.map(marked))
-    expect(outcomes.map((outcome) => [outcome.stored, outcome.move])).toEqual([
-      [true, 'up'],
-      [true, undefined],
-    ])
+    expect(outcomes.map((outcome) => outcome.stored)).toEqual([true, true])
+    expect(outcomes.map((outcome) => outcome.move).sort()).toEqual(['up', undefined])
     expect(await levelOf(student)).toBe('B')
     const stored = await Promise.all(
       tests.map(async (test) => {
@@ -299,10 +298,9 @@ describe.each(dialects)('marking on %s', (dialect) => {
         return [evaluation!.level_before, evaluation!.level_after, evaluation!.move]
       }),
     )
-    expect(stored).toEqual([
-      ['C', 'B', 'up'],
-      [null, null, null],
-    ])
+    expect(stored).toEqual(
+      outcomes.map((outcome) => (outcome.move ? ['C', 'B', 'up'] : [null, null, null])),
+    )
   })
 
   it("keeps the server's decision when the app reports another, before or after the answers", async () => {
