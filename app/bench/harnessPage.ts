@@ -2,8 +2,9 @@
 // not part of the app's build) on a free port, and a headless Chromium that opens one of them.
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { chromium, type BrowserContextOptions, type Page } from 'playwright-core'
+import type { BrowserContextOptions, Page } from 'playwright-core'
 import { createServer } from 'vite'
+import { launchChromium } from '../../scripts/bench/browser'
 
 export interface HarnessPage {
   page: Page
@@ -23,18 +24,7 @@ export async function openHarnessPage(
     server: { host: '127.0.0.1', port: 0 },
   })
   await server.listen()
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  const browser = await launchChromium(process.env.CHROMIUM_PATH || '/usr/bin/chromium')
   const close = async () => {
     await browser.close()
     await server.close()
