@@ -41,8 +41,9 @@ export async function serveConsole(
   const present = fs.existsSync(`${config.consoleDir}/index.html`)
   const policy = consoleSecurityPolicy(config)
   const underConsole = (url: string) => url === '/console' || url.startsWith(CONSOLE_PAGES)
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (underConsole(request.url)) reply.header('content-security-policy', policy)
+    done(null, payload)
   })
   if (present) {
     await app.register(fastifyStatic, {

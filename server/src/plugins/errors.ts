@@ -66,10 +66,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     return reply.code(500).send({ error: 'internal error' })
   })
   // A few framework paths answer in plain text (a page asked for while no app is built).
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (reply.statusCode < 400 || isJson(reply)) return payload
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (reply.statusCode < 400 || isJson(reply)) return done(null, payload)
     reply.type('application/json; charset=utf-8')
-    return JSON.stringify({ error: reason(reply.statusCode) })
+    done(null, JSON.stringify({ error: reason(reply.statusCode) }))
   })
 }
 

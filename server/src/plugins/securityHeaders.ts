@@ -58,9 +58,10 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Serve
     strictTransportSecurity: false,
   })
   // `protocol` is https over TLS, or when a trusted proxy says so in X-Forwarded-Proto.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers)
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS)
+    done()
   })
   if (config.corsOrigins.length) {
     await app.register(cors, {
