@@ -26,7 +26,13 @@ function handingOut(items: Prepared[], once: boolean) {
 
 async function run(load: GeneratorLoad): Promise<Measured> {
   const handed = load.items && handingOut(load.items, load.once ?? false)
+  // An API reply may say `"success":false` in a 200, so its body is read; any other reply is
+  // judged by its status alone, which spares the generator gathering every body and header.
+  const api = load.path.startsWith('/api/')
   let refusals = 0
+  const onResponse = (status: number, body: string) => {
+    if (status >= 300 || body.includes('"success":false')) refusals++
+  }
   const fire = (extent: { duration: number } | { amount: number }): Promise<Result> =>
     autocannon({
       url: load.url,
@@ -38,9 +44,7 @@ async function run(load: GeneratorLoad): Promise<Measured> {
           method: load.method,
           path: load.path,
           ...(handed ? { setupRequest: handed.setupRequest } : {}),
-          onResponse: (status, body) => {
-            if (status >= 300 || body.includes('"success":false')) refusals++
-          },
+          ...(api ? { onResponse } : {}),
         },
       ],
     })
@@ -56,7 +60,7 @@ async function run(load: GeneratorLoad): Promise<Measured> {
     seconds: (performance.now() - started) / 1000,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    failed: result.errors + result.timeouts + refusals,
+    failed: result.errors + result.timeouts + (api ? refusals : result.non2xx),
   }
 }
 

@@ -1,10 +1,11 @@
 // Server benchmark: the server on 127.0.0.1 with the demo content and its WORKERS (the machine's
-// cores, at most 8), driven by many simulated students at once from several load processes. Each figure is taken over at
-// least 10 s after a 2 s warm-up: the session check, issuing and submitting level self-tests, a
-// trivial route against plain node:http on as many processes, a burst of submissions, memory
-// per worker under load and after a 60 s soak (the server built, as `npm start` runs it), and on PostgreSQL (when TEST_DATABASE_URL is
-// set) submissions with 4 workers against 1. Prints a table per part with each figure's budget;
-// with SERVER_BENCH_REPORT set, also writes the figures there as JSON for `npm run bench`.
+// cores, at most 8), driven by many simulated students at once from several load processes.
+// Each figure is taken over at least 10 s after a 2 s warm-up: the session check, issuing and
+// submitting level self-tests, a burst of submissions, memory per worker under load and after a
+// 60 s soak (the server built, as `npm start` runs it), a trivial route against plain node:http
+// on as many processes, and on PostgreSQL (when TEST_DATABASE_URL is set) submissions with 4
+// workers against 1. Prints a table per part with each figure's budget; with
+// SERVER_BENCH_REPORT set, also writes the figures there as JSON for `npm run bench`.
 import { execFileSync, spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import os from 'node:os'
@@ -27,6 +28,14 @@ const BURST = { submissions: 2000, seconds: 10 }
 /** Self-tests issued for the submission figures: enough for 10 s at well over the budget. */
 const PAPERS = 45_000
 const WORKERS = Math.min(os.availableParallelism(), 8)
+/**
+ * A trivial reply costs a load generator about as much as the server, so the trivial route is
+ * measured on a third of the cores, with two generators for each of its workers: with the
+ * server's full WORKERS the generators ran out of processor first and the figure was theirs.
+ */
+const TRIVIAL_WORKERS = Math.max(1, Math.floor((os.availableParallelism() - 1) / 3))
+const TRIVIAL_GENERATORS = 2 * TRIVIAL_WORKERS
+const TRIVIAL_ROUNDS = 3
 const demoPack = fileURLToPath(new URL('../../content/demo', import.meta.url))
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 
@@ -79,6 +88,7 @@ async function signInStudents(server: ServerProcess): Promise<SignedIn[]> {
 interface Load {
   /** Heavy requests come from one load process, small ones from GENERATORS. */
   heavy?: boolean
+  generators?: number
   path: string
   method?: 'GET' | 'POST'
   items?: Prepared[]
@@ -89,10 +99,10 @@ interface Load {
   overallRate?: number
 }
 
-function generated(url: string, { heavy, ...load }: Load, warmUpSeconds: number) {
+function generated(url: string, { heavy, generators, ...load }: Load, warmUpSeconds: number) {
   return generateLoad(
     { url, method: 'POST', connections: CONNECTIONS, seconds: MEASURED_S, ...load, warmUpSeconds },
-    heavy ? 1 : GENERATORS,
+    generators ?? (heavy ? 1 : GENERATORS),
   )
 }
 
@@ -304,9 +314,6 @@ async function sqliteParts(): Promise<Part[]> {
       connections: 200,
       overallRate: BURST.submissions / BURST.seconds,
     })
-    const trivial = await measured(server.url, { path: '/config.json', method: 'GET' })
-    const plain = await plainHttpRun()
-    const plainWithHeaders = await plainHttpRun(await headersOf(`${server.url}/config.json`))
     const soak = await soakGrowth(server, students)
     return [
       {
@@ -325,20 +332,6 @@ async function sqliteParts(): Promise<Part[]> {
             burstResult,
             { p99: 200, failed: 0 },
           ).filter((figure) => !figure.name.endsWith('throughput')),
-          {
-            name: '/config.json through the whole stack vs plain node:http',
-            value: perSecond(trivial) / perSecond(plain),
-            unit: 'ratio',
-            budget: 0.85,
-            atLeast: true,
-            note: `${Math.round(perSecond(trivial))} vs ${Math.round(perSecond(plain))} req/s`,
-          },
-          {
-            name: '/config.json vs plain node:http sending the same headers',
-            value: perSecond(trivial) / perSecond(plainWithHeaders),
-            unit: 'ratio',
-            note: `${Math.round(perSecond(plainWithHeaders))} req/s`,
-          },
           { name: 'memory per worker, most under load', value: peak, unit: 'MB', budget: 150 },
           {
             name: `memory per worker, growth over a ${SOAK_S} s soak`,
@@ -366,29 +359,94 @@ async function headersOf(url: string): Promise<Record<string, string>> {
   return headers
 }
 
-/** The same trivial reply from plain node:http on as many worker processes, with `headers`. */
-async function plainHttpRun(headers?: Record<string, string>): Promise<Measured> {
+/** The same trivial reply from plain node:http on TRIVIAL_WORKERS processes, with `headers`. */
+async function startPlainHttp(headers?: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/plainHttp.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
-      WORKERS: String(WORKERS),
+      WORKERS: String(TRIVIAL_WORKERS),
       PORT: '0',
       ...(headers ? { HEADERS: JSON.stringify(headers) } : {}),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        const match = /Serving on (\S+)/.exec(String(chunk))
-        if (match) resolve(match[1]!)
-      })
-      child.once('exit', (code) => reject(new Error(`plain node:http exited with ${code}`)))
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      const match = /Serving on (\S+)/.exec(String(chunk))
+      if (match) resolve(match[1]!)
     })
-    return await measured(url, { path: '/config.json', method: 'GET' })
+    child.once('exit', (code) => reject(new Error(`plain node:http exited with ${code}`)))
+  })
+  return { url, stop: () => child.kill('SIGTERM') }
+}
+
+/**
+ * Requests per second at each of `urls`, measured in turn TRIVIAL_ROUNDS times, so that the
+ * machine's other load falls on each alike.
+ */
+async function inTurns(urls: string[]): Promise<number[]> {
+  const totals = urls.map(() => ({ requests: 0, seconds: 0 }))
+  for (let round = 0; round < TRIVIAL_ROUNDS; round++) {
+    for (const [i, url] of urls.entries()) {
+      const run = await measured(url, {
+        path: '/config.json',
+        method: 'GET',
+        generators: TRIVIAL_GENERATORS,
+      })
+      totals[i]!.requests += run.requests
+      totals[i]!.seconds += run.seconds
+    }
+  }
+  return totals.map((total) => total.requests / total.seconds)
+}
+
+/**
+ * /config.json through the whole server (SQLite) against plain node:http, each on
+ * TRIVIAL_WORKERS processes, and plain node:http sending the server's own headers.
+ */
+async function trivialRouteParts(): Promise<Part[]> {
+  const database = await createTestDatabase('sqlite')
+  const server = await startServerProcess(
+    {
+      ...database.settings,
+      CONTENT_PACKS: demoPack,
+      LOG_LEVEL: 'warn',
+      WORKERS: String(TRIVIAL_WORKERS),
+    },
+    { built: true },
+  )
+  const plain = await startPlainHttp()
+  const plainWithHeaders = await startPlainHttp(await headersOf(`${server.url}/config.json`))
+  try {
+    const [stack, bare, withHeaders] = await inTurns([server.url, plain.url, plainWithHeaders.url])
+    return [
+      {
+        title: 'A trivial route',
+        conditions: `${TRIVIAL_WORKERS} worker processes each, ${CONNECTIONS} connections from ${TRIVIAL_GENERATORS} load processes, ${TRIVIAL_ROUNDS} turns of ${MEASURED_S} s after ${WARM_UP_S} s warm-up each`,
+        figures: [
+          {
+            name: '/config.json through the whole stack vs plain node:http',
+            value: stack! / bare!,
+            unit: 'ratio',
+            budget: 0.85,
+            atLeast: true,
+            note: `${Math.round(stack!)} vs ${Math.round(bare!)} req/s`,
+          },
+          {
+            name: '/config.json vs plain node:http sending the same headers',
+            value: stack! / withHeaders!,
+            unit: 'ratio',
+            note: `${Math.round(withHeaders!)} req/s`,
+          },
+        ],
+      },
+    ]
   } finally {
-    child.kill('SIGTERM')
+    plain.stop()
+    plainWithHeaders.stop()
+    await server.kill('SIGTERM')
+    await database.drop()
   }
 }
 
@@ -484,7 +542,10 @@ const heading = `Server benchmark: ${os.availableParallelism()} cores (${os.cpus
 console.log(heading)
 const parts: Part[] = []
 for (const dialect of dialects) {
-  const measuredParts = dialect === 'sqlite' ? await sqliteParts() : await postgresParts()
+  const measuredParts =
+    dialect === 'sqlite'
+      ? [...(await sqliteParts()), ...(await trivialRouteParts())]
+      : await postgresParts()
   measuredParts.forEach(print)
   parts.push(...measuredParts)
   const school = await benchmarkConsole(dialect)
