@@ -359,16 +359,11 @@ async function headersOf(url: string): Promise<Record<string, string>> {
   return headers
 }
 
-/** The same trivial reply from plain node:http on TRIVIAL_WORKERS processes, with `headers`. */
-async function startPlainHttp(headers?: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/plainHttp.ts'], {
+/** A yardstick (bench/yardsticks.ts) on TRIVIAL_WORKERS processes, set up by `env`. */
+async function startYardstick(env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/yardsticks.ts'], {
     cwd: serverDir,
-    env: {
-      ...process.env,
-      WORKERS: String(TRIVIAL_WORKERS),
-      PORT: '0',
-      ...(headers ? { HEADERS: JSON.stringify(headers) } : {}),
-    },
+    env: { ...process.env, WORKERS: String(TRIVIAL_WORKERS), PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const url = await new Promise<string>((resolve, reject) => {
@@ -376,7 +371,7 @@ async function startPlainHttp(headers?: Record<string, string>) {
       const match = /Serving on (\S+)/.exec(String(chunk))
       if (match) resolve(match[1]!)
     })
-    child.once('exit', (code) => reject(new Error(`plain node:http exited with ${code}`)))
+    child.once('exit', (code) => reject(new Error(`a yardstick exited with ${code}`)))
   })
   return { url, stop: () => child.kill('SIGTERM') }
 }
@@ -403,7 +398,8 @@ async function inTurns(urls: string[]): Promise<number[]> {
 
 /**
  * /config.json through the whole server (SQLite) against plain node:http, each on
- * TRIVIAL_WORKERS processes, and plain node:http sending the server's own headers.
+ * TRIVIAL_WORKERS processes; beside it, plain node:http sending the server's own headers and
+ * the framework alone.
  */
 async function trivialRouteParts(): Promise<Part[]> {
   const database = await createTestDatabase('sqlite')
@@ -416,10 +412,17 @@ async function trivialRouteParts(): Promise<Part[]> {
     },
     { built: true },
   )
-  const plain = await startPlainHttp()
-  const plainWithHeaders = await startPlainHttp(await headersOf(`${server.url}/config.json`))
+  const yardsticks: Awaited<ReturnType<typeof startYardstick>>[] = []
   try {
-    const [stack, bare, withHeaders] = await inTurns([server.url, plain.url, plainWithHeaders.url])
+    const headers = JSON.stringify(await headersOf(`${server.url}/config.json`))
+    const settings: Record<string, string>[] = [{}, { HEADERS: headers }, { FASTIFY: '1' }]
+    for (const env of settings) {
+      yardsticks.push(await startYardstick(env))
+    }
+    const [stack, bare, withHeaders, framework] = await inTurns([
+      server.url,
+      ...yardsticks.map((yardstick) => yardstick.url),
+    ])
     return [
       {
         title: 'A trivial route',
@@ -439,12 +442,17 @@ async function trivialRouteParts(): Promise<Part[]> {
             unit: 'ratio',
             note: `${Math.round(withHeaders!)} req/s`,
           },
+          {
+            name: '/config.json vs the framework alone, one route and a logger',
+            value: stack! / framework!,
+            unit: 'ratio',
+            note: `${Math.round(framework!)} req/s`,
+          },
         ],
       },
     ]
   } finally {
-    plain.stop()
-    plainWithHeaders.stop()
+    for (const yardstick of yardsticks) yardstick.stop()
     await server.kill('SIGTERM')
     await database.drop()
   }
