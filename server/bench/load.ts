@@ -5,9 +5,9 @@ import os from 'node:os'
 import { fileURLToPath } from 'node:url'
 
 /**
- * Enough processes to outpace the server's workers on small requests, leaving them the rest of
- * the cores. Heavier requests, a few thousand a second, take one: every generator takes a core
- * that the worker holding SQLite's write lock may need.
+ * Enough processes to outpace the server's workers on the API's small requests, leaving them the
+ * rest of the cores. Heavier requests, a few thousand a second, take one: every generator takes a
+ * core that the worker holding SQLite's write lock may need.
  */
 export const GENERATORS = Math.max(1, Math.min(4, os.availableParallelism() - 8))
 

@@ -3,9 +3,9 @@
 // Each figure is taken over at least 10 s after a 2 s warm-up: the session check, issuing and
 // submitting level self-tests, a burst of submissions, memory per worker under load and after a
 // 60 s soak (the server built, as `npm start` runs it), a trivial route against plain node:http
-// on as many processes, and on PostgreSQL (when TEST_DATABASE_URL is set) submissions with 4
-// workers against 1. Prints a table per part with each figure's budget; with
-// SERVER_BENCH_REPORT set, also writes the figures there as JSON for `npm run bench`.
+// and the framework alone on as many processes, and on PostgreSQL (when TEST_DATABASE_URL is
+// set) submissions with 4 workers against 1. Prints a table per part with each figure's budget;
+// with SERVER_BENCH_REPORT set, also writes the figures there as JSON for `npm run bench`.
 import { execFileSync, spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import os from 'node:os'
