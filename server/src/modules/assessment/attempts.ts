@@ -1,5 +1,6 @@
 // Attempts: each self-test or practice exercise handed out is an attempt with its questions in
 // order. Its id travels to the app as `degree` and names the attempt when answers come back.
+import { compiledOnce } from '../../db/compiledOnce'
 import { inTransaction, type Db } from '../../db/database'
 import { HOUR, MINUTE } from '../../context'
 import { idToCome, withIdFilledIn } from '../../db/prebuilt'
@@ -96,26 +97,35 @@ export function issueAttempt(
   return inTransaction(db, (trx) => storeAttempt(trx, statements, maxOpen))
 }
 
-export function findAttempt(db: Db, attemptId: number) {
-  return db.selectFrom('attempts').selectAll().where('id', '=', attemptId).executeTakeFirst()
+const attemptById = compiledOnce((db, attemptId: number) =>
+  db.selectFrom('attempts').selectAll().where('id', '=', attemptId),
+)
+
+export async function findAttempt(db: Db, attemptId: number) {
+  const [attempt] = await attemptById(db, attemptId)
+  return attempt
 }
 
-export async function attemptQuestionIds(db: Db, attemptId: number): Promise<number[]> {
-  const rows = await db
+const questionsOfAttempt = compiledOnce((db, attemptId: number) =>
+  db
     .selectFrom('attempt_questions')
     .select('question_id')
     .where('attempt_id', '=', attemptId)
-    .orderBy('position')
-    .execute()
+    .orderBy('position'),
+)
+
+export async function attemptQuestionIds(db: Db, attemptId: number): Promise<number[]> {
+  const rows = await questionsOfAttempt(db, attemptId)
   return rows.map((row) => row.question_id)
 }
 
-export function findEvaluationOf(db: Db, attemptId: number) {
-  return db
-    .selectFrom('evaluations')
-    .selectAll()
-    .where('attempt_id', '=', attemptId)
-    .executeTakeFirst()
+const evaluationOfAttempt = compiledOnce((db, attemptId: number) =>
+  db.selectFrom('evaluations').selectAll().where('attempt_id', '=', attemptId),
+)
+
+export async function findEvaluationOf(db: Db, attemptId: number) {
+  const [evaluation] = await evaluationOfAttempt(db, attemptId)
+  return evaluation
 }
 
 /** Attempts neither handed in nor closed: what one student holds open at once. */

@@ -2,6 +2,7 @@
 // first that has them (the school's main pack).
 import { randomInt } from 'node:crypto'
 import type { AnswerKey, Question as QuestionRecord } from '@lumetra/protocol'
+import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
 import { mediaAddress } from '../content/mediaAddress'
 import type { Level } from './levels'
@@ -69,11 +70,12 @@ interface KeptQuestions {
 const keptQuestions = new WeakMap<Db, KeptQuestions>()
 const MOST_KEPT = 20_000
 
+const revisionsSum = compiledOnce((db) =>
+  db.selectFrom('packs').select((eb) => eb.fn.sum<number>('revision').as('revision')),
+)
+
 async function contentRevision(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('packs')
-    .select((eb) => eb.fn.sum<number>('revision').as('revision'))
-    .executeTakeFirst()
+  const [row] = await revisionsSum(db)
   return Number(row?.revision ?? 0)
 }
 
@@ -107,14 +109,18 @@ export async function questionsInOrder(db: Db, ids: number[]): Promise<PaperQues
   return ids.map((id) => byId.get(id)).filter((row): row is PaperQuestion => row !== undefined)
 }
 
-export async function mainPackId(db: Db): Promise<string | undefined> {
-  const row = await db
+const packsByAge = compiledOnce((db) =>
+  db
     .selectFrom('packs')
     .innerJoin('placement_papers', 'placement_papers.pack_id', 'packs.id')
     .select('packs.id')
     .orderBy('packs.first_imported_at')
     .orderBy('packs.id')
-    .executeTakeFirst()
+    .limit(1),
+)
+
+export async function mainPackId(db: Db): Promise<string | undefined> {
+  const [row] = await packsByAge(db)
   return row?.id
 }
 
@@ -141,15 +147,19 @@ export async function placementPaper(db: Db) {
   }
 }
 
-export async function levelPaper(db: Db, level: Level) {
-  const packId = await mainPackId(db)
-  if (!packId) return undefined
-  return db
+const levelPaperOf = compiledOnce((db, packId: string, level: Level) =>
+  db
     .selectFrom('level_papers')
     .selectAll()
     .where('pack_id', '=', packId)
-    .where('level', '=', level)
-    .executeTakeFirst()
+    .where('level', '=', level),
+)
+
+export async function levelPaper(db: Db, level: Level) {
+  const packId = await mainPackId(db)
+  if (!packId) return undefined
+  const [paper] = await levelPaperOf(db, packId, level)
+  return paper
 }
 
 function shuffled<T>(items: T[]): T[] {

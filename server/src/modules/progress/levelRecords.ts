@@ -2,6 +2,7 @@
 // position reached and the waiting time between self-tests.
 import { SCORE_SOURCES } from '@lumetra/protocol'
 import { PostgresAdapter } from 'kysely'
+import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
 import type { LevelRecord } from '../../db/tables/assessment'
 import { MINUTE } from '../../context'
@@ -15,13 +16,17 @@ import {
 } from '../assessment/levels'
 import { chartPosition, progressTowardUpgrade } from './chart'
 
-export function findLevelRecord(db: Db, studentId: number, academicYear: string) {
-  return db
+const levelRecordOf = compiledOnce((db, studentId: number, academicYear: string) =>
+  db
     .selectFrom('level_records')
     .selectAll()
     .where('student_id', '=', studentId)
-    .where('academic_year', '=', academicYear)
-    .executeTakeFirst()
+    .where('academic_year', '=', academicYear),
+)
+
+export async function findLevelRecord(db: Db, studentId: number, academicYear: string) {
+  const [record] = await levelRecordOf(db, studentId, academicYear)
+  return record
 }
 
 /** SQLite's write transactions run one at a time; PostgreSQL's side by side. */

@@ -1,6 +1,7 @@
 // Login sessions: one current access token and one current refresh token each. Renewal swaps
 // the refresh token with one compare-and-swap on the session row; a check that loses that race,
 // or comes within the grace window with the token just replaced, gets the same new pair.
+import { compiledOnce } from '../../db/compiledOnce'
 import { inTransaction, type Db } from '../../db/database'
 import { DAY, HOUR, MINUTE } from '../../context'
 import { pruneLoginRates } from './loginRates'
@@ -210,25 +211,35 @@ export interface SessionOwner {
 }
 
 /** The session an access token opens for data requests, if it still does. */
+const accessTokenOwner = compiledOnce(
+  (db, hash: string, issuedAfter: number, replacedAfter: number, usedAfter: number) =>
+    db
+      .selectFrom('session_tokens as t')
+      .innerJoin('sessions as s', 's.id', 't.session_id')
+      .select(['s.id as sessionId', 's.student_id as studentId'])
+      .where('t.hash', '=', hash)
+      .where('t.kind', '=', 'access')
+      .where('t.issued_at', '>', issuedAfter)
+      .where((eb) =>
+        eb.or([eb('t.replaced_at', 'is', null), eb('t.replaced_at', '>', replacedAfter)]),
+      )
+      .where('s.revoked_at', 'is', null)
+      .where('s.last_used_at', '>', usedAfter),
+)
+
 export async function sessionForAccessToken(
   db: Db,
   token: string,
   now: number,
   limits: SessionLimits,
 ): Promise<SessionOwner | undefined> {
-  const row = await db
-    .selectFrom('session_tokens as t')
-    .innerJoin('sessions as s', 's.id', 't.session_id')
-    .select(['s.id as sessionId', 's.student_id as studentId'])
-    .where('t.hash', '=', tokenHash(token))
-    .where('t.kind', '=', 'access')
-    .where('t.issued_at', '>', now - limits.accessTokenHardHours * HOUR)
-    .where((eb) =>
-      eb.or([eb('t.replaced_at', 'is', null), eb('t.replaced_at', '>', now - ACCESS_GRACE)]),
-    )
-    .where('s.revoked_at', 'is', null)
-    .where('s.last_used_at', '>', now - limits.refreshTokenDays * DAY)
-    .executeTakeFirst()
+  const [row] = await accessTokenOwner(
+    db,
+    tokenHash(token),
+    now - limits.accessTokenHardHours * HOUR,
+    now - ACCESS_GRACE,
+    now - limits.refreshTokenDays * DAY,
+  )
   return row
 }
 

@@ -1,5 +1,6 @@
 // Students, their school and classes as login and the access checks need them.
 import type { UserInfo } from '@lumetra/protocol'
+import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
 import type { Student } from '../../db/tables/accounts'
 import { mediaAddress } from '../content/mediaAddress'
@@ -8,23 +9,27 @@ export function findStudentByUsername(db: Db, username: string): Promise<Student
   return db.selectFrom('students').selectAll().where('username', '=', username).executeTakeFirst()
 }
 
+const enrolmentsOf = compiledOnce((db, studentId: number) =>
+  db.selectFrom('enrolments').select('class_id').where('student_id', '=', studentId),
+)
+
 export async function classIdsOf(db: Db, studentId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('enrolments')
-    .select('class_id')
-    .where('student_id', '=', studentId)
-    .execute()
+  const rows = await enrolmentsOf(db, studentId)
   return rows.map((row) => row.class_id)
 }
 
-/** The student's school's current academic year. */
-export async function academicYearOf(db: Db, studentId: number): Promise<string> {
-  const row = await db
+const schoolYearOf = compiledOnce((db, studentId: number) =>
+  db
     .selectFrom('students')
     .innerJoin('schools', 'schools.id', 'students.school_id')
     .select('schools.academic_year_id')
-    .where('students.id', '=', studentId)
-    .executeTakeFirstOrThrow()
+    .where('students.id', '=', studentId),
+)
+
+/** The student's school's current academic year. */
+export async function academicYearOf(db: Db, studentId: number): Promise<string> {
+  const [row] = await schoolYearOf(db, studentId)
+  if (!row) throw new Error(`no student ${studentId}`)
   return row.academic_year_id
 }
 
