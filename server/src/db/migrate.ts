@@ -10,6 +10,7 @@ import * as questionAltText from './migrations/0006_question_alt_text'
 import * as packPreviews from './migrations/0007_pack_previews'
 import * as attemptsByStudent from './migrations/0008_attempts_by_student'
 import * as packRevisions from './migrations/0009_pack_revisions'
+import * as evaluationsBySource from './migrations/0010_evaluations_by_student_source'
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '0007_pack_previews': packPreviews,
   '0008_attempts_by_student': attemptsByStudent,
   '0009_pack_revisions': packRevisions,
+  '0010_evaluations_by_student_source': evaluationsBySource,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

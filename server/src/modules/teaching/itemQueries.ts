@@ -1,5 +1,6 @@
 // The question statistics of a class or a school over a period: one pass adds up each attempt's
 // share right, a second adds up each question's answers against it.
+import { SCORE_SOURCES } from '@lumetra/protocol'
 import type { QuestionPreview, QuestionStat } from '@lumetra/protocol/console'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../../db/database'
@@ -41,6 +42,8 @@ async function questionSums(db: Db, whose: Whose, period: Period) {
           sql<number>`cast(sum(a.correct) as double precision) / count(*)`.as('x'),
         ])
         .where(studentsOf(whose))
+        // Every source named, so that the index by student, source and time gives a range each.
+        .where('v.source', 'in', Object.values(SCORE_SOURCES))
         .where('v.submitted_at', '>=', period.from)
         .where('v.submitted_at', '<', period.until)
         .groupBy('a.evaluation_id'),
