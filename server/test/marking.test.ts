@@ -176,6 +176,16 @@ describe.each(dialects)('marking on %s', (dialect) => {
     },
   )
 
+  it('keeps every answered question: the database refuses to delete one', async () => {
+    const student = await studentAt('C')
+    const test = await selfTest(student, 'C')
+    await submission(student, answered(test, {}))
+    const [answer] = await storedAnswers(test)
+    await expect(
+      server.database.db.deleteFrom('questions').where('id', '=', answer!.question_id).execute(),
+    ).rejects.toThrow(/foreign key/i)
+  })
+
   it('refuses a submission after the test has closed', async () => {
     const student = await studentAt('C')
     const test = await selfTest(student, 'C')

@@ -11,6 +11,7 @@ import * as packPreviews from './migrations/0007_pack_previews'
 import * as attemptsByStudent from './migrations/0008_attempts_by_student'
 import * as packRevisions from './migrations/0009_pack_revisions'
 import * as evaluationsBySource from './migrations/0010_evaluations_by_student_source'
+import * as answersQuestionReference from './migrations/0011_answers_question_reference'
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '0008_attempts_by_student': attemptsByStudent,
   '0009_pack_revisions': packRevisions,
   '0010_evaluations_by_student_source': evaluationsBySource,
+  '0011_answers_question_reference': answersQuestionReference,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
