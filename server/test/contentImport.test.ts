@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrateToLatest } from '../src/db/migrate'
 import { questionsInOrder } from '../src/modules/assessment/papers'
 import { PackRefused } from '../src/modules/content/packCheck'
 import type { Pack } from '../src/modules/content/packFormat'
 import { importPackFolder } from '../src/modules/content/packs'
-import { createTestDatabase, dialects, type TestDatabase } from './helpers/databases'
+import { dialects, migratedDatabase } from './helpers/databases'
 import { changedPack } from './helpers/packs'
 import { fixturePack } from './helpers/server'
 import type { Database } from '../src/db/database'
@@ -96,17 +95,12 @@ const faults: [string, (pack: Pack) => void, string][] = [
 ]
 
 describe.each(dialects)('content packs on %s', (dialect) => {
-  let testDatabase: TestDatabase
   let database: Database
+  let dispose: () => Promise<void>
   beforeAll(async () => {
-    testDatabase = await createTestDatabase(dialect)
-    database = testDatabase.open()
-    await migrateToLatest(database.db)
+    ;({ database, dispose } = await migratedDatabase(dialect))
   })
-  afterAll(async () => {
-    await database.close()
-    await testDatabase.drop()
-  })
+  afterAll(() => dispose())
 
   const count = async (table: 'questions' | 'students' | 'evaluations' | 'chapters') =>
     Number(

@@ -2,10 +2,9 @@
 // query's own constants stay, a transaction runs the same text, and a value that does not
 // reach the query as itself is refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestDatabase, dialects, type TestDatabase } from '../../test/helpers/databases'
+import { dialects, migratedDatabase } from '../../test/helpers/databases'
 import { compiledOnce } from './compiledOnce'
 import type { Database } from './database'
-import { migrateToLatest } from './migrate'
 
 const school = (code: string, year: string) => ({
   code,
@@ -27,13 +26,11 @@ const schoolsOfYear = compiledOnce((db, year: string, after: string) =>
 )
 
 describe.each(dialects)('compiledOnce on %s', (dialect) => {
-  let testDatabase: TestDatabase
   let database: Database
+  let dispose: () => Promise<void>
 
   beforeAll(async () => {
-    testDatabase = await createTestDatabase(dialect)
-    database = testDatabase.open()
-    await migrateToLatest(database.db)
+    ;({ database, dispose } = await migratedDatabase(dialect))
     await database.db
       .insertInto('schools')
       .values([
@@ -44,10 +41,7 @@ describe.each(dialects)('compiledOnce on %s', (dialect) => {
       ])
       .execute()
   })
-  afterAll(async () => {
-    await database.close()
-    await testDatabase.drop()
-  })
+  afterAll(() => dispose())
 
   it.each([
     ['2026-27', '', ['b', 'c']],

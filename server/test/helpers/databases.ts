@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
 import { openPostgres, openSqlite, type Database } from '../../src/db/database'
+import { migrateToLatest } from '../../src/db/migrate'
 
 export type Dialect = Database['dialect']
 
@@ -55,4 +56,16 @@ export async function createTestDatabase(dialect: Dialect): Promise<TestDatabase
     open: () => openPostgres(url.toString(), 5),
     drop: () => adminQuery(`drop database if exists ${name} with (force)`),
   }
+}
+
+/** A new test database, opened with its schema up to date; `dispose` closes and drops it. */
+export async function migratedDatabase(dialect: Dialect) {
+  const testDatabase = await createTestDatabase(dialect)
+  const database = testDatabase.open()
+  await migrateToLatest(database.db)
+  const dispose = async () => {
+    await database.close()
+    await testDatabase.drop()
+  }
+  return { database, dispose }
 }
