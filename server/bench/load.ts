@@ -91,3 +91,19 @@ export async function generateLoad(
     failed: parts.reduce((sum, part) => sum + part.failed, 0),
   }
 }
+
+/**
+ * Runs measured one after another, as one: their requests and times add up; the percentiles are
+ * the highest.
+ */
+export function inSequence(runs: Measured[]): Measured {
+  const total = (key: 'requests' | 'seconds' | 'failed') =>
+    runs.reduce((sum, run) => sum + run[key], 0)
+  return {
+    requests: total('requests'),
+    seconds: total('seconds'),
+    p50: Math.max(...runs.map((run) => run.p50)),
+    p99: Math.max(...runs.map((run) => run.p99)),
+    failed: total('failed'),
+  }
+}

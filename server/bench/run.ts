@@ -4,8 +4,9 @@
 // submitting level self-tests, a burst of submissions, memory per worker under load and after a
 // 60 s soak (the server built, as `npm start` runs it), a trivial route against plain node:http
 // and the framework alone on as many processes, and on PostgreSQL (when TEST_DATABASE_URL is
-// set) submissions with 4 workers against 1. Prints a table per part with each figure's budget;
-// with SERVER_BENCH_REPORT set, also writes the figures there as JSON for `npm run bench`.
+// set) submissions with 4 workers against 1, in turns. Prints a table per part with each
+// figure's budget; with SERVER_BENCH_REPORT set, also writes the figures there as JSON for
+// `npm run bench`.
 import { execFileSync, spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import os from 'node:os'
@@ -13,7 +14,7 @@ import { fileURLToPath } from 'node:url'
 import type { LoginReply } from '@lumetra/protocol'
 import { addStudents } from '../src/cli/schoolLists'
 import { benchmarkConsole } from './consoleSchool'
-import { GENERATORS, generateLoad, type Measured, type Prepared } from './load'
+import { GENERATORS, generateLoad, inSequence, type Measured, type Prepared } from './load'
 import { migrateToLatest } from '../src/db/migrate'
 import { createTestDatabase, dialects, type TestDatabase } from '../test/helpers/databases'
 import { formBody } from '../test/helpers/forms'
@@ -36,6 +37,7 @@ const WORKERS = Math.min(os.availableParallelism(), 8)
 const TRIVIAL_WORKERS = Math.max(1, Math.floor((os.availableParallelism() - 1) / 3))
 const TRIVIAL_GENERATORS = 2 * TRIVIAL_WORKERS
 const TRIVIAL_ROUNDS = 3
+const POSTGRES_TURNS = 2
 const demoPack = fileURLToPath(new URL('../../content/demo', import.meta.url))
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 
@@ -510,13 +512,21 @@ async function postgresSubmissions(workers: number): Promise<Measured> {
   }
 }
 
+/**
+ * One worker and four in turns, POSTGRES_TURNS times: a single run of one worker gave from 350 to
+ * 640 submissions a second on this machine, as the cores beside it were busy or not.
+ */
 async function postgresParts(): Promise<Part[]> {
-  const one = await postgresSubmissions(1)
-  const four = await postgresSubmissions(4)
+  const turns: Record<1 | 4, Measured[]> = { 1: [], 4: [] }
+  for (let turn = 0; turn < POSTGRES_TURNS; turn++) {
+    turns[1].push(await postgresSubmissions(1))
+    turns[4].push(await postgresSubmissions(4))
+  }
+  const [one, four] = [inSequence(turns[1]), inSequence(turns[4])]
   return [
     {
       title: 'Server on PostgreSQL',
-      conditions: `PostgreSQL on this machine, ${STUDENTS} students, ${CONNECTIONS} connections from one load process`,
+      conditions: `PostgreSQL on this machine, ${STUDENTS} students, ${CONNECTIONS} connections from one load process, ${POSTGRES_TURNS} turns each`,
       figures: [
         ...throughputFigures('setScore.php, 1 worker', one),
         ...throughputFigures('setScore.php, 4 workers', four),
