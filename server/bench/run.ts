@@ -383,19 +383,12 @@ async function startYardstick(env: Record<string, string> = {}) {
  * machine's other load falls on each alike.
  */
 async function inTurns(urls: string[]): Promise<number[]> {
-  const totals = urls.map(() => ({ requests: 0, seconds: 0 }))
+  const load: Load = { path: '/config.json', method: 'GET', generators: TRIVIAL_GENERATORS }
+  const runs: Measured[][] = urls.map(() => [])
   for (let round = 0; round < TRIVIAL_ROUNDS; round++) {
-    for (const [i, url] of urls.entries()) {
-      const run = await measured(url, {
-        path: '/config.json',
-        method: 'GET',
-        generators: TRIVIAL_GENERATORS,
-      })
-      totals[i]!.requests += run.requests
-      totals[i]!.seconds += run.seconds
-    }
+    for (const [i, url] of urls.entries()) runs[i]!.push(await measured(url, load))
   }
-  return totals.map((total) => total.requests / total.seconds)
+  return runs.map((turns) => perSecond(inSequence(turns)))
 }
 
 /**
