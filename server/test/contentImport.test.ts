@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { questionsInOrder } from '../src/modules/assessment/papers'
+import { paperContent, questionsInOrder } from '../src/modules/assessment/papers'
 import { PackRefused } from '../src/modules/content/packCheck'
 import type { Pack } from '../src/modules/content/packFormat'
 import { importPackFolder } from '../src/modules/content/packs'
@@ -150,9 +150,22 @@ describe.each(dialects)('content packs on %s', (dialect) => {
       .execute()
     const firstQuestion = async () => (await questionsInOrder(database.db, [before[0]!.id]))[0]!
     const keptBefore = await firstQuestion()
+    const papersNow = async () => {
+      const content = await paperContent(database.db)
+      return {
+        levelC: await content.levelPaper('C'),
+        drawnC: await content.drawLevelQuestions('C', 10),
+        placement: (await content.placementPaper())?.paper,
+      }
+    }
+    const papersBefore = await papersNow()
     const renamed = changedPack((pack) => {
       pack.chapters[1]!.en = 'Shapes and space'
       pack.questions[0]!.answer = 'C'
+      const levelC = pack.questions.find((question) => question.level === 'C')!
+      pack.questions.push({ ...levelC, key: 'qc-added' })
+      pack.papers.levels.C.answerTime = 45
+      pack.papers.placement.thresholds.a = 8
       pack.weekly.pop()
     })
     await importPackFolder(database.db, renamed, options)
@@ -161,11 +174,22 @@ describe.each(dialects)('content packs on %s', (dialect) => {
       .select(['id', 'key', 'answer'])
       .orderBy('id')
       .execute()
-    expect(after.map(({ id, key }) => ({ id, key }))).toEqual(before)
+    expect(after.map(({ id, key }) => ({ id, key }))).toEqual([
+      ...before,
+      { id: expect.any(Number), key: 'qc-added' },
+    ])
     expect(after[0]!.answer).toBe('C')
     // The questions a paper is made of are read again, although imported at the same moment.
     expect(keptBefore.answer).not.toBe('C')
     expect((await firstQuestion()).answer).toBe('C')
+    // So are the papers and the questions a self-test is drawn from.
+    const papersAfter = await papersNow()
+    expect([papersBefore.levelC?.answer_time, papersAfter.levelC?.answer_time]).toEqual([30, 45])
+    expect([papersBefore.drawnC.length, papersAfter.drawnC.length]).toEqual([4, 5])
+    expect(new Set(papersAfter.drawnC).size).toBe(5)
+    expect([papersBefore.placement?.threshold_a, papersAfter.placement?.threshold_a]).toEqual([
+      7, 8,
+    ])
     const chapter = await database.db
       .selectFrom('chapters')
       .select('name_en')

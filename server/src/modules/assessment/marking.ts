@@ -20,7 +20,7 @@ import {
 } from '../progress/levelRecords'
 import { attemptQuestionIds, findAttempt, findEvaluationOf, type AttemptSource } from './attempts'
 import { isLevel, placementLevel, type Level, type Move } from './levels'
-import { levelPaper, placementPaper, questionsInOrder, type PaperQuestion } from './papers'
+import { paperContent, type PaperContent, type PaperQuestion } from './papers'
 
 export interface SubmittedRecord {
   questionId: number
@@ -91,8 +91,8 @@ function checkRecordsMatch(questionIds: number[], records: SubmittedRecord[]) {
 }
 
 /** The placement level of a score on the placement paper. */
-async function placementOf(db: Db, score: number): Promise<Level> {
-  const placement = await placementPaper(db)
+async function placementOf(content: PaperContent, score: number): Promise<Level> {
+  const placement = await content.placementPaper()
   if (!placement) throw new Refusal(404, 'no placement paper has been imported')
   const { threshold_a: a, threshold_b: b, threshold_c: c } = placement.paper
   return placementLevel(score, { a, b, c })
@@ -106,15 +106,16 @@ export async function submitAnswers(
 ): Promise<MarkingOutcome> {
   const { attempt, earlier } = await checkedAttempt(db, submission, now)
   const questionIds = await attemptQuestionIds(db, attempt.id)
-  const questions = await questionsInOrder(db, questionIds)
+  const content = await paperContent(db)
+  const questions = await content.questions(questionIds)
   if (earlier) return { stored: false, evaluationId: earlier.id, questions }
   checkRecordsMatch(questionIds, submission.records)
   const marked = markAnswers(questions, submission.records)
   const score = scoreOf(marked)
   const testedLevel = attempt.level !== null && isLevel(attempt.level) ? attempt.level : undefined
-  const paper = testedLevel ? await levelPaper(db, testedLevel) : undefined
+  const paper = testedLevel ? await content.levelPaper(testedLevel) : undefined
   const marks = testedLevel && paper && { testedLevel, score, paper, attemptId: attempt.id }
-  const placed = submission.source === 3 ? await placementOf(db, score) : null
+  const placed = submission.source === 3 ? await placementOf(content, score) : null
   const timing = { now, cooldownMinutes }
   const planned = marks && (await plannedMove(db, submission, marks, timing))
   const statements = storingStatements(db, submission, {

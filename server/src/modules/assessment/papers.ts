@@ -2,8 +2,10 @@
 // first that has them (the school's main pack).
 import { randomInt } from 'node:crypto'
 import type { AnswerKey, Question as QuestionRecord } from '@lumetra/protocol'
+import type { Selectable } from 'kysely'
 import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
+import type { LevelPapersTable, PlacementPapersTable } from '../../db/tables/content'
 import { mediaAddress } from '../content/mediaAddress'
 import type { Level } from './levels'
 
@@ -57,57 +59,22 @@ function questionQuery(db: Db) {
     ])
 }
 
-/**
- * Question rows kept by each worker for each database: they change only when a pack is imported,
- * which raises its revision, so that one small read tells whether the rows kept still hold. Read
- * again on every call, they cost about as much as the rest of a submission's reads together.
- */
-interface KeptQuestions {
-  revision: number
-  rows: Map<number, PaperQuestion>
-}
+type PlacementPaper = Selectable<PlacementPapersTable>
+type LevelPaper = Selectable<LevelPapersTable>
 
-const keptQuestions = new WeakMap<Db, KeptQuestions>()
-const MOST_KEPT = 20_000
+/** What papers are made of, as one request reads it. */
+export interface PaperContent {
+  placementPaper(): Promise<{ paper: PlacementPaper; questions: PaperQuestion[] } | undefined>
+  levelPaper(level: Level): Promise<LevelPaper | undefined>
+  /** A fresh draw of `count` questions tagged with the level, in random order. */
+  drawLevelQuestions(level: Level, count: number): Promise<number[]>
+  /** The questions with these ids, in the order given. */
+  questions(ids: number[]): Promise<PaperQuestion[]>
+}
 
 const revisionsSum = compiledOnce((db) =>
   db.selectFrom('packs').select((eb) => eb.fn.sum<number>('revision').as('revision')),
 )
-
-async function contentRevision(db: Db): Promise<number> {
-  const [row] = await revisionsSum(db)
-  return Number(row?.revision ?? 0)
-}
-
-async function readQuestions(db: Db, ids: number[]): Promise<PaperQuestion[]> {
-  return questionQuery(db).where('q.id', 'in', ids).execute()
-}
-
-/** The rows kept for the database as it is now, those of `ids` among them. */
-async function keptFor(db: Db, ids: number[]): Promise<Map<number, PaperQuestion>> {
-  const revision = await contentRevision(db)
-  let kept = keptQuestions.get(db)
-  if (kept?.revision !== revision) {
-    kept = { revision, rows: new Map() }
-    keptQuestions.set(db, kept)
-  }
-  const missing = ids.filter((id) => !kept.rows.has(id))
-  if (missing.length) {
-    if (kept.rows.size + missing.length > MOST_KEPT) kept.rows.clear()
-    for (const row of await readQuestions(db, missing)) kept.rows.set(row.id, Object.freeze(row))
-  }
-  return kept.rows
-}
-
-/** The questions with these ids, in the order given. */
-export async function questionsInOrder(db: Db, ids: number[]): Promise<PaperQuestion[]> {
-  if (!ids.length) return []
-  // A transaction reads what it has itself written.
-  const byId = db.isTransaction
-    ? new Map((await readQuestions(db, ids)).map((row) => [row.id, row]))
-    : await keptFor(db, ids)
-  return ids.map((id) => byId.get(id)).filter((row): row is PaperQuestion => row !== undefined)
-}
 
 const packsByAge = compiledOnce((db) =>
   db
@@ -119,14 +86,24 @@ const packsByAge = compiledOnce((db) =>
     .limit(1),
 )
 
-export async function mainPackId(db: Db): Promise<string | undefined> {
-  const [row] = await packsByAge(db)
-  return row?.id
-}
+const levelPaperOf = compiledOnce((db, packId: string, level: Level) =>
+  db
+    .selectFrom('level_papers')
+    .selectAll()
+    .where('pack_id', '=', packId)
+    .where('level', '=', level),
+)
 
-export async function placementPaper(db: Db) {
-  const packId = await mainPackId(db)
-  if (!packId) return undefined
+const levelPoolOf = compiledOnce((db, packId: string, level: Level) =>
+  db
+    .selectFrom('questions')
+    .select('id')
+    .where('pack_id', '=', packId)
+    .where('level', '=', level)
+    .where('withdrawn', '=', 0),
+)
+
+async function readPlacement(db: Db, packId: string) {
   const paper = await db
     .selectFrom('placement_papers')
     .selectAll()
@@ -138,49 +115,129 @@ export async function placementPaper(db: Db) {
     .where('pack_id', '=', packId)
     .orderBy('position')
     .execute()
-  return {
-    paper,
-    questions: await questionsInOrder(
-      db,
-      order.map((row) => row.question_id),
-    ),
+  return { paper: Object.freeze(paper), ids: order.map((row) => row.question_id) }
+}
+
+function readQuestions(db: Db, ids: number[]): Promise<PaperQuestion[]> {
+  return questionQuery(db).where('q.id', 'in', ids).execute()
+}
+
+const MOST_KEPT_ROWS = 20_000
+
+/**
+ * Paper content read once and kept, or, inside a transaction, read every time: a transaction
+ * reads what it has itself written.
+ */
+class Content implements PaperContent {
+  readonly #values = new Map<string, Promise<unknown>>()
+  readonly #rows = new Map<number, PaperQuestion>()
+
+  constructor(
+    private readonly db: Db,
+    private readonly keeps: boolean,
+  ) {}
+
+  /** What `read` gives, read once. A read that failed is tried again on the next call. */
+  #once<T>(key: string, read: () => Promise<T>): Promise<T> {
+    if (!this.keeps) return read()
+    let value = this.#values.get(key) as Promise<T> | undefined
+    if (!value) {
+      value = read()
+      this.#values.set(key, value)
+      value.catch(() => this.#values.delete(key))
+    }
+    return value
+  }
+
+  /** The pack imported first that has papers: the school's main pack. */
+  #mainPackId() {
+    return this.#once('main pack', async () => (await packsByAge(this.db))[0]?.id)
+  }
+
+  async placementPaper() {
+    const packId = await this.#mainPackId()
+    if (!packId) return undefined
+    const { paper, ids } = await this.#once('placement', () => readPlacement(this.db, packId))
+    return { paper, questions: await this.questions(ids) }
+  }
+
+  async levelPaper(level: Level) {
+    const packId = await this.#mainPackId()
+    if (!packId) return undefined
+    return this.#once(`level paper ${level}`, async () => {
+      const [paper] = await levelPaperOf(this.db, packId, level)
+      return paper && Object.freeze(paper)
+    })
+  }
+
+  async drawLevelQuestions(level: Level, count: number) {
+    const packId = await this.#mainPackId()
+    if (!packId) return []
+    const pool = await this.#once(`level pool ${level}`, async () =>
+      (await levelPoolOf(this.db, packId, level)).map((row) => row.id),
+    )
+    return drawn(pool, count)
+  }
+
+  async questions(ids: number[]) {
+    if (!ids.length) return []
+    const byId = this.keeps
+      ? await this.#keptRows(ids)
+      : new Map((await readQuestions(this.db, ids)).map((row) => [row.id, row]))
+    return ids.map((id) => byId.get(id)).filter((row): row is PaperQuestion => row !== undefined)
+  }
+
+  async #keptRows(ids: number[]): Promise<Map<number, PaperQuestion>> {
+    const missing = ids.filter((id) => !this.#rows.has(id))
+    if (missing.length) {
+      if (this.#rows.size + missing.length > MOST_KEPT_ROWS) this.#rows.clear()
+      for (const row of await readQuestions(this.db, missing)) {
+        this.#rows.set(row.id, Object.freeze(row))
+      }
+    }
+    return this.#rows
   }
 }
 
-const levelPaperOf = compiledOnce((db, packId: string, level: Level) =>
-  db
-    .selectFrom('level_papers')
-    .selectAll()
-    .where('pack_id', '=', packId)
-    .where('level', '=', level),
-)
+/**
+ * Paper content kept by each worker for each database. It changes only when a pack is imported,
+ * which raises its revision, so that one small read tells whether what is kept still holds: read
+ * again on every call, the rows of a test's questions alone cost about as much as the rest of a
+ * submission's reads together.
+ */
+const keptContent = new WeakMap<Db, { revision: number; content: Content }>()
 
-export async function levelPaper(db: Db, level: Level) {
-  const packId = await mainPackId(db)
-  if (!packId) return undefined
-  const [paper] = await levelPaperOf(db, packId, level)
-  return paper
+/** Paper content as the database holds it now. */
+export async function paperContent(db: Db): Promise<PaperContent> {
+  if (db.isTransaction) return new Content(db, false)
+  const [row] = await revisionsSum(db)
+  const revision = Number(row?.revision ?? 0)
+  let kept = keptContent.get(db)
+  if (kept?.revision !== revision) {
+    kept = { revision, content: new Content(db, true) }
+    keptContent.set(db, kept)
+  }
+  return kept.content
 }
 
-function shuffled<T>(items: T[]): T[] {
+/** The questions with these ids, in the order given. */
+export async function questionsInOrder(db: Db, ids: number[]): Promise<PaperQuestion[]> {
+  return ids.length ? (await paperContent(db)).questions(ids) : []
+}
+
+export async function levelPaper(db: Db, level: Level): Promise<LevelPaper | undefined> {
+  return (await paperContent(db)).levelPaper(level)
+}
+
+/** `count` of the items (all, if fewer) drawn at random, in random order. */
+function drawn<T>(items: readonly T[], count: number): T[] {
   const copy = [...items]
-  for (let i = copy.length - 1; i > 0; i -= 1) {
-    const j = randomInt(i + 1)
+  const taken = Math.min(count, copy.length)
+  for (let i = 0; i < taken; i += 1) {
+    const j = i + randomInt(copy.length - i)
     ;[copy[i], copy[j]] = [copy[j]!, copy[i]!]
   }
-  return copy
-}
-
-/** A fresh draw of `count` questions tagged with the level, in random order. */
-export async function drawLevelQuestions(db: Db, packId: string, level: Level, count: number) {
-  const rows = await db
-    .selectFrom('questions')
-    .select('id')
-    .where('pack_id', '=', packId)
-    .where('level', '=', level)
-    .where('withdrawn', '=', 0)
-    .execute()
-  return shuffled(rows.map((row) => row.id)).slice(0, count)
+  return copy.slice(0, taken)
 }
 
 /** How many questions one practice exercise holds at most. */
@@ -194,7 +251,10 @@ export async function drawPracticeQuestions(db: Db, sectionId: number, typeNo: n
     .where('type_no', '=', typeNo)
     .where('withdrawn', '=', 0)
     .execute()
-  return shuffled(rows.map((row) => row.id)).slice(0, PRACTICE_SIZE)
+  return drawn(
+    rows.map((row) => row.id),
+    PRACTICE_SIZE,
+  )
 }
 
 /** A question's correct option and its solution, which a timed test's list leaves out. */

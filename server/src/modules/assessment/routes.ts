@@ -35,12 +35,9 @@ import { submitAnswers } from './marking'
 import { ownAttempt, storeWorking, workingOf } from './workings'
 import {
   answerKey,
-  drawLevelQuestions,
   drawPracticeQuestions,
   keylessQuestionRecord,
-  levelPaper,
-  mainPackId,
-  placementPaper,
+  paperContent,
   questionRecord,
   questionsInOrder,
 } from './papers'
@@ -55,7 +52,7 @@ export function assessmentRoutes(ctx: ServerContext) {
 
     app.get(`/${endpoints.getFirstExercise.name}`, async (request): Promise<FirstExerciseReply> => {
       const { studentId } = ownerOf(request)
-      const placement = await placementPaper(db)
+      const placement = await (await paperContent(db)).placementPaper()
       if (!placement) throw new Refusal(404, 'no placement paper has been imported')
       const { paper, questions } = placement
       const answerTime = await timeLimitFor(db, studentId, paper.answer_time)
@@ -90,13 +87,12 @@ export function assessmentRoutes(ctx: ServerContext) {
         const level: Level = request.body.level
         const now = ctx.clock.now()
         const year = await academicYearOf(db, studentId)
-        const packId = await mainPackId(db)
-        const paper = await levelPaper(db, level)
+        const content = await paperContent(db)
+        const paper = await content.levelPaper(level)
         // The questions are drawn and the statements built before the transaction; the waiting
         // time is checked and the test issued with the level record locked, so that a marking
         // under way either sees this test or makes it wait.
-        const drawn =
-          packId && paper ? await drawLevelQuestions(db, packId, level, paper.question_count) : []
+        const drawn = paper ? await content.drawLevelQuestions(level, paper.question_count) : []
         const answerTime = paper ? await timeLimitFor(db, studentId, paper.answer_time) : 0
         const kind = { source: 1, level, answerTimeMinutes: answerTime } as const
         const statements = drawn.length
@@ -119,7 +115,7 @@ export function assessmentRoutes(ctx: ServerContext) {
             issuedPaper: paper,
           }
         })
-        const questions = await questionsInOrder(db, drawn)
+        const questions = await content.questions(drawn)
         return {
           list: questions.map((question) =>
             keylessQuestionRecord(question, degree, config.publicUrl),
