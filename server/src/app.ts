@@ -2,6 +2,8 @@
 // a port of their own. Order: external plugins (headers, bodies, static files) first, so that
 // every route below gets them; then the session endpoints, open to all; then the data
 // endpoints behind the access gate.
+import fs from 'node:fs'
+import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import { CONSOLE_API } from '@lumetra/protocol/console'
@@ -38,6 +40,15 @@ const redact = ['req.headers.authorization', 'req.headers.cookie', 'res.headers[
 /** Files named by their content's hash never change; everything else is checked each time. */
 function appCacheControl(filePath: string): string {
   return /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/**
+ * Whether a file is there, looked for until it is found: the app may be built while the server
+ * runs, and is not unbuilt.
+ */
+function builtOnceFound(file: string): () => boolean {
+  let found = false
+  return () => (found ||= fs.existsSync(file))
 }
 
 export async function buildServer(
@@ -77,6 +88,7 @@ export async function buildServer(
   })
 
   const consolePages = await serveConsole(app, config, appCacheControl)
+  const appBuilt = builtOnceFound(path.join(config.appDir, 'index.html'))
 
   const apiUrl = `${config.publicUrl ?? ''}/api/`
   app.get('/config.json', async (_request, reply) => {
@@ -105,6 +117,7 @@ export async function buildServer(
     const isPage = request.method === 'GET' && !/^\/(api|media)\//.test(request.url)
     if (!isPage) throw new Refusal(404, 'not found')
     if (consolePages.handles(request.url)) return consolePages.sendIndex(reply)
+    if (!appBuilt()) throw new Refusal(404, 'the app has not been built')
     return reply.sendFile('index.html')
   })
   return app

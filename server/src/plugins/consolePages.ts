@@ -41,24 +41,27 @@ export async function serveConsole(
   const present = fs.existsSync(`${config.consoleDir}/index.html`)
   const policy = consoleSecurityPolicy(config)
   const underConsole = (url: string) => url === '/console' || url.startsWith(CONSOLE_PAGES)
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (underConsole(request.url)) reply.header('content-security-policy', policy)
-    done(null, payload)
-  })
   if (present) {
-    await app.register(fastifyStatic, {
-      root: config.consoleDir,
-      prefix: CONSOLE_PAGES,
-      decorateReply: false,
-      preCompressed: true,
-      setHeaders: (reply, filePath) => reply.header('cache-control', cacheControl(filePath)),
+    // In a scope of its own, so that only the console's files pay for its policy.
+    await app.register(async (scope) => {
+      scope.addHook('onRequest', (_request, reply, done) => {
+        reply.header('content-security-policy', policy)
+        done()
+      })
+      await scope.register(fastifyStatic, {
+        root: config.consoleDir,
+        prefix: CONSOLE_PAGES,
+        decorateReply: false,
+        preCompressed: true,
+        setHeaders: (reply, filePath) => reply.header('cache-control', cacheControl(filePath)),
+      })
     })
   }
   return {
     handles: underConsole,
     sendIndex: (reply) => {
       if (!present) throw new Refusal(404, 'the console has not been built')
-      reply.header('cache-control', 'no-cache')
+      reply.header('cache-control', 'no-cache').header('content-security-policy', policy)
       return reply.sendFile('index.html', config.consoleDir)
     },
   }

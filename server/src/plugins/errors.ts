@@ -47,9 +47,6 @@ export function describeSchemaErrors(errors: readonly SchemaError[]): string {
 /** The standard reason of a status, as our message where no refusal gives one. */
 const reason = (status: number) => (http.STATUS_CODES[status] ?? 'error').toLowerCase()
 
-const isJson = (reply: FastifyReply) =>
-  String(reply.getHeader('content-type') ?? '').startsWith('application/json')
-
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
@@ -64,12 +61,6 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send({ error: 'internal error' })
-  })
-  // A few framework paths answer in plain text (a page asked for while no app is built).
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (reply.statusCode < 400 || isJson(reply)) return done(null, payload)
-    reply.type('application/json; charset=utf-8')
-    done(null, JSON.stringify({ error: reason(reply.statusCode) }))
   })
 }
 
