@@ -1,6 +1,6 @@
 // The built console at /console/: its files with the app's cache rules, its index.html for
 // every page path under /console/, its own strict policy; without a built console the server
-// starts and the app is untouched.
+// starts and the app is untouched; an app built after the server started is served.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -64,5 +64,24 @@ describe('a server without a built console', () => {
   it('starts, serves the app, and answers console pages with 404', async () => {
     expect((await server.app.inject('/')).body).toContain('<title>app</title>')
     expect((await server.app.inject('/console/classes')).statusCode).toBe(404)
+  })
+})
+
+describe('a server started before the app is built', () => {
+  let server: TestServer
+  const appDir = mkdtempSync(path.join(tmpdir(), 'lumetra-unbuilt-'))
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', {
+      config: { appDir, consoleDir: path.join(tmpdir(), 'no-such-console') },
+    })
+  })
+  afterAll(() => server.close())
+
+  it('refuses its pages until the build writes the app, then serves it', async () => {
+    const before = await server.app.inject('/topic')
+    expect(before.statusCode).toBe(404)
+    expect(before.json()).toEqual({ error: 'the app has not been built' })
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>late</title>')
+    expect((await server.app.inject('/topic')).body).toContain('<title>late</title>')
   })
 })
