@@ -42,15 +42,6 @@ function appCacheControl(filePath: string): string {
   return /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
-/**
- * Whether a file is there, looked for until it is found: the app may be built while the server
- * runs, and is not unbuilt.
- */
-function builtOnceFound(file: string): () => boolean {
-  let found = false
-  return () => (found ||= fs.existsSync(file))
-}
-
 export async function buildServer(
   config: ServerConfig,
   parts: ServerParts,
@@ -88,7 +79,7 @@ export async function buildServer(
   })
 
   const consolePages = await serveConsole(app, config, appCacheControl)
-  const appBuilt = builtOnceFound(path.join(config.appDir, 'index.html'))
+  const appIndex = path.join(config.appDir, 'index.html')
 
   const apiUrl = `${config.publicUrl ?? ''}/api/`
   app.get('/config.json', async (_request, reply) => {
@@ -117,7 +108,8 @@ export async function buildServer(
     const isPage = request.method === 'GET' && !/^\/(api|media)\//.test(request.url)
     if (!isPage) throw new Refusal(404, 'not found')
     if (consolePages.handles(request.url)) return consolePages.sendIndex(reply)
-    if (!appBuilt()) throw new Refusal(404, 'the app has not been built')
+    // Looked for each time: the app may be built, or built again, while the server runs.
+    if (!fs.existsSync(appIndex)) throw new Refusal(404, 'the app has not been built')
     return reply.sendFile('index.html')
   })
   return app

@@ -1,7 +1,7 @@
 // The built console at /console/: its files with the app's cache rules, its index.html for
 // every page path under /console/, its own strict policy; without a built console the server
-// starts and the app is untouched; an app built after the server started is served.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+// starts and the app is untouched; the app's pages follow its build while the server runs.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -77,11 +77,18 @@ describe('a server started before the app is built', () => {
   })
   afterAll(() => server.close())
 
-  it('refuses its pages until the build writes the app, then serves it', async () => {
-    const before = await server.app.inject('/topic')
-    expect(before.statusCode).toBe(404)
-    expect(before.json()).toEqual({ error: 'the app has not been built' })
-    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>late</title>')
+  it('refuses its pages while the app is not there, in the one error shape', async () => {
+    const expectRefused = async () => {
+      const reply = await server.app.inject('/topic')
+      expect(reply.statusCode).toBe(404)
+      expect(reply.json()).toEqual({ error: 'the app has not been built' })
+    }
+    const index = path.join(appDir, 'index.html')
+    await expectRefused()
+    writeFileSync(index, '<!doctype html><title>late</title>')
     expect((await server.app.inject('/topic')).body).toContain('<title>late</title>')
+    // A build starts by emptying its folder.
+    rmSync(index)
+    await expectRefused()
   })
 })

@@ -38,7 +38,8 @@ export async function serveConsole(
   config: ServerConfig,
   cacheControl: (filePath: string) => string,
 ): Promise<ConsolePages> {
-  const present = fs.existsSync(`${config.consoleDir}/index.html`)
+  const index = `${config.consoleDir}/index.html`
+  const present = fs.existsSync(index)
   const policy = consoleSecurityPolicy(config)
   const underConsole = (url: string) => url === '/console' || url.startsWith(CONSOLE_PAGES)
   if (present) {
@@ -60,7 +61,9 @@ export async function serveConsole(
   return {
     handles: underConsole,
     sendIndex: (reply) => {
-      if (!present) throw new Refusal(404, 'the console has not been built')
+      // Looked for again: a build under way has removed it for a moment.
+      if (!present || !fs.existsSync(index))
+        throw new Refusal(404, 'the console has not been built')
       reply.header('cache-control', 'no-cache').header('content-security-policy', policy)
       return reply.sendFile('index.html', config.consoleDir)
     },
