@@ -19,7 +19,7 @@ describe('loadConfig', () => {
       accountLoginRatePerMinute: 10,
       contentPacks: ['/content/demo'],
       requestTimeoutSeconds: 30,
-      idleTimeoutSeconds: 30,
+      idleTimeoutSeconds: 72,
       maxConnectionsPerAddress: 500,
       maxOpenTests: 100,
     })

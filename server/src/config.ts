@@ -37,7 +37,12 @@ export interface ServerConfig {
   trustedProxies: string[]
   /** A request's headers and body must have arrived within this time. */
   requestTimeoutSeconds: number
-  /** A connection that sends and receives nothing for this long is closed. */
+  /**
+   * A connection that sends and receives nothing this long, in a request or between requests, is
+   * closed. The default is above the 60 s after which common load balancers drop an idle
+   * connection themselves, so that the server does not close one that a balancer is about to
+   * send on.
+   */
   idleTimeoutSeconds: number
   /** Connections open at once from one socket address (a school behind one NAT shares one). */
   maxConnectionsPerAddress: number
@@ -160,7 +165,7 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     consoleSessionHours: integer(env, 'CONSOLE_SESSION_HOURS', 12, 1, 24 * 7),
     trustedProxies: list(env, 'TRUSTED_PROXIES').map((raw) => proxyAddress(raw)),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
-    idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
+    idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 72, 1, 3600),
     maxConnectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 500, 1, 1_000_000),
     maxOpenTests: integer(env, 'MAX_OPEN_TESTS', 100, 1, 10_000),
     workers: integer(env, 'WORKERS', Math.min(os.availableParallelism(), 8), 1, 64),

@@ -71,6 +71,19 @@ describe('connection limits', { timeout: 20_000 }, () => {
     expect(closed).toBeDefined()
   })
 
+  it('closes a connection that sends nothing once its request is late', async () => {
+    const socket = await open()
+    expect(await closedWithin(socket, 10_000)).toBeGreaterThanOrEqual(400)
+  })
+
+  it('closes a kept-alive connection left idle after its reply', async () => {
+    const socket = await open()
+    const replied = new Promise((resolve) => socket.once('data', resolve))
+    socket.write('GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+    await replied
+    expect(await closedWithin(socket, 10_000)).toBeGreaterThanOrEqual(400)
+  })
+
   it('refuses connections from one address past the cap, and takes them again once one closes', async () => {
     const held = [await open(), await open(), await open()]
     const extra = await open()

@@ -1,23 +1,31 @@
 // Limits on connections, so that clients that open sockets and then send slowly or nothing at
-// all cannot hold the server: a request must arrive whole within its time, a silent connection
-// is closed, and one address holds at most so many connections at once. The cap counts socket
-// addresses: behind a load balancer that is the balancer's, and a school behind one NAT shares
-// one address, so the default is generous.
+// all cannot hold the server: a request must arrive whole within its time, a connection silent
+// for the idle time (during a request or between requests) is closed, and one address holds at
+// most so many connections at once. The cap counts socket addresses: behind a load balancer
+// that is the balancer's, and a school behind one NAT shares one address, so the default is
+// generous.
 import type { Server, ServerOptions } from 'node:http'
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServerConfig } from '../config'
 
 type TimeoutSettings = Pick<ServerConfig, 'requestTimeoutSeconds' | 'idleTimeoutSeconds'>
 
+/**
+ * The idle time is set twice: as the socket's timeout, which watches a connection while a
+ * request is in the server's hands, and as the keep-alive time, since node replaces that timeout
+ * with the keep-alive time once a reply is sent (otherwise the framework's default, 72 s).
+ */
 export function connectionTimeouts(config: TimeoutSettings): {
   requestTimeout: number
   connectionTimeout: number
+  keepAliveTimeout: number
   http: ServerOptions
 } {
   const requestTimeout = config.requestTimeoutSeconds * 1000
   return {
     requestTimeout,
     connectionTimeout: config.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: config.idleTimeoutSeconds * 1000,
     http: {
       headersTimeout: requestTimeout,
       // Node looks for late requests this often; its default, 30 s, would let a request run
