@@ -6,6 +6,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './build/precompress.ts'
 import { requestFields } from './build/requestFields.ts'
+import { scratchFolder } from './build/scratchFolder.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -24,6 +25,7 @@ export default defineConfig({
     }),
     vantIconFont(here('./node_modules/.cache/vant-icon')),
     requestFields(),
+    scratchFolder(),
     VitePWA({
       // A separate registration script: the content security policy allows no inline script.
       injectRegister: 'script-defer',
@@ -58,7 +60,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         globIgnores: ['config.json'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+        // The app's own pages only: the API, media and the school's console are the server's.
+        navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/console(\/|$)/],
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.endsWith('/config.json'),

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
+import { consoleCatalogue } from '../support/consoleCatalogue'
 import { logIn, newStudent } from '../support/students'
 
 /** Waits until the service worker controls the page, its app shell cached. */
@@ -66,4 +67,16 @@ test('offline, the app still starts and says what it cannot do; no reply is ever
   await expect(page.getByRole('alert')).toHaveCount(0)
 
   expect((await cachedAddresses(page)).filter((path) => path.startsWith('/api/'))).toEqual([])
+})
+
+test('the console opens, and opens again after a reload, in a browser whose app has its service worker', async ({
+  page,
+}) => {
+  const t = consoleCatalogue('zh')
+  await page.goto('/login')
+  await controlledByServiceWorker(page)
+  for (const open of [() => page.goto('/console/'), () => page.reload()]) {
+    await open()
+    await expect(page.getByRole('heading', { name: t('signIn.title') })).toBeVisible()
+  }
 })

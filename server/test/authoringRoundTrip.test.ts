@@ -2,7 +2,6 @@
 // the pack, and a practice exercise serves the written question with its rendered pictures.
 import { execFile } from 'node:child_process'
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
@@ -10,12 +9,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects } from './helpers/databases'
 import { sourceFiles } from './helpers/authoring'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
+import { temporaryFolder } from './helpers/temporaryFolders'
 import type { SourceFiles } from '../src/modules/authoring/source'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 
 function writeSource(files: SourceFiles): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-source-'))
+  const folder = temporaryFolder('source')
   for (const [file, bytes] of files) {
     fs.mkdirSync(path.dirname(path.join(folder, file)), { recursive: true })
     fs.writeFileSync(path.join(folder, file), bytes)
@@ -37,14 +37,14 @@ async function buildPack(source: string, target: string) {
   }
 }
 
-const built = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-built-')), 'pack')
+const built = path.join(temporaryFolder('built'), 'pack')
 
 describe('build-pack on the command line', { timeout: 60_000 }, () => {
   it('refuses a bad source with a non-zero exit, naming file, line, field and question, and writes nothing', async () => {
     const files = sourceFiles()
     const questions = Buffer.from(files.get('questions.yaml')!).toString('utf8')
     files.set('questions.yaml', Buffer.from(questions.replace('answer: B', 'answer: E')))
-    const target = path.join(os.tmpdir(), `lumetra-refused-${process.pid}`)
+    const target = path.join(temporaryFolder('refused'), 'pack')
     const result = await buildPack(writeSource(files), target)
     expect(result.code).toBe(1)
     expect(result.output).toMatch(

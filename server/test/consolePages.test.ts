@@ -1,14 +1,15 @@
 // The built console at /console/: its files with the app's cache rules, its index.html for
 // every page path under /console/, its own strict policy; without a built console the server
 // starts and the app is untouched; the app's pages follow its build while the server runs.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helpers/server'
+import { temporaryFolder } from './helpers/temporaryFolders'
 
 function builtFolder(title: string): string {
-  const folder = mkdtempSync(path.join(tmpdir(), `lumetra-${title}-`))
+  const folder = temporaryFolder(title)
   mkdirSync(path.join(folder, 'assets'))
   writeFileSync(path.join(folder, 'index.html'), `<!doctype html><title>${title}</title>`)
   writeFileSync(path.join(folder, 'assets/index-abc123.js'), `console.log("${title}")`)
@@ -69,7 +70,7 @@ describe('a server without a built console', () => {
 
 describe('a server started before the app is built', () => {
   let server: TestServer
-  const appDir = mkdtempSync(path.join(tmpdir(), 'lumetra-unbuilt-'))
+  const appDir = temporaryFolder('unbuilt')
   beforeAll(async () => {
     server = await startTestServer('sqlite', {
       config: { appDir, consoleDir: path.join(tmpdir(), 'no-such-console') },
