@@ -38,6 +38,7 @@ async function openPad() {
     locale: 'zh',
     messages: {
       zh: {
+        assessment: { pad: '草稿紙' },
         a11y: {
           padPen: NAMES.pen,
           padMove: NAMES.move,

@@ -9,7 +9,15 @@ import type {
 import { LEVEL_COLOURS, LEVELS } from '@/shared/levels'
 import type { ChartOption } from './echarts'
 
-const grid = { left: 40, right: 16, top: 32, bottom: 32, containLabel: true }
+// The axis labels stay inside the grid's margins (what containLabel did before ECharts 6).
+const grid = {
+  left: 40,
+  right: 16,
+  top: 32,
+  bottom: 32,
+  outerBoundsMode: 'same',
+  outerBoundsContain: 'axisLabel',
+} as const
 
 export function distributionOption(counts: LevelCounts, seriesName: string): ChartOption {
   return {
