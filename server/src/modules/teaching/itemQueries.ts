@@ -69,9 +69,9 @@ async function questionSums(db: Db, whose: Whose, period: Period) {
       sql<number | null>`sum(case when ${restShare} is not null then a.correct end)`.as(
         'restRight',
       ),
-      sql<number>`sum(${restShare})`.as('sumY'),
-      sql<number>`sum(${restShare} * ${restShare})`.as('sumYY'),
-      sql<number>`sum(a.correct * ${restShare})`.as('sumRightY'),
+      sql<number | null>`sum(${restShare})`.as('sumY'),
+      sql<number | null>`sum(${restShare} * ${restShare})`.as('sumYY'),
+      sql<number | null>`sum(a.correct * ${restShare})`.as('sumRightY'),
       optionCount('A').as('optionA'),
       optionCount('B').as('optionB'),
       optionCount('C').as('optionC'),
