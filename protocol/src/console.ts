@@ -267,14 +267,21 @@ export interface QuestionStat {
   image_zh: string
   image_en: string
   answer: Level
+  /** Answers in self-tests and practice; placement answers count in no statistic. */
   answers: number
   /** Share answered right, 0..1. */
   facility: number
-  /** null where it cannot be computed (too few answers, or no spread in the scores). */
+  /**
+   * Item-rest point-biserial over self-test answers only (each against the rest of its paper);
+   * null where it cannot be computed (fewer than 2 such answers, or no spread).
+   */
   discrimination: number | null
   /** Share of answers that chose each option, 0..1; unanswered count in none. */
   shares: LevelCounts
-  /** Worth a second look: at least 10 answers, and facility < 0.2 or > 0.95 or discrimination < 0.1. */
+  /**
+   * Worth a second look: facility < 0.2 or > 0.95 on at least 20 answers, or discrimination
+   * < 0.1 on at least 20 self-test answers.
+   */
   flagged: boolean
 }
 

@@ -22,7 +22,12 @@ describe('loadConfig', () => {
       idleTimeoutSeconds: 72,
       maxConnectionsPerAddress: 500,
       maxOpenTests: 100,
+      timeZone: 'Asia/Hong_Kong',
     })
+  })
+
+  it('takes a time zone by its IANA name', () => {
+    expect(loadConfig({ TIME_ZONE: 'Europe/London' }, defaults).timeZone).toBe('Europe/London')
   })
 
   it('reads lists of origins and packs', () => {
@@ -53,6 +58,8 @@ describe('loadConfig', () => {
     ['TRUSTED_PROXIES', 'balancer.local'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['MAX_OPEN_TESTS', 'many'],
+    ['TIME_ZONE', 'Hong Kong'],
+    ['TIME_ZONE', 'Asia/Atlantis'],
   ])('stops on a bad %s (%s), naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(name)

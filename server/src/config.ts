@@ -2,6 +2,7 @@
 // default; a value that does not parse stops start-up with a message naming the setting.
 import os from 'node:os'
 import path from 'node:path'
+import { isTimeZone } from './zonedTime'
 
 export interface ServerConfig {
   port: number
@@ -50,6 +51,8 @@ export interface ServerConfig {
   maxOpenTests: number
   /** Server processes on the one port; 1 serves from the starting process itself. */
   workers: number
+  /** The school's IANA time zone: its days, weeks and the times it exports. */
+  timeZone: string
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -127,6 +130,16 @@ function logLevel(env: Env): LogLevel {
   return raw as LogLevel
 }
 
+function timeZone(env: Env): string {
+  const raw = given(env, 'TIME_ZONE') ?? 'Asia/Hong_Kong'
+  if (!isTimeZone(raw)) {
+    throw new ConfigError(
+      `TIME_ZONE must be an IANA time zone such as Asia/Hong_Kong, not "${raw}"`,
+    )
+  }
+  return raw
+}
+
 export interface ConfigDefaults {
   appDir: string
   /** Unset: `console/dist` under the working folder. */
@@ -169,5 +182,6 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     maxConnectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 500, 1, 1_000_000),
     maxOpenTests: integer(env, 'MAX_OPEN_TESTS', 100, 1, 10_000),
     workers: integer(env, 'WORKERS', Math.min(os.availableParallelism(), 8), 1, 64),
+    timeZone: timeZone(env),
   }
 }

@@ -192,28 +192,30 @@ describe.each(dialects)('console reads and exports on %s', (dialect) => {
         q.discrimination === null ? null : Number((q.discrimination as number).toFixed(3)),
       shares: q.shares,
     }))
-    // Attempt shares right: 1, 0.5, 0.25. qc2: right in the first two, r = 1/√1.75 = 0.756;
-    // qc3 and qc4: right in the first only, r = 1.25/√1.75 = 0.945.
+    // Each answer against the share right of the other three questions of its paper (against
+    // the whole paper, qc2 would read 0.756 and qc3 and qc4 0.945). qc2, right in f1 and f2:
+    // rests 1, 1/3, 1/3, r = (2/9) / √(6/9 · 24/81) = 0.5. qc3 and qc4, right in f1 only:
+    // rests 1, 2/3, 1/3, r = (1/3) / √(6/9 · 2/9) = 0.866.
     expect(rows).toEqual([
       {
         key: 'qc3',
         answers: 3,
         facility: 0.333,
-        discrimination: 0.945,
+        discrimination: 0.866,
         shares: { A: 1 / 3, B: 0, C: 0, D: 1 / 3 },
       },
       {
         key: 'qc4',
         answers: 3,
         facility: 0.333,
-        discrimination: 0.945,
+        discrimination: 0.866,
         shares: { A: 1 / 3, B: 2 / 3, C: 0, D: 0 },
       },
       {
         key: 'qc2',
         answers: 3,
         facility: 0.667,
-        discrimination: 0.756,
+        discrimination: 0.5,
         shares: { A: 1 / 3, B: 0, C: 2 / 3, D: 0 },
       },
       {
@@ -258,9 +260,9 @@ describe.each(dialects)('console reads and exports on %s', (dialect) => {
     const reply = await get(`/classes/${classId}/questions.csv`)
     expect(reply.body.slice(1).trimEnd().split('\r\n')).toEqual([
       'question_key,section_key,type,answers,facility,discrimination,share_a,share_b,share_c,share_d,flagged',
-      'qc3,sec-angle,1,3,0.333,0.945,0.333,0.000,0.000,0.333,false',
-      'qc4,sec-pct,1,3,0.333,0.945,0.333,0.667,0.000,0.000,false',
-      'qc2,sec-angle,2,3,0.667,0.756,0.333,0.000,0.667,0.000,false',
+      'qc3,sec-angle,1,3,0.333,0.866,0.333,0.000,0.000,0.333,false',
+      'qc4,sec-pct,1,3,0.333,0.866,0.333,0.667,0.000,0.000,false',
+      'qc2,sec-angle,2,3,0.667,0.500,0.333,0.000,0.667,0.000,false',
       'qc1,sec-frac,1,3,1.000,,0.000,1.000,0.000,0.000,false',
     ])
   })
@@ -268,7 +270,7 @@ describe.each(dialects)('console reads and exports on %s', (dialect) => {
   it('exports the same tables as .xlsx files a spreadsheet reads back', async () => {
     for (const [what, header, firstRow] of [
       ['students', 'student_no', ['1', 'Student f1', '學生f1', 'B', 'B']],
-      ['questions', 'question_key', ['qc3', 'sec-angle', 1, 3, 0.333, 0.945]],
+      ['questions', 'question_key', ['qc3', 'sec-angle', 1, 3, 0.333, 0.866]],
     ] as const) {
       const reply = await get(`/classes/${classId}/${what}.xlsx`)
       expect(reply.headers['content-disposition']).toBe(`attachment; filename="4c-${what}.xlsx"`)

@@ -14,6 +14,7 @@ import type { ServerContext } from '../../context'
 import type { LevelRecord } from '../../db/tables/assessment'
 import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
+import { dayAndMinute } from '../../zonedTime'
 import { levelFromName } from '../assessment/levels'
 import { questionRecord, questionsInOrder } from '../assessment/papers'
 import { academicYearOf } from '../session/students'
@@ -22,14 +23,7 @@ import { createLevelRecord, findLevelRecord, placementLevelOf, setTarget } from 
 import { answersOf, latestSelfTest, reportTopics } from './report'
 import { chapterStats } from './stats'
 
-function localTime(time: number | null): string {
-  if (time === null) return ''
-  const date = new Date(time)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
-}
-
-export function userReply(record: LevelRecord, now: number): UserReply {
+export function userReply(record: LevelRecord, now: number, timeZone: string): UserReply {
   const wait = waitingTime(record.next_test_at, now)
   return {
     user_id: record.student_id,
@@ -41,7 +35,8 @@ export function userReply(record: LevelRecord, now: number): UserReply {
     max_posn_left: record.best_position,
     current_posn_top: markerTop(record.position),
     max_posn_top: markerTop(record.best_position),
-    evaluation_time: localTime(record.last_test_at),
+    evaluation_time:
+      record.last_test_at === null ? '' : dayAndMinute(record.last_test_at, timeZone),
     nextHour: wait.hours,
     nextMin: wait.minutes,
   }
@@ -68,7 +63,7 @@ export function progressRoutes(ctx: ServerContext) {
         const year = await checkedYear(studentId, request.body.academicYear)
         const record = await findLevelRecord(db, studentId, year)
         // No record yet: the app sends the student to the placement test.
-        return record ? userReply(record, ctx.clock.now()) : {}
+        return record ? userReply(record, ctx.clock.now(), config.timeZone) : {}
       },
     )
 

@@ -3,7 +3,7 @@
 import type { AuditEntry, AuditReply } from '@lumetra/protocol/console'
 import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
-import { isoWithOffset } from './periods'
+import { isoWithOffset } from '../../zonedTime'
 
 export const AUDIT_PAGE_SIZE = 50
 
@@ -34,7 +34,12 @@ export const studentTarget = (student: { id: number; username: string }) =>
   `student ${student.id} (${student.username})`
 
 /** A page of the school's log, newest first. */
-export async function auditPage(db: Db, schoolId: number, page: number): Promise<AuditReply> {
+export async function auditPage(
+  db: Db,
+  schoolId: number,
+  page: number,
+  timeZone: string,
+): Promise<AuditReply> {
   const counted = await db
     .selectFrom('console_audit')
     .select((eb) => eb.fn.countAll<number>().as('entries'))
@@ -50,7 +55,7 @@ export async function auditPage(db: Db, schoolId: number, page: number): Promise
     .execute()
   const entries: AuditEntry[] = rows.map((row) => ({
     id: row.id,
-    at: isoWithOffset(row.at),
+    at: isoWithOffset(row.at, timeZone),
     actor: row.actor,
     action: row.action,
     target: row.target,

@@ -1,18 +1,18 @@
 // What a teacher sees of classes and students: per class the numbers of students and levels
 // and the recent self-tests; per student the level, target, last self-test and recent activity.
 import type { ClassSummary, LastSelfTest, StudentRow } from '@lumetra/protocol/console'
-import { DAY } from '../../context'
 import type { Db } from '../../db/database'
 import { isLevel } from '../assessment/levels'
 import { isLockedOut } from '../session/loginThrottle'
 import { extraTimePercentOf } from './extraTime'
 import { noLevels } from './levelHistory'
-import { isoWithOffset } from './periods'
+import { isoWithOffset, lastDaysFrom } from '../../zonedTime'
 
 export async function classSummaries(
   db: Db,
   classIds: number[],
   now: number,
+  timeZone: string,
 ): Promise<ClassSummary[]> {
   if (!classIds.length) return []
   const [classes, enrolled, levels, selfTests] = await Promise.all([
@@ -47,7 +47,7 @@ export async function classSummaries(
       .select((eb) => ['e.class_id', eb.fn.countAll<number>().as('tests')])
       .where('e.class_id', 'in', classIds)
       .where('v.source', '=', 1)
-      .where('v.submitted_at', '>', now - 7 * DAY)
+      .where('v.submitted_at', '>=', lastDaysFrom(now, 7, timeZone))
       .groupBy('e.class_id')
       .execute(),
   ])
@@ -115,7 +115,12 @@ export function studentListing(db: Db, studentId: number): Promise<StudentListin
 }
 
 /** The self-tests of these students this academic year, newest first, with their answer counts. */
-export async function selfTestsOf(db: Db, studentIds: number[], academicYear: string) {
+export async function selfTestsOf(
+  db: Db,
+  studentIds: number[],
+  academicYear: string,
+  timeZone: string,
+) {
   if (!studentIds.length) return []
   const rows = await db
     .selectFrom('evaluations as v')
@@ -145,7 +150,7 @@ export async function selfTestsOf(db: Db, studentIds: number[], academicYear: st
       studentId: row.student_id,
       time: row.submitted_at,
       summary: {
-        at: isoWithOffset(row.submitted_at),
+        at: isoWithOffset(row.submitted_at, timeZone),
         level: row.level as LastSelfTest['level'],
         correct: Number(row.correct),
         total: Number(row.total),
@@ -167,7 +172,7 @@ async function practiceSince(db: Db, studentIds: number[], since: number) {
     ])
     .where('v.student_id', 'in', studentIds)
     .where('v.source', '=', 2)
-    .where('v.submitted_at', '>', since)
+    .where('v.submitted_at', '>=', since)
     .where('a.user_answer', 'is not', null)
     .groupBy('v.student_id')
     .execute()
@@ -185,6 +190,7 @@ export async function studentRows(
   students: StudentListing[],
   academicYear: string,
   now: number,
+  timeZone: string,
 ): Promise<StudentRow[]> {
   const ids = students.map((student) => student.id)
   if (!ids.length) return []
@@ -195,10 +201,11 @@ export async function studentRows(
       .where('student_id', 'in', ids)
       .where('academic_year', '=', academicYear)
       .execute(),
-    selfTestsOf(db, ids, academicYear),
-    practiceSince(db, ids, now - 7 * DAY),
+    selfTestsOf(db, ids, academicYear, timeZone),
+    practiceSince(db, ids, lastDaysFrom(now, 7, timeZone)),
     Promise.all(students.map((student) => isLockedOut(db, student.username, now))),
   ])
+  const since30d = lastDaysFrom(now, 30, timeZone)
   const recordOf = new Map(records.map((record) => [record.student_id, record]))
   return students.map((student, i) => {
     const record = recordOf.get(student.id)
@@ -213,7 +220,7 @@ export async function studentRows(
       level: record && isLevel(record.level) ? record.level : null,
       target: record && isLevel(record.target) ? record.target : null,
       lastSelfTest: own[0]?.summary ?? null,
-      selfTests30d: own.filter((test) => test.time > now - 30 * DAY).length,
+      selfTests30d: own.filter((test) => test.time >= since30d).length,
       practiceAnswers7d: done?.answers ?? 0,
       practiceCorrectRate7d: done && done.answers ? done.correct / done.answers : null,
       extraTimePercent: extraTimePercentOf(student.extra_time_percent),

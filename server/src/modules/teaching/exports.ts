@@ -7,10 +7,10 @@ import {
   type QuestionStat,
   type StudentRow,
 } from '@lumetra/protocol/console'
-import type { Cell } from './csvWriter'
 import { spreadsheets } from './spreadsheets'
+import { fixed, inertText, isFixed, type Cell } from './tableCells'
 
-const decimal = (value: number | null): Cell => (value === null ? null : value.toFixed(3))
+const decimal = (value: number | null): Cell => (value === null ? null : fixed(value, 3))
 
 export function studentExportRows(students: StudentRow[]): Cell[][] {
   return students.map((student) => [
@@ -46,6 +46,12 @@ export function questionExportRows(questions: QuestionStat[]): Cell[][] {
 
 export const exportColumns = { students: studentExportColumns, questions: questionExportColumns }
 
+/** A cell of a workbook: figures as numbers in their places, text made inert. */
+function workbookCell(cell: Cell) {
+  if (isFixed(cell)) return Number(cell.value.toFixed(cell.places))
+  return typeof cell === 'string' ? inertText(cell) : cell
+}
+
 /** A workbook of one sheet; decimals written as numbers, so that a spreadsheet can sum them. */
 export async function xlsxBuffer(
   sheetName: string,
@@ -56,11 +62,10 @@ export async function xlsxBuffer(
   const sheet = workbook.addWorksheet(sheetName)
   sheet.addRow([...header]).font = { bold: true }
   for (const row of rows) {
-    sheet.addRow(
-      row.map((cell) =>
-        typeof cell === 'string' && /^-?[0-9]+\.[0-9]{3}$/.test(cell) ? Number(cell) : cell,
-      ),
-    )
+    const added = sheet.addRow(row.map(workbookCell))
+    row.forEach((cell, i) => {
+      if (isFixed(cell)) added.getCell(i + 1).numFmt = `0.${'0'.repeat(cell.places)}`
+    })
   }
   sheet.views = [{ state: 'frozen', ySplit: 1 }]
   return Buffer.from(await workbook.xlsx.writeBuffer())

@@ -1,5 +1,6 @@
 // The question statistics of a class or a school over a period: one pass adds up each attempt's
-// share right, a second adds up each question's answers against it.
+// answers, a second adds up each question's answers, those of self-tests against the rest of
+// their paper. Placement answers count in none of them.
 import { SCORE_SOURCES } from '@lumetra/protocol'
 import type { QuestionPreview, QuestionStat } from '@lumetra/protocol/console'
 import { sql, type ExpressionBuilder } from 'kysely'
@@ -31,22 +32,32 @@ function studentsOf(whose: Whose) {
 const optionCount = (letter: string) =>
   sql<number>`sum(case when a.user_answer = ${letter} then 1 else 0 end)`
 
+/** The sources the statistics count: self-tests and practice, never the placement test. */
+const COUNTED_SOURCES = [SCORE_SOURCES.selfTest, SCORE_SOURCES.practice]
+
+// A self-test answer's y, the share right of the other questions of its paper (none on a paper
+// of one question, or outside self-tests).
+const restShare = sql<number | null>`case when s.source = ${SCORE_SOURCES.selfTest} and s.total > 1
+  then cast(s.correct - a.correct as double precision) / (s.total - 1) end`
+
 async function questionSums(db: Db, whose: Whose, period: Period) {
   const rows = await db
     .with('scored', (qb) =>
       qb
         .selectFrom('answers as a')
         .innerJoin('evaluations as v', 'v.id', 'a.evaluation_id')
-        .select([
+        .select((eb) => [
           'a.evaluation_id',
-          sql<number>`cast(sum(a.correct) as double precision) / count(*)`.as('x'),
+          'v.source',
+          eb.fn.countAll<number>().as('total'),
+          eb.fn.sum<number>('a.correct').as('correct'),
         ])
         .where(studentsOf(whose))
-        // Every source named, so that the index by student, source and time gives a range each.
-        .where('v.source', 'in', Object.values(SCORE_SOURCES))
+        // Each source named, so that the index by student, source and time gives a range each.
+        .where('v.source', 'in', COUNTED_SOURCES)
         .where('v.submitted_at', '>=', period.from)
         .where('v.submitted_at', '<', period.until)
-        .groupBy('a.evaluation_id'),
+        .groupBy(['a.evaluation_id', 'v.source']),
     )
     .selectFrom('answers as a')
     .innerJoin('scored as s', 's.evaluation_id', 'a.evaluation_id')
@@ -54,9 +65,13 @@ async function questionSums(db: Db, whose: Whose, period: Period) {
       'a.question_id',
       eb.fn.countAll<number>().as('n'),
       eb.fn.sum<number>('a.correct').as('right'),
-      eb.fn.sum<number>('s.x').as('sumX'),
-      sql<number>`sum(s.x * s.x)`.as('sumXX'),
-      sql<number>`sum(a.correct * s.x)`.as('sumRightX'),
+      sql<number>`count(${restShare})`.as('restN'),
+      sql<number | null>`sum(case when ${restShare} is not null then a.correct end)`.as(
+        'restRight',
+      ),
+      sql<number | null>`sum(${restShare})`.as('sumY'),
+      sql<number | null>`sum(${restShare} * ${restShare})`.as('sumYY'),
+      sql<number | null>`sum(a.correct * ${restShare})`.as('sumRightY'),
       optionCount('A').as('optionA'),
       optionCount('B').as('optionB'),
       optionCount('C').as('optionC'),
@@ -69,14 +84,19 @@ async function questionSums(db: Db, whose: Whose, period: Period) {
     sums: {
       n: Number(row.n),
       right: Number(row.right),
-      sumX: Number(row.sumX),
-      sumXX: Number(row.sumXX),
-      sumRightX: Number(row.sumRightX),
       options: {
         A: Number(row.optionA),
         B: Number(row.optionB),
         C: Number(row.optionC),
         D: Number(row.optionD),
+      },
+      rest: {
+        n: Number(row.restN),
+        right: Number(row.restRight ?? 0),
+        // A sum over no rows is null.
+        sumY: Number(row.sumY ?? 0),
+        sumYY: Number(row.sumYY ?? 0),
+        sumRightY: Number(row.sumRightY ?? 0),
       },
     } satisfies QuestionSums,
   }))

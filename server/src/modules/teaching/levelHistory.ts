@@ -4,7 +4,7 @@
 import type { Level, LevelCounts, LevelHistoryPoint, WeekLevels } from '@lumetra/protocol/console'
 import type { Db } from '../../db/database'
 import { isLevel } from '../assessment/levels'
-import { isoWithOffset, localDay, startOfWeek } from './periods'
+import { dayOf, isoWithOffset, nextWeek, startOfWeek } from '../../zonedTime'
 
 export interface LevelEvent extends LevelHistoryPoint {
   studentId: number
@@ -15,6 +15,7 @@ export async function levelEvents(
   db: Db,
   studentIds: number[],
   academicYear: string,
+  timeZone: string,
 ): Promise<LevelEvent[]> {
   if (!studentIds.length) return []
   const [records, tests, settings] = await Promise.all([
@@ -40,6 +41,13 @@ export async function levelEvents(
       .execute(),
   ])
   const events: LevelEvent[] = []
+  const event = (
+    studentId: number,
+    time: number,
+    level: Level,
+    cause: LevelHistoryPoint['cause'],
+    move: LevelHistoryPoint['move'],
+  ): LevelEvent => ({ studentId, time, at: isoWithOffset(time, timeZone), level, cause, move })
   for (const row of records) {
     if (isLevel(row.placement_level)) {
       events.push(event(row.student_id, row.created_at, row.placement_level, 'placement', null))
@@ -63,26 +71,25 @@ export async function levelEvents(
   return events.sort((a, b) => a.time - b.time)
 }
 
-function event(
-  studentId: number,
-  time: number,
-  level: Level,
-  cause: LevelHistoryPoint['cause'],
-  move: LevelHistoryPoint['move'],
-): LevelEvent {
-  return { studentId, time, at: isoWithOffset(time), level, cause, move }
-}
-
 export const noLevels = (): LevelCounts => ({ A: 0, B: 0, C: 0, D: 0 })
 
 /**
  * The students' levels as they stood at the end of each week, from the week of the first event
  * to the week of `now`, the last `maxWeeks` of them. Events must be sorted by time.
  */
-export function weeklyLevels(events: LevelEvent[], now: number, maxWeeks = 26): WeekLevels[] {
+export function weeklyLevels(
+  events: LevelEvent[],
+  now: number,
+  timeZone: string,
+  maxWeeks = 26,
+): WeekLevels[] {
   if (!events.length) return []
   const weekStarts: number[] = []
-  for (let start = startOfWeek(events[0]!.time); start <= now; start = nextWeek(start)) {
+  for (
+    let start = startOfWeek(events[0]!.time, timeZone);
+    start <= now;
+    start = nextWeek(start, timeZone)
+  ) {
     weekStarts.push(start)
   }
   const shown = weekStarts.slice(-maxWeeks)
@@ -90,20 +97,14 @@ export function weeklyLevels(events: LevelEvent[], now: number, maxWeeks = 26): 
   const weeks: WeekLevels[] = []
   let next = 0
   for (const start of shown) {
-    const end = nextWeek(start)
+    const end = nextWeek(start, timeZone)
     while (next < events.length && events[next]!.time < end) {
       current.set(events[next]!.studentId, events[next]!.level)
       next += 1
     }
     const levels = noLevels()
     for (const level of current.values()) levels[level] += 1
-    weeks.push({ week: localDay(start), levels })
+    weeks.push({ week: dayOf(start, timeZone), levels })
   }
   return weeks
-}
-
-/** The next Monday's midnight, by the calendar (a week across a clock change is not 7 × 24 h). */
-function nextWeek(start: number): number {
-  const date = new Date(start)
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 7).getTime()
 }

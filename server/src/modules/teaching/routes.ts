@@ -53,8 +53,9 @@ import {
 import { installConsoleErrors } from './consoleErrors'
 import { installConsoleGate, isForeignOrigin, sessionOf } from './consoleGate'
 import { createConsoleSession, endConsoleSession } from './consoleSessions'
-import { csvText, type Cell } from './csvWriter'
+import { csvText } from './csvWriter'
 import { exportColumns, questionExportRows, studentExportRows, xlsxBuffer } from './exports'
+import type { Cell } from './tableCells'
 import { confirmImport, previewImport, UPLOAD_LIMIT, uploadedCells } from './imports'
 import { questionPreview, questionStats, type Whose } from './itemQueries'
 import { levelEvents, weeklyLevels } from './levelHistory'
@@ -171,13 +172,13 @@ export function consoleApiRoutes(ctx: ServerContext) {
 
       guarded.get(paths.classes, async (request): Promise<ClassesReply> => {
         const ids = await visibleClassIds(db, userOf(request))
-        return { classes: await classSummaries(db, ids, now()) }
+        return { classes: await classSummaries(db, ids, now(), config.timeZone) }
       })
 
       async function classPage(request: FastifyRequest, classId: string) {
         const found = await requireClass(db, userOf(request), Number(classId))
         const students = await classStudents(db, found.id)
-        const rows = await studentRows(db, students, found.academic_year, now())
+        const rows = await studentRows(db, students, found.academic_year, now(), config.timeZone)
         return { found, rows, studentIds: students.map((student) => student.id) }
       }
 
@@ -186,9 +187,13 @@ export function consoleApiRoutes(ctx: ServerContext) {
         { schema: { params: ClassParams } },
         async (request): Promise<ClassReply> => {
           const { found, rows, studentIds } = await classPage(request, request.params.classId)
-          const [summary] = await classSummaries(db, [found.id], now())
-          const events = await levelEvents(db, studentIds, found.academic_year)
-          return { class: summary!, students: rows, weeks: weeklyLevels(events, now()) }
+          const [summary] = await classSummaries(db, [found.id], now(), config.timeZone)
+          const events = await levelEvents(db, studentIds, found.academic_year, config.timeZone)
+          return {
+            class: summary!,
+            students: rows,
+            weeks: weeklyLevels(events, now(), config.timeZone),
+          }
         },
       )
 
@@ -207,7 +212,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
           { schema: { params: ClassParams, querystring: PeriodQuery } },
           async (request, reply) => {
             const found = await requireClass(db, userOf(request), Number(request.params.classId))
-            const period = periodOf(request.query)
+            const period = periodOf(request.query, config.timeZone)
             const stats = await questionStats(db, { classId: found.id }, period, config.publicUrl)
             const name = fileName(found.key, 'questions', format)
             return sendTable(
@@ -222,7 +227,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
       }
 
       async function questionsReply(whose: Whose, query: PeriodQuery): Promise<QuestionsReply> {
-        const period = periodOf(query)
+        const period = periodOf(query, config.timeZone)
         return {
           discriminationIndex: 'point-biserial',
           questions: await questionStats(db, whose, period, config.publicUrl),
@@ -257,7 +262,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
             userOf(request),
             Number(request.params.studentId),
           )
-          return studentReply(db, student, now())
+          return studentReply(db, student, now(), config.timeZone)
         },
       )
 
@@ -270,7 +275,13 @@ export function consoleApiRoutes(ctx: ServerContext) {
             userOf(request),
             Number(request.params.studentId),
           )
-          return selfTestReview(db, student, Number(request.params.evaluationId), config.publicUrl)
+          return selfTestReview(
+            db,
+            student,
+            Number(request.params.evaluationId),
+            config.publicUrl,
+            config.timeZone,
+          )
         },
       )
 
@@ -288,6 +299,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
           [await studentListing(db, studentId)],
           academicYear,
           now(),
+          config.timeZone,
         )
         return row!
       }
@@ -416,7 +428,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
         async (request): Promise<AuditReply> => {
           const user = userOf(request)
           requireAdmin(user)
-          return auditPage(db, user.school_id, Number(request.query.page ?? '1'))
+          return auditPage(db, user.school_id, Number(request.query.page ?? '1'), config.timeZone)
         },
       )
     })

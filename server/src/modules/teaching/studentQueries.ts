@@ -7,7 +7,6 @@ import type {
   StudentReply,
 } from '@lumetra/protocol/console'
 import { decodeWorking, encodeWorking, type QuestionWorking } from '@lumetra/protocol/working'
-import { DAY } from '../../context'
 import type { Db } from '../../db/database'
 import { Refusal } from '../../plugins/errors'
 import { isLevel } from '../assessment/levels'
@@ -17,11 +16,16 @@ import { chapterSectionStats } from '../progress/stats'
 import type { VisibleStudent } from './access'
 import { selfTestsOf, studentListing, studentRows } from './classQueries'
 import { levelEvents } from './levelHistory'
-import { localDay } from './periods'
+import { dayOf, lastDaysFrom } from '../../zonedTime'
 
 const PRACTICE_DAYS = 90
 
-async function practiceDays(db: Db, studentId: number, now: number): Promise<PracticeDay[]> {
+async function practiceDays(
+  db: Db,
+  studentId: number,
+  now: number,
+  timeZone: string,
+): Promise<PracticeDay[]> {
   const rows = await db
     .selectFrom('evaluations as v')
     .innerJoin('answers as a', 'a.evaluation_id', 'v.id')
@@ -32,14 +36,14 @@ async function practiceDays(db: Db, studentId: number, now: number): Promise<Pra
     ])
     .where('v.student_id', '=', studentId)
     .where('v.source', '=', 2)
-    .where('v.submitted_at', '>', now - PRACTICE_DAYS * DAY)
+    .where('v.submitted_at', '>=', lastDaysFrom(now, PRACTICE_DAYS, timeZone))
     .where('a.user_answer', 'is not', null)
     .groupBy(['v.id', 'v.submitted_at'])
     .orderBy('v.submitted_at')
     .execute()
   const days = new Map<string, PracticeDay>()
   for (const row of rows) {
-    const day = localDay(row.submitted_at)
+    const day = dayOf(row.submitted_at, timeZone)
     const sum = days.get(day) ?? { day, answers: 0, correct: 0 }
     sum.answers += Number(row.answers)
     sum.correct += Number(row.correct)
@@ -52,6 +56,7 @@ export async function studentReply(
   db: Db,
   student: VisibleStudent,
   now: number,
+  timeZone: string,
 ): Promise<StudentReply> {
   const [listing, classes, events, tests, stats, practice] = await Promise.all([
     studentListing(db, student.id),
@@ -62,12 +67,12 @@ export async function studentReply(
       .where('enrolments.student_id', '=', student.id)
       .orderBy('enrolments.position')
       .execute(),
-    levelEvents(db, [student.id], student.academic_year),
-    selfTestsOf(db, [student.id], student.academic_year),
+    levelEvents(db, [student.id], student.academic_year, timeZone),
+    selfTestsOf(db, [student.id], student.academic_year, timeZone),
     chapterSectionStats(db, student.id),
-    practiceDays(db, student.id, now),
+    practiceDays(db, student.id, now, timeZone),
   ])
-  const [row] = await studentRows(db, [listing], student.academic_year, now)
+  const [row] = await studentRows(db, [listing], student.academic_year, now, timeZone)
   return {
     student: row!,
     classes,
@@ -97,8 +102,9 @@ export async function selfTestReview(
   student: VisibleStudent,
   evaluationId: number,
   publicUrl: string | undefined,
+  timeZone: string,
 ): Promise<SelfTestReviewReply> {
-  const tests = await selfTestsOf(db, [student.id], student.academic_year)
+  const tests = await selfTestsOf(db, [student.id], student.academic_year, timeZone)
   const test = tests.find((t) => t.evaluationId === evaluationId)
   if (!test) throw new Refusal(404, "evaluationId: no such self-test of this student's")
   const answers = await db
