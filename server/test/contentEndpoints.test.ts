@@ -7,6 +7,8 @@ import { answerBook, answerRecords, questionKeys } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
 import { temporaryFolder } from './helpers/temporaryFolders'
+import { changedPack } from './helpers/packs'
+import { HOUR } from '../src/context'
 
 describe.each(dialects)('content and level record endpoints on %s', (dialect) => {
   let server: TestServer
@@ -307,4 +309,29 @@ describe('the app itself', () => {
       expect(reply.headers['cache-control']).toBe('no-cache')
     },
   )
+})
+
+describe.each(dialects)('a highlight on %s', (dialect) => {
+  let server: TestServer
+  beforeAll(async () => {
+    const pack = changedPack((fixture) => {
+      fixture.weekly.find((highlight) => highlight.key === 'w-future')!.publishedAt = '2026-10-13'
+    })
+    server = await startTestServer(dialect, {
+      config: { contentPacks: [pack], timeZone: 'Asia/Hong_Kong' },
+    })
+  })
+  afterAll(() => server.close())
+
+  it("shows from the start of its day in the school's zone, whatever the host's zone", async () => {
+    const newest = async () => {
+      const bob = await server.login('bob', 'bob-password')
+      return (await server.get('getWeekly.php', bob.token)).json()
+    }
+    // 23:30 on the 12th in Hong Kong, still the 12th on a UTC host an hour later.
+    server.clock.advance(Date.UTC(2026, 9, 12, 15, 30) - server.clock.now())
+    expect(await newest()).toMatchObject({ en: 'Newer highlight' })
+    server.clock.advance(HOUR)
+    expect(await newest()).toMatchObject({ en: 'Future' })
+  })
 })

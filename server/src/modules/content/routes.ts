@@ -23,14 +23,8 @@ import {
   publishedHighlights,
   typesOf,
 } from './contentQueries'
+import { dayOf } from '../../zonedTime'
 import { mediaAddress } from './mediaAddress'
-
-/** Today as YYYY-MM-DD in the server's time zone: a highlight shows from its day on. */
-export function localDate(now: number): string {
-  const date = new Date(now)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
 
 function highlightRecord(
   highlight: WeeklyHighlight,
@@ -71,14 +65,14 @@ export function contentRoutes(ctx: ServerContext) {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>()
 
     app.get(`/${endpoints.getWeekly.name}`, async (): Promise<HighlightRecord> => {
-      const [newest] = await publishedHighlights(db, localDate(ctx.clock.now()))
+      const [newest] = await publishedHighlights(db, dayOf(ctx.clock.now(), config.timeZone))
       return newest
         ? highlightRecord(newest, config.publicUrl)
         : { zh: '', en: '', video: '', video_en: '' }
     })
 
     app.get(`/${endpoints.getAllWeekly.name}`, async (): Promise<HighlightRecord[]> => {
-      const highlights = await publishedHighlights(db, localDate(ctx.clock.now()))
+      const highlights = await publishedHighlights(db, dayOf(ctx.clock.now(), config.timeZone))
       return highlights.map((highlight) => highlightRecord(highlight, config.publicUrl))
     })
 
