@@ -1,5 +1,6 @@
 // The server's command line: migrate the database, import or build a content pack, add a school's
-// schools, classes and students from CSV files, sign a student out, and reset the demo accounts.
+// schools, classes and students from CSV files, sign a student or a teacher out, and reset or
+// remove the demo accounts.
 // Uses the same settings as the server.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +14,8 @@ import { PackRefused } from './modules/content/packCheck'
 import { importPackFolder } from './modules/content/packs'
 import { findStudentInSchool } from './modules/session/accounts'
 import { revokeStudentSessions } from './modules/session/sessions'
+import { findConsoleUserInSchool } from './modules/teaching/consoleAccounts'
+import { endConsoleUserSessions } from './modules/teaching/consoleSessions'
 
 const usage = `Usage: cli <command>
   migrate                 bring the database schema up to date
@@ -25,6 +28,8 @@ const usage = `Usage: cli <command>
   add-teachers <csv>      school_code,username,password,name_zh,name_en,role,classes
   revoke-sessions <school_code> <username>
                           sign a student out everywhere (a lost phone, a shared password)
+  revoke-console-sessions <school_code> <username>
+                          sign a teacher or administrator out of the console everywhere
   reset-demo              put the demo accounts back as the demo pack makes them`
 
 const repository = (relative: string) =>
@@ -42,7 +47,8 @@ async function run(
   })
   const needsArgument = command !== 'migrate' && command !== 'reset-demo'
   if (!command || (needsArgument && !argument)) throw new ListRefused(usage)
-  if (command === 'revoke-sessions' && !username) throw new ListRefused(usage)
+  const needsUsername = command === 'revoke-sessions' || command === 'revoke-console-sessions'
+  if (needsUsername && !username) throw new ListRefused(usage)
   const database = openDatabase(config)
   try {
     await migrateToLatest(database.db)
@@ -71,6 +77,12 @@ async function run(
         if (!student) throw new ListRefused(`No student "${username}" in school "${argument}".`)
         const revoked = await revokeStudentSessions(database.db, student.id, now)
         return `Ended ${revoked} sessions of ${username}.`
+      }
+      case 'revoke-console-sessions': {
+        const user = await findConsoleUserInSchool(database.db, argument!, username!)
+        if (!user) throw new ListRefused(`No console user "${username}" in school "${argument}".`)
+        const ended = await endConsoleUserSessions(database.db, user.id)
+        return `Ended ${ended} console sessions of ${username}.`
       }
       case 'reset-demo': {
         const usernames = await resetDemoAccounts(database.db, {
