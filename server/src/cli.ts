@@ -5,6 +5,7 @@
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { BuildRefused, buildPackCommand } from './cli/buildPack'
+import { DemoRemovalRefused, describeRemoval, removeDemo } from './cli/removeDemo'
 import { ListRefused, addClasses, addSchools, addStudents, addTeachers } from './cli/schoolLists'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
@@ -30,7 +31,9 @@ const usage = `Usage: cli <command>
                           sign a student out everywhere (a lost phone, a shared password)
   revoke-console-sessions <school_code> <username>
                           sign a teacher or administrator out of the console everywhere
-  reset-demo              put the demo accounts back as the demo pack makes them`
+  reset-demo              put the demo accounts back as the demo pack makes them
+  remove-demo             remove the demo's school, accounts, their history and the demo pack,
+                          and import the demo pack no more at start-up`
 
 const repository = (relative: string) =>
   fileURLToPath(new URL(`../../${relative}`, import.meta.url))
@@ -45,7 +48,7 @@ async function run(
     sqlitePath: repository('data/app.db'),
     contentPacks: [repository('content/demo')],
   })
-  const needsArgument = command !== 'migrate' && command !== 'reset-demo'
+  const needsArgument = !['migrate', 'reset-demo', 'remove-demo'].includes(command ?? '')
   if (!command || (needsArgument && !argument)) throw new ListRefused(usage)
   const needsUsername = command === 'revoke-sessions' || command === 'revoke-console-sessions'
   if (needsUsername && !username) throw new ListRefused(usage)
@@ -91,6 +94,8 @@ async function run(
         })
         return `Reset the demo accounts: ${usernames.join(', ')}.`
       }
+      case 'remove-demo':
+        return describeRemoval(await removeDemo(database.db, { now, packsDir: config.packsDir }))
       default:
         throw new ListRefused(usage)
     }
@@ -109,6 +114,7 @@ try {
     error instanceof ConfigError ||
     error instanceof PackRefused ||
     error instanceof NoDemoPack ||
+    error instanceof DemoRemovalRefused ||
     error instanceof BuildRefused ||
     error instanceof ListRefused
   ) {
