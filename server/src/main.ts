@@ -46,7 +46,7 @@ try {
     const imported = await prepareDatabase(prepared, config)
     const demo = await demoAccounts(prepared.db)
     const demoLines = demoAccountLines(demo)
-    const warning = demoExposureWarning(config.host, demo.accounts.length + demo.others)
+    const warning = demoExposureWarning(config, demo.accounts.length + demo.others)
     await prepared.close()
     for (const pack of imported) {
       console.log(

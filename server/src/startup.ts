@@ -54,13 +54,30 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 /**
- * The warning start-up gives while the demo's accounts, whose passwords are published, can
- * sign in from other devices; none on the loopback address or without them.
+ * How other devices reach this server, by its settings: listening beyond the loopback address,
+ * or behind a proxy (one trusted, or a public address); undefined when none can.
  */
-export function demoExposureWarning(host: string, demoAccounts: number): string | undefined {
-  if (!demoAccounts || isLoopbackHost(host)) return undefined
+type ReachSettings = Pick<ServerConfig, 'host' | 'publicUrl' | 'trustedProxies'>
+
+function reachFromOtherDevices(config: ReachSettings): string | undefined {
+  if (!isLoopbackHost(config.host)) return `HOST=${config.host}`
+  if (config.publicUrl) return `PUBLIC_URL=${config.publicUrl}`
+  if (config.trustedProxies.length) return 'TRUSTED_PROXIES'
+  return undefined
+}
+
+/**
+ * The warning start-up gives while the demo's accounts, whose passwords are published, can
+ * sign in from other devices; none without them or while only this machine reaches the server.
+ */
+export function demoExposureWarning(
+  config: ReachSettings,
+  demoAccounts: number,
+): string | undefined {
+  const reach = reachFromOtherDevices(config)
+  if (!demoAccounts || !reach) return undefined
   return (
-    `${demoAccounts} demo accounts with published passwords can sign in, and HOST=${host} ` +
-    `lets other devices reach this server. Remove the demo before a school uses it: ${REMOVE_DEMO_COMMAND}`
+    `${demoAccounts} demo accounts with published passwords can sign in, and ${reach} lets ` +
+    `other devices reach this server. Remove the demo before a school uses it: ${REMOVE_DEMO_COMMAND}`
   )
 }
