@@ -1,9 +1,11 @@
 // The server's command line: migrate the database, import or build a content pack, add a school's
-// schools, classes and students from CSV files, sign a student out, and reset the demo accounts.
+// schools, classes and students from CSV files, sign a student or a teacher out, and reset or
+// remove the demo accounts.
 // Uses the same settings as the server.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { BuildRefused, buildPackCommand } from './cli/buildPack'
+import { DemoRemovalRefused, describeRemoval, removeDemo } from './cli/removeDemo'
 import { ListRefused, addClasses, addSchools, addStudents, addTeachers } from './cli/schoolLists'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
@@ -13,6 +15,8 @@ import { PackRefused } from './modules/content/packCheck'
 import { importPackFolder } from './modules/content/packs'
 import { findStudentInSchool } from './modules/session/accounts'
 import { revokeStudentSessions } from './modules/session/sessions'
+import { findConsoleUserInSchool } from './modules/teaching/consoleAccounts'
+import { endConsoleUserSessions } from './modules/teaching/consoleSessions'
 
 const usage = `Usage: cli <command>
   migrate                 bring the database schema up to date
@@ -25,7 +29,11 @@ const usage = `Usage: cli <command>
   add-teachers <csv>      school_code,username,password,name_zh,name_en,role,classes
   revoke-sessions <school_code> <username>
                           sign a student out everywhere (a lost phone, a shared password)
-  reset-demo              put the demo accounts back as the demo pack makes them`
+  revoke-console-sessions <school_code> <username>
+                          sign a teacher or administrator out of the console everywhere
+  reset-demo              put the demo accounts back as the demo pack makes them
+  remove-demo             remove the demo's school, accounts, their history and the demo pack,
+                          and import the demo pack no more at start-up`
 
 const repository = (relative: string) =>
   fileURLToPath(new URL(`../../${relative}`, import.meta.url))
@@ -40,9 +48,10 @@ async function run(
     sqlitePath: repository('data/app.db'),
     contentPacks: [repository('content/demo')],
   })
-  const needsArgument = command !== 'migrate' && command !== 'reset-demo'
+  const needsArgument = !['migrate', 'reset-demo', 'remove-demo'].includes(command ?? '')
   if (!command || (needsArgument && !argument)) throw new ListRefused(usage)
-  if (command === 'revoke-sessions' && !username) throw new ListRefused(usage)
+  const needsUsername = command === 'revoke-sessions' || command === 'revoke-console-sessions'
+  if (needsUsername && !username) throw new ListRefused(usage)
   const database = openDatabase(config)
   try {
     await migrateToLatest(database.db)
@@ -72,6 +81,12 @@ async function run(
         const revoked = await revokeStudentSessions(database.db, student.id, now)
         return `Ended ${revoked} sessions of ${username}.`
       }
+      case 'revoke-console-sessions': {
+        const user = await findConsoleUserInSchool(database.db, argument!, username!)
+        if (!user) throw new ListRefused(`No console user "${username}" in school "${argument}".`)
+        const ended = await endConsoleUserSessions(database.db, user.id)
+        return `Ended ${ended} console sessions of ${username}.`
+      }
       case 'reset-demo': {
         const usernames = await resetDemoAccounts(database.db, {
           now,
@@ -79,6 +94,8 @@ async function run(
         })
         return `Reset the demo accounts: ${usernames.join(', ')}.`
       }
+      case 'remove-demo':
+        return describeRemoval(await removeDemo(database.db, { now, packsDir: config.packsDir }))
       default:
         throw new ListRefused(usage)
     }
@@ -97,6 +114,7 @@ try {
     error instanceof ConfigError ||
     error instanceof PackRefused ||
     error instanceof NoDemoPack ||
+    error instanceof DemoRemovalRefused ||
     error instanceof BuildRefused ||
     error instanceof ListRefused
   ) {

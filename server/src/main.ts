@@ -2,13 +2,15 @@
 // or, with several WORKERS, in worker processes that share the port.
 import cluster from 'node:cluster'
 import { fileURLToPath } from 'node:url'
+import pino from 'pino'
 import { buildServer } from './app'
 import { ConfigError, loadConfig, type ServerConfig } from './config'
 import { openDatabase, type Database } from './db/database'
 import { turnsFromSupervisor } from './db/writeTurns'
+import { logStreamFor } from './logFormat'
 import { demoAccountLines, demoAccounts } from './modules/content/demoAccounts'
 import { PackRefused } from './modules/content/packCheck'
-import { prepareDatabase } from './startup'
+import { demoExposureWarning, prepareDatabase } from './startup'
 import { reportListening, stopCleanlyOnSignal, superviseWorkers } from './supervisor'
 
 const repository = (relative: string) =>
@@ -42,7 +44,9 @@ try {
   } else {
     const prepared = openDatabase(config)
     const imported = await prepareDatabase(prepared, config)
-    const demoLines = demoAccountLines(await demoAccounts(prepared.db))
+    const demo = await demoAccounts(prepared.db)
+    const demoLines = demoAccountLines(demo)
+    const warning = demoExposureWarning(config, demo.accounts.length + demo.others)
     await prepared.close()
     for (const pack of imported) {
       console.log(
@@ -57,6 +61,11 @@ try {
     }
     console.log(`Serving on ${address}`)
     for (const line of demoLines) console.log(line)
+    if (warning) {
+      // In the log for whatever collects it, and in the output for whoever started the server.
+      pino({ level: config.logLevel }, logStreamFor(process.stdout) ?? process.stdout).warn(warning)
+      console.log(`Warning: ${warning}`)
+    }
   }
 } catch (error) {
   if (error instanceof ConfigError || error instanceof PackRefused) {

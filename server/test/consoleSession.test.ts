@@ -127,7 +127,7 @@ describe.each(dialects)('console sessions on %s', (dialect) => {
     expect(await check()).toBe(401)
 
     const idle = await consoleLogin(server, 'admin.test')
-    server.clock.advance(30 * MINUTE + 1)
+    server.clock.advance(31 * MINUTE + 1)
     expect(
       (await consoleRequest(server, { method: 'GET', path: '/session', signIn: idle })).statusCode,
     ).toBe(401)

@@ -12,7 +12,7 @@ import {
   upsertSchool,
   upsertStudent,
 } from '../modules/session/accounts'
-import { upsertConsoleUser } from '../modules/teaching/consoleAccounts'
+import { consolePasswordHashFor, upsertConsoleUser } from '../modules/teaching/consoleAccounts'
 import { hashPassword } from '../modules/session/passwords'
 import { dataRows, parseCsv } from './csv'
 
@@ -203,6 +203,7 @@ export function hashStudentRows(db: Db, rows: StudentRow[]): Promise<Hashed<Stud
   return hashRows(rows, (row) => passwordHashFor(db, row.username, row.password))
 }
 
+/** A student whose password changed is signed out everywhere (`upsertStudent`). */
 export async function storeStudents(db: Db, rows: Hashed<StudentRow>[], now: number) {
   await inTransaction(db, async (trx) => {
     for (const [i, row] of rows.entries()) {
@@ -242,10 +243,16 @@ export async function storeStudents(db: Db, rows: Hashed<StudentRow>[], now: num
 export async function addTeachers(db: Db, text: string): Promise<number> {
   const rows = readRows(text, teacherColumns)
   refuseRepeats(rows)
-  await storeTeachers(db, await hashRows(rows))
+  await storeTeachers(db, await hashTeacherRows(db, rows))
   return rows.length
 }
 
+/** A teacher whose password is unchanged keeps the stored hash, and so stays signed in. */
+export function hashTeacherRows(db: Db, rows: TeacherRow[]): Promise<Hashed<TeacherRow>[]> {
+  return hashRows(rows, (row) => consolePasswordHashFor(db, row.username, row.password))
+}
+
+/** A teacher whose password changed is signed out of the console (`upsertConsoleUser`). */
 export async function storeTeachers(db: Db, rows: Hashed<TeacherRow>[]) {
   await inTransaction(db, async (trx) => {
     for (const [i, row] of rows.entries()) {

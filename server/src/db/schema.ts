@@ -30,6 +30,7 @@ import type {
   PackPreviewsTable,
   LevelSettingsTable,
 } from './tables/console'
+import type { RemovedPacksTable } from './tables/removedPacks'
 import type {
   LoginRatesTable,
   LoginThrottleTable,
@@ -70,4 +71,5 @@ export interface Schema {
   pack_previews: PackPreviewsTable
   pack_preview_files: PackPreviewFilesTable
   workings: WorkingsTable
+  removed_packs: RemovedPacksTable
 }

@@ -12,6 +12,8 @@ export interface ServerProcess {
   child: ChildProcess
   url: string
   post(endpoint: string, fields: FormRecord, token?: string): Promise<Response>
+  /** Everything the process has written so far, standard output and error. */
+  output(): string
   kill(signal?: NodeJS.Signals): Promise<void>
 }
 
@@ -79,6 +81,7 @@ export function startServerProcess(
             },
             body: formBody(fields),
           }),
+        output: () => output,
         kill: async (signal = 'SIGKILL') => {
           child.kill(signal)
           await exited

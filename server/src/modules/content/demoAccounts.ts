@@ -53,19 +53,50 @@ export async function demoAccounts(db: Db): Promise<{ accounts: DemoAccount[]; o
     return none
   }
   const schools = pack.accounts?.schools ?? []
-  const students = schools.flatMap((school) => school.students)
+  const present = await presentAccounts(db, schools)
+  const students = schools
+    .flatMap((school) => school.students)
+    .filter((student) => present.students.has(student.username))
   const featured = students.filter((student) => student.profile)
   return {
     accounts: [
       ...featured.map((student) => ({ ...credentials(student), purpose: purpose(student) })),
       ...schools.flatMap((school) =>
-        (school.teachers ?? []).map((teacher) => ({
-          ...credentials(teacher),
-          purpose: consolePurpose(teacher),
-        })),
+        (school.teachers ?? [])
+          .filter((teacher) => present.consoleUsers.has(teacher.username))
+          .map((teacher) => ({ ...credentials(teacher), purpose: consolePurpose(teacher) })),
       ),
     ],
     others: students.length - featured.length,
+  }
+}
+
+/** Which of the pack's accounts the database still holds (`remove-demo` may have removed them). */
+async function presentAccounts(
+  db: Db,
+  schools: { students: PackStudent[]; teachers?: PackTeacher[] }[],
+): Promise<{ students: Set<string>; consoleUsers: Set<string> }> {
+  const names = async (table: 'students' | 'console_users', usernames: string[]) =>
+    new Set(
+      usernames.length
+        ? (
+            await db
+              .selectFrom(table)
+              .select('username')
+              .where('username', 'in', usernames)
+              .execute()
+          ).map((row) => row.username)
+        : [],
+    )
+  return {
+    students: await names(
+      'students',
+      schools.flatMap((school) => school.students.map((s) => s.username)),
+    ),
+    consoleUsers: await names(
+      'console_users',
+      schools.flatMap((school) => (school.teachers ?? []).map((t) => t.username)),
+    ),
   }
 }
 

@@ -105,6 +105,21 @@ export async function upsertStudent(
   return { id, created: !known }
 }
 
+/** A new password for a student: whoever signed in with the old one is signed out. */
+export async function changeStudentPassword(
+  db: Db,
+  studentId: number,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('students')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', studentId)
+    .execute()
+  await revokeStudentSessions(db, studentId, now)
+}
+
 export function storedPasswordHash(db: Db, username: string) {
   return db
     .selectFrom('students')

@@ -41,6 +41,11 @@ export async function withinRate(
   return row.hits <= limit
 }
 
+/** Forgets the count under `key`, as an unlock does for an account. */
+export async function clearRate(db: Db, key: string): Promise<void> {
+  await db.deleteFrom('login_rates').where('key', '=', key).execute()
+}
+
 /** Drops the counts of minutes that are over. */
 export async function pruneLoginRates(db: Db, now: number): Promise<void> {
   await db

@@ -3,6 +3,8 @@
 import type { ConsoleRole, ConsoleUser as ConsoleUserReply } from '@lumetra/protocol/console'
 import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
+import { hashPassword, verifyPassword } from '../session/passwords'
+import { endConsoleUserSessions } from './consoleSessions'
 
 export interface ConsoleUserFields {
   username: string
@@ -13,7 +15,11 @@ export interface ConsoleUserFields {
   classIds: number[]
 }
 
-/** Adds or updates a console user (matched by username) and replaces their list of classes. */
+/**
+ * Adds or updates a console user (matched by username) and replaces their list of classes. A
+ * new password ends the user's console sessions: a cookie signed in with the old one opens
+ * nothing more.
+ */
 export async function upsertConsoleUser(
   db: Db,
   schoolId: number,
@@ -28,7 +34,7 @@ export async function upsertConsoleUser(
   }
   const known = await db
     .selectFrom('console_users')
-    .select('id')
+    .select(['id', 'password_hash'])
     .where('username', '=', user.username)
     .executeTakeFirst()
   const id = known
@@ -41,6 +47,7 @@ export async function upsertConsoleUser(
           .executeTakeFirstOrThrow()
       ).id
   if (known) await db.updateTable('console_users').set(values).where('id', '=', id).execute()
+  if (known && known.password_hash !== user.passwordHash) await endConsoleUserSessions(db, id)
   await db.deleteFrom('console_user_classes').where('console_user_id', '=', id).execute()
   if (user.classIds.length) {
     await db
@@ -51,11 +58,32 @@ export async function upsertConsoleUser(
   return { id, created: !known }
 }
 
+/**
+ * The stored hash while `password` still matches it, else a new one: a list brought in again
+ * with the same password signs nobody out.
+ */
+export async function consolePasswordHashFor(db: Db, username: string, password: string) {
+  const stored = await findConsoleUserByUsername(db, username)
+  if (stored && (await verifyPassword(stored.password_hash, password))) return stored.password_hash
+  return hashPassword(password)
+}
+
 export function findConsoleUserByUsername(db: Db, username: string) {
   return db
     .selectFrom('console_users')
     .selectAll()
     .where('username', '=', username)
+    .executeTakeFirst()
+}
+
+/** The console user with this username in the school with this code, if there is one. */
+export function findConsoleUserInSchool(db: Db, schoolCode: string, username: string) {
+  return db
+    .selectFrom('console_users')
+    .innerJoin('schools', 'schools.id', 'console_users.school_id')
+    .select('console_users.id')
+    .where('schools.code', '=', schoolCode)
+    .where('console_users.username', '=', username)
     .executeTakeFirst()
 }
 

@@ -12,8 +12,15 @@ export interface ConsoleSessionLimits {
   consoleSessionHours: number
 }
 
-/** Last use is written at most this often, so that most requests only read. */
-const USE_RECORDED_EVERY = MINUTE
+/**
+ * Last use is written at most this often, so that most requests only read: a minute, or a
+ * quarter of the idle time when that is shorter. The stored time may then lag the last use by
+ * this much, and the idle rule allows for it, so that a session used within the idle time of
+ * its last use never idles out; one left alone ends at most this much later.
+ */
+function useRecordedEvery(limits: ConsoleSessionLimits): number {
+  return Math.min(MINUTE, (limits.consoleIdleMinutes * MINUTE) / 4)
+}
 
 export interface ConsoleSession {
   hash: string
@@ -46,6 +53,7 @@ export async function findConsoleSession(
   limits: ConsoleSessionLimits,
 ): Promise<ConsoleSession | undefined> {
   const hash = tokenHash(sessionId)
+  const recordedEvery = useRecordedEvery(limits)
   const row = await db
     .selectFrom('console_sessions as s')
     .innerJoin('console_users as u', 'u.id', 's.console_user_id')
@@ -53,11 +61,11 @@ export async function findConsoleSession(
     .select(['s.csrf_token', 's.last_used_at'])
     .where('s.hash', '=', hash)
     .where('s.revoked_at', 'is', null)
-    .where('s.last_used_at', '>', now - limits.consoleIdleMinutes * MINUTE)
+    .where('s.last_used_at', '>', now - limits.consoleIdleMinutes * MINUTE - recordedEvery)
     .where('s.created_at', '>', now - limits.consoleSessionHours * HOUR)
     .executeTakeFirst()
   if (!row) return undefined
-  if (row.last_used_at < now - USE_RECORDED_EVERY) {
+  if (row.last_used_at <= now - recordedEvery) {
     await db
       .updateTable('console_sessions')
       .set({ last_used_at: now })
@@ -66,6 +74,17 @@ export async function findConsoleSession(
   }
   const { csrf_token, last_used_at: _lastUsed, ...user } = row
   return { hash, csrfToken: csrf_token, user }
+}
+
+/** Ends every live console session of a user; gives how many there were. */
+export async function endConsoleUserSessions(db: Db, userId: number): Promise<number> {
+  // Deleted rather than marked: nothing reads a session once it has ended.
+  const result = await db
+    .deleteFrom('console_sessions')
+    .where('console_user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst()
+  return Number(result.numDeletedRows)
 }
 
 export async function endConsoleSession(db: Db, hash: string, now: number) {

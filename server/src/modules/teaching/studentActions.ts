@@ -8,9 +8,10 @@ import type { ConsoleUser } from '../../db/tables/console'
 import { Refusal } from '../../plugins/errors'
 import { currentLevel, findLevelRecord, setLevelByHand } from '../progress/levelRecords'
 import { clearAttempts, isLockedOut } from '../session/loginThrottle'
+import { changeStudentPassword } from '../session/accounts'
+import { accountKey, clearRate } from '../session/loginRates'
 import { hashPassword } from '../session/passwords'
 import { revokeSession } from '../session/sessions'
-import { updatePasswordHash } from '../session/students'
 import type { VisibleStudent } from './access'
 import { studentTarget, writeAudit } from './audit'
 import { extraTimePercentOf, setExtraTime } from './extraTime'
@@ -32,11 +33,12 @@ export interface ActionContext {
   now: number
 }
 
+/** A new password, shown once; every session signed in with the old one ends. */
 export async function resetPassword({ db, user, student, now }: ActionContext): Promise<string> {
   const password = newStudentPassword()
   const passwordHash = await hashPassword(password)
   await inTransaction(db, async (trx) => {
-    await updatePasswordHash(trx, student.id, passwordHash)
+    await changeStudentPassword(trx, student.id, passwordHash, now)
     await writeAudit(trx, user, now, {
       action: 'reset-password',
       target: studentTarget(student),
@@ -50,7 +52,9 @@ export async function resetPassword({ db, user, student, now }: ActionContext): 
 export async function unlockLogin({ db, user, student, now }: ActionContext): Promise<void> {
   const locked = await isLockedOut(db, student.username, now)
   await inTransaction(db, async (trx) => {
+    // The lock-out and the per-account rate both: either alone still refuses the next login.
     await clearAttempts(trx, student.username)
+    await clearRate(trx, accountKey(student.username))
     await writeAudit(trx, user, now, {
       action: 'unlock',
       target: studentTarget(student),
