@@ -21,7 +21,7 @@ function banksOf(pack: Pack) {
 async function everyPractice(server: TestServer, student: Student) {
   const tree = await server.call('getCategory.php', ids(student), student.token)
   const exercises = []
-  for (const section of tree.flatMap((chapter) => chapter.children)) {
+  for (const section of tree.flatMap((chapter) => chapter.children ?? [])) {
     const topic = await server.call(
       'getTopic.php',
       { sectionId: String(section.id) },
@@ -54,7 +54,7 @@ describe.each(dialects)('question banks on %s', (dialect) => {
     let server: TestServer
     let keys: Map<string, string>
     const banks = banksOf(fixturePackJson())
-    const keyOf = (id: number) => keys.get(String(id))!
+    const keyOf = (id: number | string) => keys.get(String(id))!
     beforeAll(async () => {
       server = await startTestServer(dialect)
       keys = await questionKeys(server)
