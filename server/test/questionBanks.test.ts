@@ -1,5 +1,7 @@
 // The two banks: practice, which hands out each question's key, draws only practice questions;
 // the placement paper and the level pools only timed ones, whatever section and type they share.
+import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { Migrator, type Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrateToLatest, migrations } from '../src/db/migrate'
@@ -12,6 +14,7 @@ import { changedPack, fixturePackJson } from './helpers/packs'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
 
 const LEVELS = ['A', 'B', 'C', 'D'] as const
+const demoFolder = fileURLToPath(new URL('../../content/demo', import.meta.url))
 
 function banksOf(pack: Pack) {
   return new Map(pack.questions.map((question) => [question.key, bankOf(question)]))
@@ -122,6 +125,39 @@ describe.each(dialects)('question banks on %s', (dialect) => {
       await server.close()
     }
   })
+
+  it(
+    'offers at least five practice questions, and no timed one, in every note type of the demo',
+    { timeout: 60_000 },
+    async () => {
+      const demo: Pack = JSON.parse(fs.readFileSync(`${demoFolder}/pack.json`, 'utf8'))
+      const banks = banksOf(demo)
+      const server = await startTestServer(dialect, { config: { contentPacks: [demoFolder] } })
+      try {
+        const keys = await questionKeys(server)
+        const account = demo.accounts!.schools[0]!.students.find(
+          (s) => s.username === 'demo.practice',
+        )!
+        const student = await server.login(account.username, account.password)
+        const exercises = await everyPractice(server, student)
+        const offered = demo.chapters.flatMap((c) =>
+          c.sections.flatMap((s) => s.notes.flatMap((n) => n.types)),
+        )
+        expect(exercises).toHaveLength(offered.length)
+        for (const exercise of exercises) {
+          const handedOut = exercise.list.map((question) => keys.get(String(question.id))!)
+          const where = `${exercise.info.section_en}: ${exercise.info.type_en}`
+          expect(handedOut.length, where).toBeGreaterThanOrEqual(5)
+          expect(
+            handedOut.filter((key) => banks.get(key) !== 'practice'),
+            where,
+          ).toEqual([])
+        }
+      } finally {
+        await server.close()
+      }
+    },
+  )
 
   it('makes the questions stored before banks timed', async () => {
     const testDatabase = await createTestDatabase(dialect)
