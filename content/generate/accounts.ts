@@ -112,6 +112,7 @@ function selfTest(
   throw new Error(`No self-test at level ${level} gives "${outcome}"`)
 }
 
+/** A practice exercise of the type: its practice questions, as the server draws them. */
 function practice(
   step: Extract<Step, { section: string }>,
   pool: PackQuestion[],
@@ -131,22 +132,25 @@ function practice(
   }
 }
 
-export function demoHistory(
-  questions: PackQuestion[],
-  papers: Record<Level, LevelPaper>,
-): HistoryEntry[] {
+/** Self-tests draw on the timed bank, practice on the practice bank. */
+export interface DemoBanks {
+  timed: PackQuestion[]
+  practice: PackQuestion[]
+}
+
+export function demoHistory(banks: DemoBanks, papers: Record<Level, LevelPaper>): HistoryEntry[] {
   const random = createRandom('accounts/demo.student')
   let level = PLACEMENT_LEVEL
   return HISTORY.map((step) => {
-    if (!('selfTest' in step)) return practice(step, questions, random)
-    const entry = selfTest(level, step.selfTest, papers[level], questions, random, step.daysAgo)
+    if (!('selfTest' in step)) return practice(step, banks.practice, random)
+    const entry = selfTest(level, step.selfTest, papers[level], banks.timed, random, step.daysAgo)
     if (step.selfTest === 'up') level = UP[level]
     return entry
   })
 }
 
 export function demoSchool(
-  questions: PackQuestion[],
+  banks: DemoBanks,
   papers: Record<Level, LevelPaper>,
 ): { school: PackSchool; media: Map<string, string> } {
   const media = new Map([
@@ -188,7 +192,7 @@ export function demoSchool(
         classes: [{ class: 'demo-4a', studentNo: '7' }],
         profile: 'avatars/lee.svg',
         level: { target: 'A', placement: PLACEMENT_LEVEL },
-        history: demoHistory(questions, papers),
+        history: demoHistory(banks, papers),
       },
       {
         username: 'demo.practice',
@@ -200,7 +204,7 @@ export function demoSchool(
         profile: 'avatars/wong.svg',
         level: { target: 'B', placement: PLACEMENT_LEVEL },
       },
-      ...demoClassStudents(questions, papers),
+      ...demoClassStudents(banks, papers),
     ],
     teachers: demoTeachers,
   }

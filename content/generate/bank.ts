@@ -1,12 +1,13 @@
-// The question bank: eight questions for every question type, from easy (Level D, 1 point) to
-// hard (Level A, 3 points), each with its options, its pictures and what the tests need to
-// check the answer again.
+// The question banks: for every question type eight timed questions, from easy (Level D, 1
+// point) to hard (Level A, 3 points), for the placement and level papers, and eight more for
+// practice, which hands out each question's key; each with its options, its pictures and what
+// the tests need to check the answer again.
 
 import { questionType, type Section } from './curriculum'
-import type { Level, PackQuestion } from './format'
+import type { Bank as BankName, Level, PackQuestion } from './format'
 import type { Params, QuestionDraft, Tier, Value } from './questions/model'
 import { LANGS } from './questions/model'
-import { arrangeOptions, balancedLetters, type Letter } from './questions/options'
+import { arrangeOptions, balancedLetters, hasWrongOptions, type Letter } from './questions/options'
 import { questionAlt, questionPicture, solutionPicture } from './questions/render'
 import { createRandom } from './random'
 
@@ -34,7 +35,9 @@ export interface QuestionDetail {
 }
 
 export interface Bank {
-  questions: PackQuestion[]
+  /** The placement and level papers' questions. */
+  timed: PackQuestion[]
+  practice: PackQuestion[]
   details: QuestionDetail[]
   media: Map<string, string>
   /** The chapter of each section, for the history and the placement paper. */
@@ -46,68 +49,105 @@ function keyPositions(typeIndex: number): Set<number> {
   return new Set([(typeIndex % 4) * 2, ((typeIndex + 2) % 4) * 2 + 1])
 }
 
-function draftsFor(section: Section, no: 1 | 2): QuestionDraft[] {
+/** The tiers to draw from for a planned one, nearest first: a type may run out of hard ones. */
+const TIERS_TO_TRY: Record<Tier, Tier[]> = { 1: [1, 2, 3], 2: [2, 1, 3], 3: [3, 2, 1] }
+
+interface Drawn {
+  draft: QuestionDraft
+  /** The points it is worth: its plan's, unless that tier had no new question left. */
+  tier: Tier
+}
+
+/**
+ * The timed drafts of a type, then its practice drafts, from one stream: the timed ones stay as
+ * they were drawn before practice had its own, and no practice question repeats a timed one.
+ */
+function draftsFor(section: Section, no: 1 | 2): Record<BankName, Drawn[]> {
   const type = questionType(section, no)
   const random = createRandom(`${section.key}/${no}`)
   const seen = new Set<string>()
-  return LEVEL_PLAN.map(({ tier }) => {
-    for (let attempt = 0; attempt < 50; attempt++) {
-      const draft = type.make(random, tier)
-      const fingerprint = `${draft.family}:${JSON.stringify(draft.params)}`
-      if (seen.has(fingerprint)) continue
-      seen.add(fingerprint)
-      return draft
-    }
+  const drawNew = ({ tier: planned }: { tier: Tier }): Drawn => {
+    for (const tier of TIERS_TO_TRY[planned])
+      for (let attempt = 0; attempt < 200; attempt++) {
+        const draft = type.make(random, tier)
+        const fingerprint = `${draft.family}:${JSON.stringify(draft.params)}`
+        if (seen.has(fingerprint) || !hasWrongOptions(draft.correct, draft.distractors)) continue
+        seen.add(fingerprint)
+        return { draft, tier }
+      }
     throw new Error(`No new question for ${section.key} type ${no}`)
-  })
+  }
+  const drafts = [...LEVEL_PLAN, ...LEVEL_PLAN].map(drawNew)
+  return { timed: drafts.slice(0, QUESTIONS_PER_TYPE), practice: drafts.slice(QUESTIONS_PER_TYPE) }
+}
+
+/** Where a bank's questions of a type start in their numbering, and their options' stream. */
+const BANK_PLAN: Record<BankName, { first: number; options: string }> = {
+  timed: { first: 1, options: 'options' },
+  practice: { first: QUESTIONS_PER_TYPE + 1, options: 'practice/options' },
 }
 
 export function buildBank(sections: { section: Section; chapter: string }[]): Bank {
-  const bank: Bank = { questions: [], details: [], media: new Map(), chapterOf: new Map() }
+  const bank: Bank = {
+    timed: [],
+    practice: [],
+    details: [],
+    media: new Map(),
+    chapterOf: new Map(),
+  }
   let typeIndex = 0
   for (const { section, chapter } of sections) {
     bank.chapterOf.set(section.key, chapter)
     for (const no of [1, 2] as const) {
-      const random = createRandom(`${section.key}/${no}/options`)
-      const letters = balancedLetters(QUESTIONS_PER_TYPE, random)
       const keys = keyPositions(typeIndex++)
-      draftsFor(section, no).forEach((draft, index) => {
-        const plan = LEVEL_PLAN[index] as (typeof LEVEL_PLAN)[number]
-        const letter = letters[index] as Letter
-        const options = arrangeOptions(draft.correct, draft.distractors, letter, random)
-        const name = `${section.slug}-${no}-${String(index + 1).padStart(2, '0')}`
-        const paths = {
-          image: { zh: `q/${name}-zh.svg`, en: `q/${name}-en.svg` },
-          solution: { zh: `q/${name}-sol-zh.svg`, en: `q/${name}-sol-en.svg` },
-        }
-        for (const lang of LANGS) {
-          bank.media.set(paths.image[lang], questionPicture(draft, options, lang))
-          bank.media.set(paths.solution[lang], solutionPicture(draft, letter, lang))
-        }
-        const key = `q-${name}`
-        bank.questions.push({
-          key,
-          section: section.key,
-          type: no,
-          answer: letter,
-          difficulty: plan.tier,
-          iskey: keys.has(index),
-          level: plan.level,
-          ...paths,
-          alt: {
-            zh: questionAlt(draft, options, letter, 'zh'),
-            en: questionAlt(draft, options, letter, 'en'),
-          },
-        })
-        bank.details.push({
-          key,
-          family: draft.family,
-          params: draft.params,
-          options,
-          answer: letter,
-        })
-      })
+      const drafts = draftsFor(section, no)
+      for (const name of ['timed', 'practice'] as const)
+        addQuestions(bank, section, no, name, drafts[name], keys)
     }
   }
   return bank
+}
+
+function addQuestions(
+  bank: Bank,
+  section: Section,
+  no: 1 | 2,
+  bankName: BankName,
+  drafts: Drawn[],
+  keys: Set<number>,
+) {
+  const plan = BANK_PLAN[bankName]
+  const random = createRandom(`${section.key}/${no}/${plan.options}`)
+  const letters = balancedLetters(drafts.length, random)
+  drafts.forEach(({ draft, tier }, index) => {
+    const { level } = LEVEL_PLAN[index] as (typeof LEVEL_PLAN)[number]
+    const letter = letters[index] as Letter
+    const options = arrangeOptions(draft.correct, draft.distractors, letter, random)
+    const name = `${section.slug}-${no}-${String(plan.first + index).padStart(2, '0')}`
+    const paths = {
+      image: { zh: `q/${name}-zh.svg`, en: `q/${name}-en.svg` },
+      solution: { zh: `q/${name}-sol-zh.svg`, en: `q/${name}-sol-en.svg` },
+    }
+    for (const lang of LANGS) {
+      bank.media.set(paths.image[lang], questionPicture(draft, options, lang))
+      bank.media.set(paths.solution[lang], solutionPicture(draft, letter, lang))
+    }
+    const key = `q-${name}`
+    bank[bankName].push({
+      key,
+      section: section.key,
+      type: no,
+      answer: letter,
+      difficulty: tier,
+      iskey: keys.has(index),
+      level,
+      bank: bankName,
+      ...paths,
+      alt: {
+        zh: questionAlt(draft, options, letter, 'zh'),
+        en: questionAlt(draft, options, letter, 'en'),
+      },
+    })
+    bank.details.push({ key, family: draft.family, params: draft.params, options, answer: letter })
+  })
 }

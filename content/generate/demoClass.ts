@@ -15,6 +15,7 @@ import type {
   PackStudent,
   PackTeacher,
 } from './format'
+import type { DemoBanks } from './accounts'
 import { createRandom, type Random } from './random'
 
 const ORDER: Level[] = ['D', 'C', 'B', 'A']
@@ -109,7 +110,7 @@ function days(random: Random, first: number, gapMin: number, gapMax: number): nu
 function classStudent(
   index: number,
   studentNo: string,
-  questions: PackQuestion[],
+  banks: DemoBanks,
   papers: Record<Level, LevelPaper>,
   traits: Map<string, QuestionTraits>,
 ): PackStudent {
@@ -121,14 +122,14 @@ function classStudent(
   const abilityOn = (daysAgo: number) => start + (weeklyGain * (TERM_DAYS - daysAgo)) / 7
   const placement: Level = start < 0.36 ? 'D' : start < 0.5 ? 'C' : start < 0.66 ? 'B' : 'A'
   const target = ORDER[Math.min(3, ORDER.indexOf(placement) + 1)]!
-  const practiceTypes = [...new Set(questions.map((q) => `${q.section}|${q.type}`))]
+  const practiceTypes = [...new Set(banks.practice.map((q) => `${q.section}|${q.type}`))]
 
   const entries: HistoryEntry[] = []
   let level = placement
   for (const daysAgo of days(random, TERM_DAYS - random.int(5, 12), 11, 17)) {
     const paper = papers[level]
     const drawn = random
-      .shuffle(questions.filter((q) => q.level === level))
+      .shuffle(banks.timed.filter((q) => q.level === level))
       .slice(0, paper.questionCount)
     const ability = abilityOn(daysAgo)
     // Now and then time runs out before the last question or two.
@@ -148,7 +149,7 @@ function classStudent(
   for (const daysAgo of days(random, TERM_DAYS - random.int(0, 6), 6, 13)) {
     const [section, type] = random.pick(practiceTypes).split('|') as [string, string]
     const ability = abilityOn(daysAgo)
-    const answers = questions
+    const answers = banks.practice
       .filter((q) => q.section === section && q.type === Number(type))
       .map((question) => ({
         question: question.key,
@@ -171,14 +172,16 @@ function classStudent(
 }
 
 export function demoClassStudents(
-  questions: PackQuestion[],
+  banks: DemoBanks,
   papers: Record<Level, LevelPaper>,
 ): PackStudent[] {
-  const traits = new Map(questions.map((question) => [question.key, traitsOf(question)]))
+  const traits = new Map(
+    [...banks.timed, ...banks.practice].map((question) => [question.key, traitsOf(question)]),
+  )
   const numbers = Array.from({ length: 30 }, (_, i) => String(i + 1)).filter(
     (no) => !TAKEN_NUMBERS.has(no),
   )
-  return NAMES.map((_, i) => classStudent(i, numbers[i]!, questions, papers, traits))
+  return NAMES.map((_, i) => classStudent(i, numbers[i]!, banks, papers, traits))
 }
 
 export const demoTeachers: PackTeacher[] = [

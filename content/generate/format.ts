@@ -2,6 +2,8 @@
 
 export type Level = 'A' | 'B' | 'C' | 'D'
 export type OptionLetter = 'A' | 'B' | 'C' | 'D'
+/** The timed tests' questions, whose key stays on the server until answered, or practice's. */
+export type Bank = 'timed' | 'practice'
 
 export interface Texts {
   zh: string
@@ -49,6 +51,7 @@ export interface PackQuestion {
   difficulty: number
   iskey: boolean
   level: Level
+  bank?: Bank
   image: Texts
   solution: Texts
   alt?: { zh: QuestionAltText; en: QuestionAltText }

@@ -233,10 +233,11 @@ describe('questions', () => {
 
   it('carry a text alternative in both languages: the wording, the four options with their numbers, a solution naming the answer', () => {
     const digits = (text: string): string => [...text.replace(/[^0-9]/g, '')].sort().join('')
-    for (const [index, question] of pack.questions.entries()) {
-      // The drawn questions come first, each with the numbers it was drawn from; the written
-      // chapter's follow, built from their TeX.
-      const detail = details[index]
+    const detailOf = new Map(details.map((detail) => [detail.key, detail]))
+    for (const question of pack.questions) {
+      // A drawn question comes with the numbers it was drawn from; the written chapter's are
+      // built from their TeX.
+      const detail = detailOf.get(question.key)
       for (const lang of ['zh', 'en'] as const) {
         const alt = question.alt![lang]
         const where = `${question.key} ${lang}`
@@ -257,8 +258,9 @@ describe('questions', () => {
   })
 
   it('fill every practice type and level paper, with letters and key questions spread', () => {
+    // A level paper draws on the timed questions of its level.
     const byLevel = (level: Level): PackQuestion[] =>
-      pack.questions.filter((q) => q.level === level)
+      pack.questions.filter((q) => q.level === level && q.bank === 'timed')
     for (const level of ['A', 'B', 'C', 'D'] as const) {
       expect(byLevel(level).length).toBeGreaterThanOrEqual(
         Math.max(20, pack.papers.levels[level].questionCount),
@@ -274,15 +276,13 @@ describe('questions', () => {
     }
     for (const section of pack.chapters.flatMap((c) => c.sections)) {
       for (const type of section.types) {
-        expect(
-          pack.questions.filter((q) => q.section === section.key && q.type === type.no).length,
-        ).toBeGreaterThanOrEqual(5)
+        const ofType = pack.questions.filter((q) => q.section === section.key && q.type === type.no)
+        for (const letter of ['A', 'B', 'C', 'D']) {
+          const share = ofType.filter((q) => q.answer === letter).length / ofType.length
+          expect(share, `${section.key} type ${type.no} ${letter}`).toBeGreaterThan(0.15)
+          expect(share, `${section.key} type ${type.no} ${letter}`).toBeLessThan(0.35)
+        }
       }
-    }
-    for (const letter of ['A', 'B', 'C', 'D']) {
-      expect(pack.questions.filter((q) => q.answer === letter).length).toBe(
-        pack.questions.length / 4,
-      )
     }
     expect(pack.questions.filter((q) => q.iskey).length / pack.questions.length).toBeCloseTo(
       0.25,
@@ -303,6 +303,65 @@ describe('questions', () => {
         thresholds.c > thresholds.d &&
         thresholds.d >= 0,
     ).toBe(true)
+  })
+})
+
+describe('the two banks', () => {
+  const timed = pack.questions.filter((q) => q.bank === 'timed')
+  const practice = pack.questions.filter((q) => q.bank === 'practice')
+  const bankOf = new Map(pack.questions.map((q) => [q.key, q.bank]))
+
+  it('put every question in one of them, and no question in both, not even drawn again', () => {
+    expect(timed.length + practice.length).toBe(pack.questions.length)
+    const timedKeys = new Set(timed.map((q) => q.key))
+    expect(practice.filter((q) => timedKeys.has(q.key))).toEqual([])
+    const drawn = (keys: Set<string>) =>
+      new Set(
+        details
+          .filter((d) => keys.has(d.key))
+          .map((d) => `${d.family}:${JSON.stringify(d.params)}`),
+      )
+    const practiceDrawn = drawn(new Set(practice.map((q) => q.key)))
+    expect([...drawn(timedKeys)].filter((draw) => practiceDrawn.has(draw))).toEqual([])
+  })
+
+  it('give every level paper a pool of at least twice its size and the placement paper timed questions', () => {
+    for (const level of ['A', 'B', 'C', 'D'] as const) {
+      const pool = timed.filter((q) => q.level === level).length
+      expect(pool, level).toBeGreaterThanOrEqual(2 * pack.papers.levels[level].questionCount)
+    }
+    expect(pack.papers.placement.questions.filter((key) => bankOf.get(key) !== 'timed')).toEqual([])
+  })
+
+  it('give every type a section or note offers at least five practice questions', () => {
+    for (const section of pack.chapters.flatMap((c) => c.sections)) {
+      const offered = new Set([
+        ...section.types.map((type) => type.no),
+        ...section.notes.flatMap((note) => note.types),
+      ])
+      for (const no of offered) {
+        const count = practice.filter((q) => q.section === section.key && q.type === no).length
+        expect(count, `${section.key} type ${no}`).toBeGreaterThanOrEqual(5)
+      }
+    }
+  })
+
+  it("play the demo students' self-tests on timed questions and their practice on the type's practice questions", () => {
+    const questions = new Map(pack.questions.map((q) => [q.key, q]))
+    for (const student of pack.accounts!.schools[0]!.students)
+      for (const entry of student.history ?? [])
+        for (const answer of historyAnswers(entry)) {
+          const question = questions.get(answer.question)!
+          const where = `${student.username} ${entry.daysAgo} days ago: ${answer.question}`
+          if (entry.source === 1)
+            expect([question.bank, question.level], where).toEqual(['timed', entry.level])
+          else
+            expect([question.bank, question.section, question.type], where).toEqual([
+              'practice',
+              entry.section,
+              entry.type,
+            ])
+        }
   })
 })
 

@@ -133,17 +133,18 @@ export async function buildPack(): Promise<BuiltPack> {
   const written = await writtenChapters()
   chapters.push(...written.chapters)
   for (const [path, content] of written.media) media.set(path, content)
-  const levels = levelPapers(bank.questions)
+  const levels = levelPapers(bank.timed)
   const weekly = buildWeekly(media)
-  const { school, media: avatars } = demoSchool(bank.questions, levels)
+  const { school, media: avatars } = demoSchool(bank, levels)
   for (const [path, content] of avatars) media.set(path, content)
   const pack: Pack = {
     format: 1,
     id: 'demo',
     name: { zh: '示範內容', en: 'Demo content' },
     chapters,
-    questions: [...bank.questions, ...written.questions],
-    papers: { placement: placementPaper(bank.questions, bank.chapterOf), levels },
+    // The practice bank comes last, so that the questions of the first packs keep their places.
+    questions: [...bank.timed, ...written.questions, ...bank.practice],
+    papers: { placement: placementPaper(bank.timed, bank.chapterOf), levels },
     weekly,
     accounts: { schools: [school] },
   }

@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest'
 import { buildSource, PHONE_SCREEN_HEIGHT } from '../src/modules/authoring/build'
 import { checkPack, packValidator } from '../src/modules/content/packCheck'
 import type { SourceFiles } from '../src/modules/authoring/source'
-import { edited, lineOf, SHEET_HEADINGS, SHEET_QUESTION, sourceFiles } from './helpers/authoring'
+import {
+  edited,
+  lineOf,
+  SHEET_HEADINGS,
+  SHEET_QUESTION,
+  SHEET_WITH_BANKS,
+  sourceFiles,
+} from './helpers/authoring'
 
 interface Expected {
   file: string
@@ -206,6 +213,30 @@ const badSources: [string, SourceFiles, Expected][] = [
     },
   ],
   [
+    'a practice question on the placement paper',
+    edited(good, 'questions.yaml', 'level: C', 'level: C\n    bank: practice'),
+    {
+      file: 'pack.yaml',
+      at: 'questions: [q-frac-1, q-drawn]',
+      field: 'papers.placement.questions[0]',
+      message: /question "q-frac-1" is a practice question: the placement paper takes timed ones/,
+    },
+  ],
+  [
+    'a spreadsheet row in neither bank',
+    sourceFiles([
+      [...SHEET_HEADINGS, 'bank'],
+      [...SHEET_QUESTION, 'both'],
+    ]),
+    {
+      file: 'questions.xlsx',
+      at: '',
+      field: 'bank',
+      question: 'q-sheet-1',
+      message: /the bank must be timed or practice, not "both"/,
+    },
+  ],
+  [
     'an uploaded file that leads out of media/',
     new Map(good).set('media/../../escape.svg', new Uint8Array()),
     {
@@ -268,6 +299,18 @@ describe('the pack build', () => {
         en: 'Divide both by $2$: $\\frac{6}{8} = \\frac{3}{4}$.',
       },
     })
+  })
+
+  it("carries a spreadsheet row's bank to the pack, and leaves it out where none is written", async () => {
+    const result = await buildSource(sourceFiles(SHEET_WITH_BANKS))
+    expect(result.problems).toEqual([])
+    expect(result.pack?.questions.map((q) => [q.key, q.bank])).toEqual([
+      ['q-drawn', undefined],
+      ['q-frac-1', undefined],
+      ['q-frac-2', undefined],
+      ['q-sheet-1', 'timed'],
+      ['q-sheet-2', 'practice'],
+    ])
   })
 
   it('warns of a picture taller than a phone screen (a list past item 9), naming the question, and still builds', async () => {

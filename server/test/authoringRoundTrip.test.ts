@@ -1,5 +1,6 @@
 // A written source all the way to the student: the command line builds it, the server imports
-// the pack, and a practice exercise serves the written question with its rendered pictures.
+// the pack, and a practice exercise serves the written practice question with its rendered
+// pictures.
 import { execFile } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -7,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects } from './helpers/databases'
-import { sourceFiles } from './helpers/authoring'
+import { SHEET_WITH_BANKS, sourceFiles } from './helpers/authoring'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
 import { temporaryFolder } from './helpers/temporaryFolders'
 import type { SourceFiles } from '../src/modules/authoring/source'
@@ -54,10 +55,10 @@ describe('build-pack on the command line', { timeout: 60_000 }, () => {
   })
 
   it('writes a pack that the server imports', async () => {
-    const result = await buildPack(writeSource(sourceFiles()), built)
+    const result = await buildPack(writeSource(sourceFiles(SHEET_WITH_BANKS)), built)
     expect(result).toEqual({
       code: 0,
-      output: expect.stringContaining(`Pack written to ${built}: 4 questions`),
+      output: expect.stringContaining(`Pack written to ${built}: 5 questions`),
     })
     expect(fs.existsSync(path.join(built, 'media', 'q', 'q-frac-1-zh.svg'))).toBe(true)
   })
@@ -87,15 +88,15 @@ describe.each(dialects)('a built pack served on %s', { timeout: 60_000 }, (diale
       },
       student.token,
     )
-    const written = practice.list.find((question) =>
-      question.ques_img.endsWith('/q/q-frac-1-zh.svg'),
-    )
+    // The type's one practice question; the written ones beside it are timed.
+    expect(practice.list).toHaveLength(1)
+    const written = practice.list[0]
     expect(written).toMatchObject({
-      answer: 'B',
-      ques_img: '/media/school-written/q/q-frac-1-zh.svg',
-      ques_img_en: '/media/school-written/q/q-frac-1-en.svg',
-      solution: '/media/school-written/q/q-frac-1-sol-zh.svg',
-      solution_en: '/media/school-written/q/q-frac-1-sol-en.svg',
+      answer: 'D',
+      ques_img: '/media/school-written/q/q-sheet-2-zh.svg',
+      ques_img_en: '/media/school-written/q/q-sheet-2-en.svg',
+      solution: '/media/school-written/q/q-sheet-2-sol-zh.svg',
+      solution_en: '/media/school-written/q/q-sheet-2-sol-en.svg',
     })
     const addresses = [written!.ques_img, written!.solution_en]
     for (const address of addresses.filter((item): item is string => typeof item === 'string')) {

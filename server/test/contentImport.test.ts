@@ -88,6 +88,26 @@ const faults: [string, (pack: Pack) => void, string][] = [
     'accounts.schools[0].teachers[0].classes[0]',
   ],
   [
+    'a bank that is neither',
+    (p) => void Object.assign(p.questions[0]!, { bank: 'both' }),
+    'questions[0].bank',
+  ],
+  [
+    'a level paper short of timed questions once one is practice',
+    (p) => void (p.questions.find((q) => q.key === 'qb2')!.bank = 'practice'),
+    'papers.levels.B.questionCount',
+  ],
+  [
+    'a self-test answering a practice question',
+    (p) => void (p.accounts!.schools[0]!.students[1]!.history![0]!.answers = 'qc1:B qp5:C'),
+    'accounts.schools[0].students[1].history[0].answers[1].question',
+  ],
+  [
+    'a practice exercise answering a timed question',
+    (p) => void (p.accounts!.schools[0]!.students[1]!.history![1]!.answers = 'qp1:C qd1:A'),
+    'accounts.schools[0].students[1].history[1].answers[1].question',
+  ],
+  [
     'an answer line naming no question',
     (p) => void (p.accounts!.schools[0]!.students[1]!.history![0]!.answers = 'qc1:B nope:-'),
     'accounts.schools[0].students[1].history[0].answers[1].question',
@@ -129,7 +149,7 @@ describe.each(dialects)('content packs on %s', (dialect) => {
     expect(summary).toMatchObject({
       id: 'small',
       chapters: 2,
-      questions: 16,
+      questions: 24,
       students: ['alice', 'bob', 'carol'],
     })
     expect(await count('students')).toBe(3)

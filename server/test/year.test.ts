@@ -20,8 +20,8 @@ const placementChoices: Record<string, Choice> = {
   qb1: 'right',
   qa1: 'wrong',
 }
-// Practice on Angles, type 2: qc2, qb2 and qa2.
-const practice: Record<string, Choice> = { qc2: 'right', qb2: 'right', qa2: 'wrong' }
+// Practice on Angles, type 2: its practice questions qp5, qp6 and qp7.
+const practice: Record<string, Choice> = { qp5: 'right', qp6: 'right', qp7: 'wrong' }
 
 describe.each(dialects)("a student's year on %s", (dialect) => {
   let server: TestServer
@@ -193,7 +193,7 @@ describe.each(dialects)("a student's year on %s", (dialect) => {
       type: '角的關係',
       type_en: 'Angle relations',
     })
-    expect(exercise.list.map(keyOf).sort()).toEqual(['qa2', 'qb2', 'qc2'])
+    expect(exercise.list.map(keyOf).sort()).toEqual(['qp5', 'qp6', 'qp7'])
     expect(exercise.list.every(carriesKey)).toBe(true)
     const stored = await submit(
       '2',

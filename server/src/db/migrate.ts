@@ -12,9 +12,10 @@ import * as attemptsByStudent from './migrations/0008_attempts_by_student'
 import * as packRevisions from './migrations/0009_pack_revisions'
 import * as evaluationsBySource from './migrations/0010_evaluations_by_student_source'
 import * as answersQuestionReference from './migrations/0011_answers_question_reference'
+import * as questionBanks from './migrations/0012_question_banks'
 import * as removedPacks from './migrations/0015_removed_packs'
 
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_marked_through_attempt': markedThroughAttempt,
   '0003_login_rates': loginRates,
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '0009_pack_revisions': packRevisions,
   '0010_evaluations_by_student_source': evaluationsBySource,
   '0011_answers_question_reference': answersQuestionReference,
+  '0012_question_banks': questionBanks,
   '0015_removed_packs': removedPacks,
 }
 

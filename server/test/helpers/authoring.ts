@@ -106,6 +106,13 @@ export const SHEET_QUESTION = [
   'Divide both by $2$: $\\frac{6}{8} = \\frac{3}{4}$.',
 ]
 
+/** The spreadsheet with a bank column: its question timed, and a copy of it for practice. */
+export const SHEET_WITH_BANKS = [
+  [...SHEET_HEADINGS, 'bank'],
+  [...SHEET_QUESTION, 'timed'],
+  ['q-sheet-2', ...SHEET_QUESTION.slice(1), 'practice'],
+]
+
 export function sourceFiles(sheet: string[][] = [SHEET_HEADINGS, SHEET_QUESTION]): SourceFiles {
   const files = readSourceFolder(writtenSource)
   files.set('questions.xlsx', makeWorkbook(sheet))

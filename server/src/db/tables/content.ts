@@ -74,6 +74,8 @@ export interface QuestionsTable {
   difficulty: number
   is_key: number
   level: string
+  /** `timed`: the placement and level papers, key held back; `practice`: practice, with its key. */
+  bank: 'timed' | 'practice'
   image_zh: string
   image_en: string
   solution_zh: string

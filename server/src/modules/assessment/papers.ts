@@ -100,6 +100,7 @@ const levelPoolOf = compiledOnce((db, packId: string, level: Level) =>
     .select('id')
     .where('pack_id', '=', packId)
     .where('level', '=', level)
+    .where('bank', '=', 'timed')
     .where('withdrawn', '=', 0),
 )
 
@@ -111,9 +112,11 @@ async function readPlacement(db: Db, packId: string) {
     .executeTakeFirstOrThrow()
   const order = await db
     .selectFrom('placement_questions')
-    .select('question_id')
-    .where('pack_id', '=', packId)
-    .orderBy('position')
+    .innerJoin('questions', 'questions.id', 'placement_questions.question_id')
+    .select('placement_questions.question_id')
+    .where('placement_questions.pack_id', '=', packId)
+    .where('questions.bank', '=', 'timed')
+    .orderBy('placement_questions.position')
     .execute()
   return { paper: Object.freeze(paper), ids: order.map((row) => row.question_id) }
 }
@@ -243,12 +246,14 @@ function drawn<T>(items: readonly T[], count: number): T[] {
 /** How many questions one practice exercise holds at most. */
 export const PRACTICE_SIZE = 10
 
+/** A practice exercise: the type's practice questions only, since practice hands out their keys. */
 export async function drawPracticeQuestions(db: Db, sectionId: number, typeNo: number) {
   const rows = await db
     .selectFrom('questions')
     .select('id')
     .where('section_id', '=', sectionId)
     .where('type_no', '=', typeNo)
+    .where('bank', '=', 'practice')
     .where('withdrawn', '=', 0)
     .execute()
   return drawn(

@@ -118,6 +118,7 @@ export const SHEET_COLUMNS = [
   'difficulty',
   'iskey',
   'level',
+  'bank',
   'text_zh',
   'text_en',
   ...['a', 'b', 'c', 'd'].flatMap((letter) => [`option_${letter}_zh`, `option_${letter}_en`]),
@@ -190,6 +191,7 @@ function sheetQuestions(file: string, bytes: Uint8Array): QuestionSource[] {
         difficulty: cell('difficulty'),
         iskey: cell('iskey') ?? false,
         level: cell('level'),
+        bank: cell('bank'),
         text: pair('text'),
         options: options.some((list) => list.length)
           ? { zh: options[0], en: options[1] }

@@ -9,6 +9,7 @@ import type { FieldPath, Place, QuestionSource, ReadSource, SourceFiles } from '
 
 export const LANGS: readonly Lang[] = ['zh', 'en']
 export const LETTERS = ['A', 'B', 'C', 'D'] as const
+const BANKS = ['timed', 'practice']
 
 export type Pair<T> = Record<Lang, T>
 
@@ -127,6 +128,7 @@ const QUESTION_FIELDS = new Set([
   'difficulty',
   'iskey',
   'level',
+  'bank',
   'image',
   'solution',
   'text',
@@ -199,8 +201,14 @@ export function readQuestion(
       `the answer must be one of A, B, C, D, not "${String(data.answer ?? '')}"`,
       { question: key },
     )
+  if (data.bank !== undefined && !BANKS.includes(data.bank as string))
+    context.problems.add(
+      question.place(['bank']),
+      `the bank must be timed or practice, not "${String(data.bank)}"`,
+      { question: key },
+    )
   const record: Record<string, unknown> = {}
-  for (const field of ['key', 'section', 'type', 'answer', 'difficulty', 'iskey', 'level'])
+  for (const field of ['key', 'section', 'type', 'answer', 'difficulty', 'iskey', 'level', 'bank'])
     if (data[field] !== undefined) record[field] = data[field]
   const writesQuestion = data.text !== undefined || data.options !== undefined
   const writesSolution = data.solution_text !== undefined

@@ -1,7 +1,7 @@
 // Imports a checked content pack in one transaction. Records are matched by their keys, so a
 // second import of the same pack updates it in place; records it no longer lists are withdrawn.
 import type { Db } from '../../db/database'
-import type { Pack } from './packFormat'
+import { bankOf, type Pack } from './packFormat'
 import { servedPath } from './mediaAddress'
 
 type Trx = Db
@@ -190,6 +190,7 @@ async function importQuestions(trx: Trx, pack: Pack, sectionIds: Map<string, num
       difficulty: question.difficulty,
       is_key: question.iskey ? 1 : 0,
       level: question.level,
+      bank: bankOf(question),
       image_zh: servedPath(pack.id, question.image.zh),
       image_en: servedPath(pack.id, question.image.en),
       solution_zh: servedPath(pack.id, question.solution.zh),

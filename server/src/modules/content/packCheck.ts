@@ -3,7 +3,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { Compile } from 'typebox/compile'
-import { MAX_QUESTIONS, PackSchema, pastAnswers, type Pack } from './packFormat'
+import {
+  bankOf,
+  MAX_QUESTIONS,
+  PackSchema,
+  pastAnswers,
+  type Pack,
+  type QuestionBank,
+} from './packFormat'
 
 export interface PackFault {
   path: string
@@ -153,15 +160,21 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
       media(`${at}.${side}.zh`, question[side].zh)
       media(`${at}.${side}.en`, question[side].en)
     }
-    perLevel.set(question.level, (perLevel.get(question.level) ?? 0) + 1)
+    if (bankOf(question) === 'timed')
+      perLevel.set(question.level, (perLevel.get(question.level) ?? 0) + 1)
   })
 
-  const questionKeys = new Set(pack.questions.map((question) => question.key))
+  const banks = new Map(pack.questions.map((question) => [question.key, bankOf(question)]))
   const placement = pack.papers.placement
   const placed = new Set<string>()
   placement.questions.forEach((key, i) => {
     const at = `papers.placement.questions[${i}]`
-    if (!questionKeys.has(key)) faults.add(at, `no question "${key}"`)
+    if (!banks.has(key)) faults.add(at, `no question "${key}"`)
+    else if (banks.get(key) === 'practice')
+      faults.add(
+        at,
+        `question "${key}" is a practice question: the placement paper takes timed ones`,
+      )
     if (placed.has(key)) faults.add(at, `question "${key}" is listed twice`)
     placed.add(key)
   })
@@ -172,7 +185,7 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
     const at = `papers.levels.${level}`
     const tagged = perLevel.get(level) ?? 0
     if (paper.questionCount > tagged) {
-      faults.add(`${at}.questionCount`, `only ${tagged} questions are tagged ${level}`)
+      faults.add(`${at}.questionCount`, `only ${tagged} timed questions are tagged ${level}`)
     }
   }
 
@@ -187,7 +200,7 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
     }
   })
 
-  checkAccounts(pack, faults, media, sectionTypes, questionKeys)
+  checkAccounts(pack, faults, media, sectionTypes, banks)
   return faults.faults
 }
 
@@ -196,7 +209,7 @@ function checkAccounts(
   faults: FaultList,
   media: (at: string, file: string) => void,
   sectionTypes: Map<string, Set<number>>,
-  questionKeys: Set<string>,
+  banks: Map<string, QuestionBank>,
 ) {
   const schoolCodes = new Set<string>()
   const usernames = new Set<string>()
@@ -229,9 +242,17 @@ function checkAccounts(
           else if (!types.has(test.type))
             faults.add(`${testAt}.type`, `section has no type ${test.type}`)
         }
+        // A self-test is drawn from the timed bank, a practice exercise from the practice bank.
+        const drawnFrom: QuestionBank = test.source === 1 ? 'timed' : 'practice'
         pastAnswers(test).forEach((answer, n) => {
-          if (!questionKeys.has(answer.question))
-            faults.add(`${testAt}.answers[${n}].question`, `no question "${answer.question}"`)
+          const at = `${testAt}.answers[${n}].question`
+          const bank = banks.get(answer.question)
+          if (!bank) faults.add(at, `no question "${answer.question}"`)
+          else if (bank !== drawnFrom)
+            faults.add(
+              at,
+              `question "${answer.question}" is a ${bank} question: a ${test.source === 1 ? 'self-test' : 'practice exercise'} takes ${drawnFrom} ones`,
+            )
         })
       })
     })

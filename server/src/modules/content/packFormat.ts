@@ -18,6 +18,8 @@ const Level = Type.Union([
   Type.Literal('C'),
   Type.Literal('D'),
 ])
+/** Which tests a question serves: the timed tests (placement and level papers) or practice. */
+const Bank = Type.Union([Type.Literal('timed'), Type.Literal('practice')])
 const TypeNo = Type.Integer({ minimum: 1, maximum: 999 })
 const Minutes = Type.Integer({ minimum: 1, maximum: 600 })
 const Score = Type.Integer({ minimum: 0, maximum: 100_000 })
@@ -74,6 +76,8 @@ const PackQuestion = Type.Object(
     difficulty: Type.Integer({ minimum: 1, maximum: 10 }),
     iskey: Type.Boolean(),
     level: Level,
+    /** Without it a question is timed: its key never goes out before its answers are in. */
+    bank: Type.Optional(Bank),
     image: MediaPair,
     solution: MediaPair,
     /** The pictures' text alternatives; a picture-only question has none. */
@@ -207,6 +211,13 @@ export const PackSchema = Type.Object(
 )
 
 export type Pack = Static<typeof PackSchema>
+export type PackQuestion = Static<typeof PackQuestion>
+export type QuestionBank = Static<typeof Bank>
+
+/** The bank a question serves; a pack written before banks has timed questions only. */
+export function bankOf(question: PackQuestion): QuestionBank {
+  return question.bank ?? 'timed'
+}
 export type PackStudent = Static<typeof PackStudent>
 export type PastTest = Static<typeof PastTest>
 export type PastAnswer = Static<typeof Answer>
