@@ -1,6 +1,7 @@
 // Lists an administrator uploads: a preview that names every bad row and stores nothing, then
 // the confirmation that stores a clean list once; CSV and .xlsx alike.
 import ExcelJS from 'exceljs'
+import { zipSync } from 'fflate'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   addConsoleUsers,
@@ -9,6 +10,7 @@ import {
   type ConsoleSignIn,
   manySignIns,
 } from './helpers/console'
+import { MAX_UNPACKED_BYTES } from '../src/modules/authoring/xlsx'
 import { dialects } from './helpers/databases'
 import { startTestServer, type TestServer } from './helpers/server'
 
@@ -255,6 +257,12 @@ describe.each(dialects)('console imports on %s', (dialect) => {
   it.each([
     ['a file that is not a workbook', 'list.xlsx', 'not a zip at all', 400],
     ['a file over 2 MiB', 'list.csv', 'x'.repeat(2 * 1024 * 1024 + 10), 413],
+    [
+      'a workbook that would unpack past its cap',
+      'list.xlsx',
+      Buffer.from(zipSync({ 'xl/worksheets/sheet1.xml': new Uint8Array(MAX_UNPACKED_BYTES + 1) })),
+      400,
+    ],
   ])('refuses %s', async (_case, fileName, content, status) => {
     const reply = await upload('classes', fileName, content)
     expect(reply.statusCode).toBe(status)
