@@ -190,8 +190,7 @@ describe.each(dialects)('console imports on %s', (dialect) => {
     expect((await confirm('classes', preview.previewId)).statusCode).toBe(409)
     server.clock.advance(3 * 60_000)
     expect(await finished()).toMatchObject({ state: 'failed', done: 200 })
-    const next = (await upload('classes', 'c.csv', 'TEST01,4g,庚,G\n')).json()
-    expect((await confirm('classes', next.previewId)).statusCode).toBe(200)
+    expect((await confirm('classes', preview.previewId)).statusCode).toBe(200)
     expect(await finished()).toMatchObject({ state: 'done', added: 1 })
   })
 

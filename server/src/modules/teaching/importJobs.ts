@@ -23,7 +23,8 @@ import { Refusal } from '../../plugins/errors'
 import { writeAudit } from './audit'
 import type { ListRow } from './importChanges'
 
-const CHUNK = 200
+/** Small enough that a chunk's hashing leaves the worker's threads to logins between chunks. */
+const CHUNK = 100
 /** A running job whose worker has written nothing for this long has died with its worker. */
 const STALE_AFTER = 2 * MINUTE
 
@@ -100,10 +101,16 @@ export class ImportJobs {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  async start(user: ConsoleUser, list: JobList): Promise<ImportJob> {
-    const current = await latestRecord(this.db, user.school_id)
+  /** The school's latest job, refused while it runs: one list at a time per school. */
+  async refuseWhileRunning(schoolId: number) {
+    const current = await latestRecord(this.db, schoolId)
     if (current && jobReply(current, this.now()).state === 'running')
       throw new Refusal(409, 'previewId: another list is being stored; wait until it is done')
+    return current
+  }
+
+  async start(user: ConsoleUser, list: JobList): Promise<ImportJob> {
+    const current = await this.refuseWhileRunning(user.school_id)
     // Strictly after the school's last job, so that the latest is always one.
     const createdAt = Math.max(this.now(), (current?.created_at ?? 0) + 1)
     const record = {

@@ -259,6 +259,8 @@ export async function confirmImport(
   now: number,
 ): Promise<ImportJob> {
   const { kind, previewId } = request
+  // Before the preview is taken, so that it can be confirmed once the running job is done.
+  await jobs.refuseWhileRunning(user.school_id)
   const stored = await takePreview(db, user, kind, previewId, now)
   if (request.changes !== 0 && request.changes !== stored.changes.length)
     throw new Refusal(
