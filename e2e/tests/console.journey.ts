@@ -173,7 +173,7 @@ test.describe('the console at 1280 × 800', () => {
       `DEMO01,demo-4a,${added},pw-${added}-Lumetra,新同學,New Pupil,M-${added},901`,
       `DEMO01,demo-4a,${existing.username},another-password,改名,Renamed,M-x,902`,
     ].join('\n')
-    const upload = async () => {
+    const upload = async (changes: number) => {
       await page.getByRole('main').getByText(t('imports.kinds.students'), { exact: true }).click()
       await page.getByLabel(t('imports.file')).setInputFiles({
         name: 'students.csv',
@@ -181,13 +181,13 @@ test.describe('the console at 1280 × 800', () => {
         buffer: Buffer.from(list),
       })
       await page.getByRole('button', { name: t('imports.preview') }).click()
-      await expect(page.locator('.import-changes li')).toHaveCount(1)
+      await expect(page.locator('.import-changes li')).toHaveCount(changes)
     }
     await signIn(page, t, 'demo.admin')
     await page.getByRole('link', { name: t('nav.imports') }).click()
-    await upload()
-    await expect(page.locator('.import-changes li')).toContainText(existing.username)
-    await expect(page.locator('.import-changes li')).toContainText(t('imports.change.name'))
+    await upload(1)
+    const change = page.locator('.import-changes li').filter({ hasText: existing.username })
+    await expect(change).toContainText(t('imports.change.name'))
     await expectSoundScreen(page, 'imports with changes', 'zh')
     await page.getByRole('button', { name: t('imports.confirm', { count: 1 }) }).click()
     const result = page.locator('.import-done')
@@ -199,9 +199,10 @@ test.describe('the console at 1280 × 800', () => {
 
     await page.reload()
     await expectResult()
-    // The student left out keeps her name: the list would still rename her.
-    await upload()
-    await expect(page.locator('.import-changes li')).toContainText(t('imports.change.name'))
+    // The student left out keeps her name: the list would still rename her (and the student
+    // added is now an existing one whose password the list would set).
+    await upload(2)
+    await expect(change).toContainText(t('imports.change.name'))
   })
 
   test("a teacher's extra time lengthens the student's next self-test", async ({
