@@ -1,5 +1,6 @@
-// Lists an administrator uploads: a preview that names every bad row and stores nothing, then
-// the confirmation that stores a clean list once; CSV and .xlsx alike.
+// Lists an administrator uploads: a preview that names every bad row and every row that changes
+// an existing account, and stores nothing; then the confirmation whose job stores the list once,
+// changing rows only when confirmed; CSV and .xlsx alike.
 import ExcelJS from 'exceljs'
 import { zipSync } from 'fflate'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

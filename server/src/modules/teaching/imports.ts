@@ -63,10 +63,8 @@ export function uploadedCells(fileName: string, content: Buffer): string[][] {
   }
 }
 
-type AnyRow = ListRow
-
 /** The row with its password, if it has one, passed through `change`. */
-function withPassword(row: AnyRow, change: (password: string) => string): AnyRow {
+function withPassword(row: ListRow, change: (password: string) => string): ListRow {
   return row.password === undefined
     ? row
     : Object.assign({}, row, { password: change(row.password) })
@@ -86,7 +84,7 @@ async function schoolFacts(db: Db, user: ConsoleUser) {
 }
 
 /** Usernames of the list that another school's student or console user already holds. */
-async function foreignUsernames(db: Db, user: ConsoleUser, kind: ImportKind, rows: AnyRow[]) {
+async function foreignUsernames(db: Db, user: ConsoleUser, kind: ImportKind, rows: ListRow[]) {
   if (kind === 'classes') return new Set<string>()
   const found = await inChunks(
     rows.map((row) => row.username!),
@@ -103,7 +101,7 @@ async function foreignUsernames(db: Db, user: ConsoleUser, kind: ImportKind, row
 
 function referenceFaults(
   kind: ImportKind,
-  rows: AnyRow[],
+  rows: ListRow[],
   facts: { code: string; classKeys: Set<string>; foreign: Set<string> },
 ): ImportRowError[] {
   const faults: ImportRowError[] = []
@@ -134,7 +132,7 @@ function referenceFaults(
 
 interface StoredPreview {
   /** Passwords sealed with the preview's key. */
-  rows: AnyRow[]
+  rows: ListRow[]
   bad: boolean
   changes: ImportChange[]
 }
@@ -149,7 +147,7 @@ export async function previewImport(
 ): Promise<ImportPreviewReply> {
   const optional = kind === 'students' ? optionalStudentColumns : new Set<string>()
   const checked = checkRows(cells, listColumns[kind], optional)
-  const rows = checked.rows as AnyRow[]
+  const rows = checked.rows as ListRow[]
   const facts = {
     ...(await schoolFacts(db, user)),
     foreign: await foreignUsernames(db, user, kind, rows),
@@ -162,7 +160,10 @@ export async function previewImport(
   const previewId = randomBytes(24).toString('base64url')
   const key = previewKey(sessionId, previewId)
   const stored: StoredPreview = {
-    rows: rows.map((row) => withPassword(row, (password) => seal(key, password))),
+    // A list with bad rows is never stored: its rows are not kept.
+    rows: errors.length
+      ? []
+      : rows.map((row) => withPassword(row, (password) => seal(key, password))),
     bad: errors.length > 0,
     changes,
   }
@@ -191,7 +192,7 @@ export async function previewImport(
   }
 }
 
-async function existingKeys(db: Db, user: ConsoleUser, kind: ImportKind, rows: AnyRow[]) {
+async function existingKeys(db: Db, user: ConsoleUser, kind: ImportKind, rows: ListRow[]) {
   const found =
     kind === 'classes'
       ? await inChunks(
@@ -276,7 +277,7 @@ export async function confirmImport(
     )
   const leftOut = new Set(request.changes ? [] : stored.changes.map((change) => change.line))
   const key = previewKey(sessionId, previewId)
-  let rows: AnyRow[]
+  let rows: ListRow[]
   try {
     rows = stored.rows
       .filter((row) => !leftOut.has(row.line))
