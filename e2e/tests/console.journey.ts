@@ -163,6 +163,48 @@ test.describe('the console at 1280 × 800', () => {
   })
   const t = consoleCatalogue('zh')
 
+  test('an admin leaves out the row that renames a student, and finds the result after a reload', async ({
+    page,
+  }) => {
+    const existing = newStudent()
+    const added = `e2e.list-${process.pid}-${Date.now().toString(36)}`
+    const list = [
+      'school_code,class_key,username,password,name_zh,name_en,member_code,student_no',
+      `DEMO01,demo-4a,${added},pw-${added}-Lumetra,新同學,New Pupil,M-${added},901`,
+      `DEMO01,demo-4a,${existing.username},another-password,改名,Renamed,M-x,902`,
+    ].join('\n')
+    const upload = async (changes: number) => {
+      await page.getByRole('main').getByText(t('imports.kinds.students'), { exact: true }).click()
+      await page.getByLabel(t('imports.file')).setInputFiles({
+        name: 'students.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(list),
+      })
+      await page.getByRole('button', { name: t('imports.preview') }).click()
+      await expect(page.locator('.import-changes li')).toHaveCount(changes)
+    }
+    await signIn(page, t, 'demo.admin')
+    await page.getByRole('link', { name: t('nav.imports') }).click()
+    await upload(1)
+    const change = page.locator('.import-changes li').filter({ hasText: existing.username })
+    await expect(change).toContainText(t('imports.change.name'))
+    await expectSoundScreen(page, 'imports with changes', 'zh')
+    await page.getByRole('button', { name: t('imports.confirm', { count: 1 }) }).click()
+    const result = page.locator('.import-done')
+    const expectResult = async () => {
+      await expect(result).toContainText(t('imports.done', { added: 1, updated: 0 }))
+      await expect(result).toContainText(t('imports.skipped', { skipped: 1 }))
+    }
+    await expectResult()
+
+    await page.reload()
+    await expectResult()
+    // The student left out keeps her name: the list would still rename her (and the student
+    // added is now an existing one whose password the list would set).
+    await upload(2)
+    await expect(change).toContainText(t('imports.change.name'))
+  })
+
   test("a teacher's extra time lengthens the student's next self-test", async ({
     page,
     browser,

@@ -322,6 +322,19 @@ export interface ImportRowError {
   message: string
 }
 
+/** What a row of an account list changes in an account the school already has. */
+export type ImportChangeKind = 'class' | 'name' | 'password' | 'details' | 'role' | 'classes'
+
+/** A row of a student or teacher list that changes an existing account. */
+export interface ImportChange {
+  line: number
+  username: string
+  changes: ImportChangeKind[]
+  /** A student's classes now, and the one the row moves her to. */
+  fromClasses?: string[]
+  toClass?: string
+}
+
 /** `POST imports/:kind` (multipart, one file: CSV or .xlsx): nothing is stored yet. */
 export interface ImportPreviewReply {
   previewId: string
@@ -329,12 +342,38 @@ export interface ImportPreviewReply {
   /** The rows as read, header names as keys, for the preview table. */
   rows: Record<string, string>[]
   errors: ImportRowError[]
+  /** Rows that change existing accounts: stored only when the confirmation names their number. */
+  changes: ImportChange[]
 }
 
-/** `POST imports/:kind/:previewId/confirm`: stores a preview without errors. */
-export interface ImportConfirmReply {
+/**
+ * `POST imports/:kind/:previewId/confirm`: `changes` is 0 to store only the new rows, or the
+ * preview's number of changing rows to store those too.
+ */
+export const ImportConfirmBody = Type.Object(
+  { changes: Type.Integer({ minimum: 0 }) },
+  { additionalProperties: false },
+)
+export type ImportConfirmBody = Static<typeof ImportConfirmBody>
+
+/** A confirmed list being stored in the server; it goes on when the page is closed. */
+export interface ImportJob {
+  jobId: string
+  kind: ImportKind
+  state: 'running' | 'done' | 'failed'
+  /** Rows to store, and how many of them are stored so far. */
+  total: number
+  done: number
   added: number
   updated: number
+  /** Changing rows left out because they were not confirmed. */
+  skipped: number
+  error: string | null
+}
+
+/** `GET imports/job`: the school's latest import, running or finished. */
+export interface ImportJobReply {
+  job: ImportJob | null
 }
 
 /** A question as the app draws it: its picture, the buttons A to D, its solution picture. */
@@ -408,7 +447,8 @@ export const consoleRoutes = {
   level: '/students/:studentId/level', // PUT SetLevelBody → StudentRow
   audit: '/audit', // admin; AuditQuery → AuditReply
   importPreview: '/imports/:kind', // admin; POST multipart → ImportPreviewReply
-  importConfirm: '/imports/:kind/:previewId/confirm', // admin; POST → ImportConfirmReply
+  importConfirm: '/imports/:kind/:previewId/confirm', // admin; POST ImportConfirmBody → ImportJob
+  importJob: '/imports/job', // admin; → ImportJobReply
   packPreview: '/packs/preview', // admin; POST multipart → PackPreviewReply
   packImport: '/packs/:previewId/import', // admin; POST → PackImportReply
   packPreviewMedia: '/packs/:previewId/media/*', // admin; a preview's picture

@@ -105,29 +105,45 @@ describe.each(dialects)('account changes on %s', { timeout: 30_000 }, (dialect) 
     expect(await consoleChange(after)).toBe(200)
   })
 
-  it("ends a teacher's console sessions when the administrator's uploaded list changes the password", async () => {
-    const teacher = await consoleLogin(server, 't.4b')
+  it("ends a teacher's console sessions when the administrator's uploaded list changes the password, and only then", async () => {
     const admin = await consoleLogin(server, 'admin.test')
-    const list = [
-      'school_code,username,password,name_zh,name_en,role,classes',
-      'TEST01,t.4b,a-new-console-password,乙班老師,Teacher of 4B,teacher,4b',
-    ].join('\n')
-    const preview = await consoleRequest(server, {
-      method: 'POST',
-      path: '/imports/teachers',
-      file: { name: 'teachers.csv', content: list },
-      signIn: admin,
-    })
-    expect(preview.json().errors).toEqual([])
-    const confirmed = await consoleRequest(server, {
-      method: 'POST',
-      path: `/imports/teachers/${preview.json().previewId}/confirm`,
-      signIn: admin,
-    })
-    expect(confirmed.statusCode).toBe(200)
+    const upload = async (password: string) => {
+      const list = [
+        'school_code,username,password,name_zh,name_en,role,classes',
+        `TEST01,t.4b,${password},乙班老師,Teacher of 4B,teacher,4b`,
+      ].join('\n')
+      const preview = await consoleRequest(server, {
+        method: 'POST',
+        path: '/imports/teachers',
+        file: { name: 'teachers.csv', content: list },
+        signIn: admin,
+      })
+      expect(preview.json().errors).toEqual([])
+      const confirmed = await consoleRequest(server, {
+        method: 'POST',
+        path: `/imports/teachers/${preview.json().previewId}/confirm`,
+        body: { changes: preview.json().changes.length },
+        signIn: admin,
+      })
+      expect(confirmed.statusCode).toBe(200)
+      for (;;) {
+        const reply = await consoleRequest(server, {
+          method: 'GET',
+          path: '/imports/job',
+          signIn: admin,
+        })
+        if (reply.json().job.state !== 'running') return reply.json().job
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }
+    }
+    const teacher = await consoleLogin(server, 't.4b')
+    expect((await upload('a-new-console-password')).state).toBe('done')
     expect(await consoleStatus(teacher)).toBe(401)
     expect(await consoleStatus(admin)).toBe(200)
-    await expect(consoleLogin(server, 't.4b', 'a-new-console-password')).resolves.toBeDefined()
+    const signedIn = await consoleLogin(server, 't.4b', 'a-new-console-password')
+    // The same list again: the password is the same, and the teacher stays signed in.
+    await upload('a-new-console-password')
+    expect(await consoleStatus(signedIn)).toBe(200)
     await addTeachers(server.database.db, teacherRow('t.4b', consolePassword))
   })
 

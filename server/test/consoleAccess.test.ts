@@ -73,6 +73,7 @@ const rows: Row[] = [
     label: 'import confirm',
     method: 'POST',
     path: () => `/imports/classes/${'p'.repeat(32)}/confirm`,
+    body: { changes: 0 },
     expected: [403, 403, 404, 404],
   },
   {

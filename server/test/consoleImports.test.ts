@@ -1,6 +1,8 @@
-// Lists an administrator uploads: a preview that names every bad row and stores nothing, then
-// the confirmation that stores a clean list once; CSV and .xlsx alike.
+// Lists an administrator uploads: a preview that names every bad row and every row that changes
+// an existing account, and stores nothing; then the confirmation whose job stores the list once,
+// changing rows only when confirmed; CSV and .xlsx alike.
 import ExcelJS from 'exceljs'
+import { zipSync } from 'fflate'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   addConsoleUsers,
@@ -9,6 +11,7 @@ import {
   type ConsoleSignIn,
   manySignIns,
 } from './helpers/console'
+import { MAX_UNPACKED_BYTES } from '../src/modules/authoring/xlsx'
 import { dialects } from './helpers/databases'
 import { startTestServer, type TestServer } from './helpers/server'
 
@@ -39,12 +42,23 @@ describe.each(dialects)('console imports on %s', (dialect) => {
       file: { name, content },
       signIn,
     })
-  const confirm = (kind: string, previewId: string, signIn = admin) =>
+  const confirm = (kind: string, previewId: string, signIn = admin, changes = 0) =>
     consoleRequest(server, {
       method: 'POST',
       path: `/imports/${kind}/${previewId}/confirm`,
+      body: { changes },
       signIn,
     })
+  /** The school's latest import once its job has finished. */
+  const finished = async (signIn = admin) => {
+    for (;;) {
+      const { job } = (
+        await consoleRequest(server, { method: 'GET', path: '/imports/job', signIn })
+      ).json()
+      if (job.state !== 'running') return job
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+  }
   const studentCount = async () =>
     Number(
       (
@@ -85,28 +99,111 @@ describe.each(dialects)('console imports on %s', (dialect) => {
     expect(await studentCount()).toBe(before)
   })
 
-  it('stores a clean list once on confirmation, with its audit entry', async () => {
+  it('stores the new rows of a list, and rows that change a student only when confirmed', async () => {
     const list = [
       studentHeader,
       'TEST01,4a,new.six,password-six,新六,New Six,N6,46,C,B',
       'TEST01,4b,alice,alice-new-password,陳愛麗,Alice Chan,M1,1,,',
     ].join('\n')
-    const preview = (await upload('students', 'students.csv', `\uFEFF${list}`)).json()
-    expect(preview.errors).toEqual([])
-    const reply = await confirm('students', preview.previewId)
-    expect(reply.json()).toEqual({ added: 1, updated: 1 })
+    const first = (await upload('students', 'students.csv', `\uFEFF${list}`)).json()
+    expect(first.errors).toEqual([])
+    expect(first.changes).toEqual([
+      {
+        line: 3,
+        username: 'alice',
+        changes: ['class', 'password', 'details'],
+        fromClasses: ['4a'],
+        toClass: '4b',
+      },
+    ])
+    const stored = await server.database.db
+      .selectFrom('import_previews')
+      .select('rows_json')
+      .where('id', '=', first.previewId)
+      .executeTakeFirstOrThrow()
+    expect(stored.rows_json).not.toMatch(/password-six|alice-new-password|\$argon2/)
+
+    const job = (await confirm('students', first.previewId)).json()
+    expect(job).toMatchObject({ state: 'running', total: 1, skipped: 1 })
+    expect(await finished()).toMatchObject({ state: 'done', added: 1, updated: 0, skipped: 1 })
     await expect(server.login('new.six', 'password-six')).resolves.toBeDefined()
+    await expect(server.login('alice', 'alice-password')).resolves.toBeDefined()
+    expect((await confirm('students', first.previewId)).statusCode).toBe(404)
+
+    const again = (await upload('students', 'students.csv', list)).json()
+    expect(again.changes.map((change: { username: string }) => change.username)).toEqual([
+      'new.six',
+      'alice',
+    ])
+    expect((await confirm('students', again.previewId, admin, 1)).statusCode).toBe(409)
+    const third = (await upload('students', 'students.csv', list)).json()
+    expect((await confirm('students', third.previewId, admin, 2)).statusCode).toBe(200)
+    expect(await finished()).toMatchObject({ state: 'done', added: 0, updated: 2, skipped: 0 })
     await expect(server.login('alice', 'alice-new-password')).resolves.toBeDefined()
-    expect((await confirm('students', preview.previewId)).statusCode).toBe(404)
     const audit = (
       await consoleRequest(server, { method: 'GET', path: '/audit', signIn: admin })
     ).json()
     expect(audit.entries[0]).toMatchObject({
       actor: 'admin.test',
       action: 'import-students',
-      after: { added: 1, updated: 1 },
+      after: { added: 0, updated: 2, skipped: 0 },
     })
     expect(JSON.stringify(audit)).not.toContain('password-six')
+  })
+
+  it('names what a teacher row changes, and keeps a preview to the session that made it', async () => {
+    const row = `TEST01,t.4a,new-teacher-password,甲班老師,Teacher of 4A,teacher,4a;4b\n`
+    const preview = (await upload('teachers', 't.csv', row)).json()
+    expect(preview.changes).toEqual([
+      { line: 1, username: 't.4a', changes: ['password', 'classes'] },
+    ])
+    const otherSession = await consoleLogin(server, 'admin.test')
+    expect((await confirm('teachers', preview.previewId, otherSession, 1)).statusCode).toBe(409)
+    await expect(consoleLogin(server, 't.4a')).resolves.toBeDefined()
+  })
+
+  it('reports a job whose worker stopped as failed, and lets the next list start', async () => {
+    const school = await server.database.db
+      .selectFrom('console_users')
+      .select(['id', 'school_id'])
+      .where('username', '=', 'admin.test')
+      .executeTakeFirstOrThrow()
+    const at = server.clock.now()
+    await server.database.db
+      .insertInto('import_jobs')
+      .values({
+        id: 'job-left-running-by-a-dead-worker',
+        school_id: school.school_id,
+        console_user_id: school.id,
+        kind: 'classes',
+        state: 'running',
+        total: 500,
+        done: 200,
+        added: 200,
+        updated: 0,
+        skipped: 0,
+        error: null,
+        created_at: at + 60_000,
+        updated_at: at,
+      })
+      .execute()
+    const preview = (await upload('classes', 'c.csv', 'TEST01,4g,庚,G\n')).json()
+    expect((await confirm('classes', preview.previewId)).statusCode).toBe(409)
+    server.clock.advance(3 * 60_000)
+    expect(await finished()).toMatchObject({ state: 'failed', done: 200 })
+    expect((await confirm('classes', preview.previewId)).statusCode).toBe(200)
+    expect(await finished()).toMatchObject({ state: 'done', added: 1 })
+  })
+
+  it('previews a list longer than one statement takes values for (33,000 rows)', async () => {
+    const rows = Array.from(
+      { length: 33_000 },
+      (_, i) => `TEST01,4a,b${i},pw-${100_000 + i},學,S,B,${i},,`,
+    )
+    const preview = (await upload('students', 'bulk.csv', rows.join('\n'))).json()
+    expect(preview.errors).toEqual([])
+    expect(preview.rows).toHaveLength(33_000)
+    expect(preview.changes).toEqual([])
   })
 
   it("never takes over another school's student or console user", async () => {
@@ -144,7 +241,8 @@ describe.each(dialects)('console imports on %s', (dialect) => {
       { school_code: 'TEST01', class_key: '4d', name_zh: '中四丁班', name_en: 'S4D' },
       { school_code: 'TEST01', class_key: '4e', name_zh: '中四戊班', name_en: 'S4E' },
     ])
-    expect((await confirm('classes', preview.previewId)).json()).toEqual({ added: 2, updated: 0 })
+    expect((await confirm('classes', preview.previewId)).statusCode).toBe(200)
+    expect(await finished()).toMatchObject({ state: 'done', added: 2, updated: 0 })
 
     const teachers = (
       await upload(
@@ -159,6 +257,12 @@ describe.each(dialects)('console imports on %s', (dialect) => {
   it.each([
     ['a file that is not a workbook', 'list.xlsx', 'not a zip at all', 400],
     ['a file over 2 MiB', 'list.csv', 'x'.repeat(2 * 1024 * 1024 + 10), 413],
+    [
+      'a workbook that would unpack past its cap',
+      'list.xlsx',
+      Buffer.from(zipSync({ 'xl/worksheets/sheet1.xml': new Uint8Array(MAX_UNPACKED_BYTES + 1) })),
+      400,
+    ],
   ])('refuses %s', async (_case, fileName, content, status) => {
     const reply = await upload('classes', fileName, content)
     expect(reply.statusCode).toBe(status)

@@ -10,7 +10,8 @@ import {
   type ConsoleError,
   type ConsoleSessionReply,
   type ExtraTimePercent,
-  type ImportConfirmReply,
+  type ImportJob,
+  type ImportJobReply,
   type ImportKind,
   type ImportPreviewReply,
   type PackImportReply,
@@ -173,8 +174,12 @@ export function createConsoleApi(
         form,
       )
     },
-    confirmImport: (kind: ImportKind, previewId: string) =>
-      send<ImportConfirmReply>('POST', routePath(consoleRoutes.importConfirm, { kind, previewId })),
+    /** `changes`: 0 to leave out the rows that change existing accounts, or their number. */
+    confirmImport: (kind: ImportKind, previewId: string, changes: number) =>
+      send<ImportJob>('POST', routePath(consoleRoutes.importConfirm, { kind, previewId }), {
+        changes,
+      }),
+    importJob: () => send<ImportJobReply>('GET', consoleRoutes.importJob),
     previewPack(file: File) {
       const form = new FormData()
       form.append('file', file, file.name)

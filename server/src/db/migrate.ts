@@ -14,6 +14,7 @@ import * as evaluationsBySource from './migrations/0010_evaluations_by_student_s
 import * as answersQuestionReference from './migrations/0011_answers_question_reference'
 import * as questionBanks from './migrations/0012_question_banks'
 import * as removedPacks from './migrations/0015_removed_packs'
+import * as importJobs from './migrations/0016_import_jobs'
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -29,6 +30,7 @@ export const migrations: Record<string, Migration> = {
   '0011_answers_question_reference': answersQuestionReference,
   '0012_question_banks': questionBanks,
   '0015_removed_packs': removedPacks,
+  '0016_import_jobs': importJobs,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -25,6 +25,7 @@ import type {
   ConsoleSessionsTable,
   ConsoleUserClassesTable,
   ConsoleUsersTable,
+  ImportJobsTable,
   ImportPreviewsTable,
   PackPreviewFilesTable,
   PackPreviewsTable,
@@ -68,6 +69,7 @@ export interface Schema {
   console_audit: ConsoleAuditTable
   level_settings: LevelSettingsTable
   import_previews: ImportPreviewsTable
+  import_jobs: ImportJobsTable
   pack_previews: PackPreviewsTable
   pack_preview_files: PackPreviewFilesTable
   workings: WorkingsTable

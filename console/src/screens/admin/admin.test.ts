@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { ImportPreviewReply } from '@lumetra/protocol/console'
+import type { ImportJob, ImportPreviewReply } from '@lumetra/protocol/console'
 import {
   ADMIN,
   answer,
@@ -15,6 +15,7 @@ import {
   tableRows,
 } from '@/test/console'
 import { AUDIT } from '@/test/fixtures'
+import { POLL_MS } from './useImportJob'
 
 const server = setupServer(otherRequestsFail)
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
@@ -25,22 +26,47 @@ const ROWS = [
   { school_code: 'DEMO01', class_key: 'demo-4a', name_zh: '中四甲班', name_en: 'S4A' },
   { school_code: 'DEMO01', class_key: 'demo 4b', name_zh: '中四乙班', name_en: 'S4B' },
 ]
+const KIND_LABELS = { classes: '班別', students: '學生', teachers: '老師' }
 
-async function uploadClasses(preview: ImportPreviewReply) {
+const job = (fields: Partial<ImportJob>): ImportJob => ({
+  jobId: 'job-1',
+  kind: 'classes',
+  state: 'running',
+  total: 1,
+  done: 0,
+  added: 0,
+  updated: 0,
+  skipped: 0,
+  error: null,
+  ...fields,
+})
+
+/** The school's import as the server reports it, one reply after another (the last stays). */
+function importJobs(...replies: (ImportJob | null)[]) {
+  server.use(
+    http.get(`${API}/imports/job`, () =>
+      HttpResponse.json({ job: replies.length > 1 ? replies.shift()! : replies[0]! }),
+    ),
+  )
+}
+
+const polled = () => new Promise((resolve) => setTimeout(resolve, POLL_MS + 100)).then(settle)
+
+async function uploadList(preview: ImportPreviewReply) {
   const calls = standInServer(server, ADMIN)
   const uploads: { csrf: string | null; file: File | null }[] = []
   server.use(
-    http.post(`${API}/imports/classes`, async ({ request }) => {
+    http.post(`${API}/imports/${preview.kind}`, async ({ request }) => {
       const form = await request.formData()
       uploads.push({ csrf: request.headers.get('x-csrf-token'), file: form.get('file') as File })
       return HttpResponse.json(preview)
     }),
   )
   const { root } = await renderConsole('/imports')
-  byText(root, 'label', '班別').click()
+  byText(root, 'label', KIND_LABELS[preview.kind]).click()
   await settle()
   const input = root.querySelector<HTMLInputElement>('input[type="file"]')!
-  const file = new File(['school_code,class_key,name_zh,name_en\n'], 'classes.csv', {
+  const file = new File(['school_code,class_key,name_zh,name_en\n'], 'list.csv', {
     type: 'text/csv',
   })
   Object.defineProperty(input, 'files', { value: [file] })
@@ -51,15 +77,25 @@ async function uploadClasses(preview: ImportPreviewReply) {
   return { root, calls, uploads }
 }
 
+function confirmStarts(kind: string, started: ImportJob) {
+  server.use(
+    http.post(`${API}/imports/${kind}/preview-0123456789abcdef/confirm`, () =>
+      HttpResponse.json(started),
+    ),
+  )
+}
+
 describe('an upload of a list', () => {
   it('previews the rows and names every bad one, and refuses to store them', async () => {
-    const { root, uploads } = await uploadClasses({
+    importJobs(null)
+    const { root, uploads } = await uploadList({
       previewId: 'preview-0123456789abcdef',
       kind: 'classes',
       rows: ROWS,
       errors: [{ line: 3, column: 'class_key', message: 'letters, digits and - only' }],
+      changes: [],
     })
-    expect(uploads.map((u) => [u.csrf, u.file?.name])).toEqual([[CSRF_TOKEN, 'classes.csv']])
+    expect(uploads.map((u) => [u.csrf, u.file?.name])).toEqual([[CSRF_TOKEN, 'list.csv']])
     expect(tableRows(root.querySelector('.import-preview')!)).toEqual([
       ['DEMO01', 'demo-4a', '中四甲班', 'S4A'],
       ['DEMO01', 'demo 4b', '中四乙班', 'S4B'],
@@ -70,29 +106,84 @@ describe('an upload of a list', () => {
     expect(byText(root, 'button', '確認匯入 2 行').hasAttribute('disabled')).toBe(true)
   })
 
-  it('stores a clean preview once confirmed, and says what it added', async () => {
-    const { root, calls } = await uploadClasses({
+  it('stores a clean preview once confirmed, with its progress, and says what it added', async () => {
+    importJobs(null, job({ state: 'done', done: 1, added: 1 }))
+    const { root, calls } = await uploadList({
       previewId: 'preview-0123456789abcdef',
       kind: 'classes',
       rows: ROWS.slice(0, 1),
       errors: [],
+      changes: [],
     })
-    server.use(
-      http.post(`${API}/imports/classes/preview-0123456789abcdef/confirm`, () =>
-        HttpResponse.json({ added: 1, updated: 0 }),
-      ),
-    )
+    confirmStarts('classes', job({}))
     byText(root, 'button', '確認匯入 1 行').click()
     await settle()
     expect(calls.at(-1)).toMatchObject({
       method: 'POST',
       path: '/imports/classes/preview-0123456789abcdef/confirm',
       csrf: CSRF_TOKEN,
+      body: { changes: 0 },
     })
+    expect(root.querySelector('.import-running .el-progress')).not.toBeNull()
+    expect(root.querySelector('.import-preview')).toBeNull()
+    await polled()
+    expect(root.querySelector('.import-running')).toBeNull()
     expect(root.querySelector('.import-done')?.textContent?.trim()).toBe(
       '已匯入：新增 1 項，更新 0 項。',
     )
-    expect(root.querySelector('.import-preview')).toBeNull()
+  })
+
+  it('names the rows that change existing students, and stores them only when ticked', async () => {
+    importJobs(null)
+    const preview: ImportPreviewReply = {
+      previewId: 'preview-0123456789abcdef',
+      kind: 'students',
+      rows: [{ username: 'new.one' }, { username: 'alice' }],
+      errors: [],
+      changes: [
+        {
+          line: 3,
+          username: 'alice',
+          changes: ['class', 'password'],
+          fromClasses: ['4a'],
+          toClass: '4b',
+        },
+      ],
+    }
+    const { root, calls } = await uploadList(preview)
+    expect(root.querySelector('.import-changes')?.textContent).toContain('有 1 行會更改現有學生：')
+    expect(root.querySelector('.import-changes li')?.textContent?.trim()).toBe(
+      '第 3 行 alice：由 4a 轉到 4b；更換密碼（與原密碼相同則不變）',
+    )
+    byText(root, 'label', '同時更改這 1 名現有學生').click()
+    await settle()
+    confirmStarts('students', job({ kind: 'students', total: 2 }))
+    byText(root, 'button', '確認匯入 2 行').click()
+    await settle()
+    expect(calls.at(-1)).toMatchObject({ method: 'POST', body: { changes: 1 } })
+  })
+
+  it('finds an import still running when the page opens again, and its end', async () => {
+    standInServer(server, ADMIN)
+    importJobs(
+      job({ kind: 'students', total: 400, done: 100 }),
+      job({
+        kind: 'students',
+        state: 'failed',
+        total: 400,
+        done: 200,
+        error: 'stopped after 200 rows',
+      }),
+    )
+    const { root } = await renderConsole('/imports')
+    expect(root.querySelector('.import-running')?.textContent).toContain(
+      '匯入中：已儲存 100 / 400 行。',
+    )
+    expect(root.querySelector('.el-progress')?.getAttribute('aria-valuenow')).toBe('25')
+    await polled()
+    expect(root.querySelector('.import-problem')?.textContent?.trim()).toBe(
+      '匯入中止：stopped after 200 rows。已儲存的行會保留，請修正名單後重新匯入。',
+    )
   })
 })
 

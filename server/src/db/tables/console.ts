@@ -63,6 +63,22 @@ export interface ImportPreviewsTable {
   created_at: number
 }
 
+export interface ImportJobsTable {
+  id: string
+  school_id: number
+  console_user_id: number
+  kind: string
+  state: string
+  total: number
+  done: number
+  added: number
+  updated: number
+  skipped: number
+  error: string | null
+  created_at: number
+  updated_at: number
+}
+
 export interface PackPreviewsTable {
   id: string
   console_user_id: number

@@ -1,9 +1,12 @@
 // Lists an administrator uploads (CSV or .xlsx, the CLI's columns): a preview that names every
-// bad row before anything is stored, kept in the database (passwords already hashed, never in
-// the clear) until the administrator confirms it. A preview is the uploader's, once, for an hour.
+// bad row and every row that changes an existing account before anything is stored, kept in the
+// database until the administrator confirms it. The preview hashes nothing: its passwords wait
+// sealed with a key of the uploader's session, and are hashed by the job that stores the list.
+// A preview is the uploader's, once, for an hour.
 import { randomBytes } from 'node:crypto'
 import type {
-  ImportConfirmReply,
+  ImportChange,
+  ImportJob,
   ImportKind,
   ImportPreviewReply,
   ImportRowError,
@@ -12,27 +15,19 @@ import type { TSchema } from 'typebox'
 import {
   checkRows,
   classColumns,
-  ListRefused,
-  hashRows,
-  hashStudentRows,
   optionalStudentColumns,
-  storeClasses,
-  storeStudents,
-  storeTeachers,
   studentColumns,
   teacherColumns,
-  type ClassRow,
-  type Hashed,
-  type StudentRow,
-  type TeacherRow,
 } from '../../cli/schoolLists'
 import { parseCsv } from '../../cli/csv'
 import { HOUR } from '../../context'
 import { inTransaction, type Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
 import { Refusal, badRequest } from '../../plugins/errors'
-import { writeAudit } from './audit'
-import { spreadsheets } from './spreadsheets'
+import { readWorkbook, WorkbookError } from '../authoring/xlsx'
+import { accountChanges, inChunks, type ListRow } from './importChanges'
+import type { ImportJobs } from './importJobs'
+import { previewKey, seal, SealBroken, unseal } from './importSecrets'
 
 export const UPLOAD_LIMIT = 2 * 1024 * 1024
 const PREVIEW_LIFE = HOUR
@@ -45,23 +40,19 @@ const listColumns: Record<ImportKind, Record<string, TSchema>> = {
 }
 
 /** The cells of an uploaded file: the first sheet of a workbook, or UTF-8 CSV. */
-export async function uploadedCells(fileName: string, content: Buffer): Promise<string[][]> {
+export function uploadedCells(fileName: string, content: Buffer): string[][] {
   if (/\.xlsx$/i.test(fileName)) {
-    const workbook = new (await spreadsheets()).Workbook()
+    let rows: Map<number, string[]>
     try {
-      await workbook.xlsx.load(content as unknown as ArrayBuffer)
-    } catch {
-      throw badRequest('file: not an .xlsx workbook')
+      rows = readWorkbook(content)
+    } catch (error) {
+      if (error instanceof WorkbookError) throw badRequest(`file: ${error.message}`)
+      throw error
     }
-    const sheet = workbook.worksheets[0]
-    if (!sheet) return []
-    const rows: string[][] = []
-    sheet.eachRow({ includeEmpty: true }, (row) => {
-      const cells: string[] = []
-      for (let i = 1; i <= row.cellCount; i += 1) cells.push(row.getCell(i).text ?? '')
-      rows.push(cells)
-    })
-    return rows.filter((cells) => cells.some((cell) => cell.trim() !== ''))
+    return [...rows]
+      .sort(([a], [b]) => a - b)
+      .map(([, cells]) => cells)
+      .filter((cells) => cells.some((cell) => cell.trim() !== ''))
   }
   const text = content.toString('utf8')
   if (text.includes('\uFFFD')) throw badRequest('file: not UTF-8 text')
@@ -72,7 +63,12 @@ export async function uploadedCells(fileName: string, content: Buffer): Promise<
   }
 }
 
-type AnyRow = Record<string, string> & { line: number }
+/** The row with its password, if it has one, passed through `change`. */
+function withPassword(row: ListRow, change: (password: string) => string): ListRow {
+  return row.password === undefined
+    ? row
+    : Object.assign({}, row, { password: change(row.password) })
+}
 
 /** What the school already has, to name rows that refer to nothing. */
 async function schoolFacts(db: Db, user: ConsoleUser) {
@@ -88,24 +84,24 @@ async function schoolFacts(db: Db, user: ConsoleUser) {
 }
 
 /** Usernames of the list that another school's student or console user already holds. */
-async function foreignUsernames(db: Db, user: ConsoleUser, kind: ImportKind, rows: AnyRow[]) {
-  if (kind === 'classes' || !rows.length) return new Set<string>()
-  const found = await db
-    .selectFrom(kind === 'students' ? 'students' : 'console_users')
-    .select('username')
-    .where(
-      'username',
-      'in',
-      rows.map((row) => row.username!),
-    )
-    .where('school_id', '!=', user.school_id)
-    .execute()
+async function foreignUsernames(db: Db, user: ConsoleUser, kind: ImportKind, rows: ListRow[]) {
+  if (kind === 'classes') return new Set<string>()
+  const found = await inChunks(
+    rows.map((row) => row.username!),
+    (usernames) =>
+      db
+        .selectFrom(kind === 'students' ? 'students' : 'console_users')
+        .select('username')
+        .where('username', 'in', usernames)
+        .where('school_id', '!=', user.school_id)
+        .execute(),
+  )
   return new Set(found.map((row) => row.username))
 }
 
 function referenceFaults(
   kind: ImportKind,
-  rows: AnyRow[],
+  rows: ListRow[],
   facts: { code: string; classKeys: Set<string>; foreign: Set<string> },
 ): ImportRowError[] {
   const faults: ImportRowError[] = []
@@ -134,16 +130,24 @@ function referenceFaults(
   return faults
 }
 
+interface StoredPreview {
+  /** Passwords sealed with the preview's key. */
+  rows: ListRow[]
+  bad: boolean
+  changes: ImportChange[]
+}
+
 export async function previewImport(
   db: Db,
   user: ConsoleUser,
+  sessionId: string,
   kind: ImportKind,
   cells: string[][],
   now: number,
 ): Promise<ImportPreviewReply> {
   const optional = kind === 'students' ? optionalStudentColumns : new Set<string>()
   const checked = checkRows(cells, listColumns[kind], optional)
-  const rows = checked.rows as AnyRow[]
+  const rows = checked.rows as ListRow[]
   const facts = {
     ...(await schoolFacts(db, user)),
     foreign: await foreignUsernames(db, user, kind, rows),
@@ -152,13 +156,17 @@ export async function previewImport(
   errors.sort((a, b) => a.line - b.line)
   if (!rows.length && !errors.length)
     errors.push({ line: 1, column: '', message: 'the list is empty' })
-  const stored =
-    kind === 'students'
-      ? await hashStudentRows(db, rows as unknown as StudentRow[])
-      : 'password' in listColumns[kind]
-        ? await hashRows(rows as AnyRow[] & { password: string }[])
-        : rows
+  const changes = errors.length ? [] : await accountChanges(db, user.school_id, kind, rows)
   const previewId = randomBytes(24).toString('base64url')
+  const key = previewKey(sessionId, previewId)
+  const stored: StoredPreview = {
+    // A list with bad rows is never stored: its rows are not kept.
+    rows: errors.length
+      ? []
+      : rows.map((row) => withPassword(row, (password) => seal(key, password))),
+    bad: errors.length > 0,
+    changes,
+  }
   await db
     .deleteFrom('import_previews')
     .where('created_at', '<=', now - PREVIEW_LIFE)
@@ -169,7 +177,7 @@ export async function previewImport(
       id: previewId,
       console_user_id: user.id,
       kind,
-      rows_json: JSON.stringify({ rows: stored, bad: errors.length > 0 }),
+      rows_json: JSON.stringify(stored),
       created_at: now,
     })
     .execute()
@@ -180,44 +188,45 @@ export async function previewImport(
       'password' in row ? { ...row, password: HIDDEN } : row,
     ),
     errors,
+    changes,
   }
 }
 
-async function existing(db: Db, user: ConsoleUser, kind: ImportKind, rows: AnyRow[]) {
-  if (!rows.length) return 0
+async function existingKeys(db: Db, user: ConsoleUser, kind: ImportKind, rows: ListRow[]) {
   const found =
     kind === 'classes'
-      ? await db
-          .selectFrom('classes')
-          .select('key as name')
-          .where('school_id', '=', user.school_id)
-          .where(
-            'key',
-            'in',
-            rows.map((row) => row.class_key!),
-          )
-          .execute()
-      : await db
-          .selectFrom(kind === 'students' ? 'students' : 'console_users')
-          .select('username as name')
-          .where(
-            'username',
-            'in',
-            rows.map((row) => row.username!),
-          )
-          .execute()
-  return found.length
+      ? await inChunks(
+          rows.map((row) => row.class_key!),
+          (keys) =>
+            db
+              .selectFrom('classes')
+              .select('key as name')
+              .where('school_id', '=', user.school_id)
+              .where('key', 'in', keys)
+              .execute(),
+        )
+      : await inChunks(
+          rows.map((row) => row.username!),
+          (usernames) =>
+            db
+              .selectFrom(kind === 'students' ? 'students' : 'console_users')
+              .select('username as name')
+              .where('username', 'in', usernames)
+              .execute(),
+        )
+  return new Set(found.map((row) => row.name))
 }
 
-export async function confirmImport(
+/** The preview, taken once: refused when it is not this uploader's or has bad rows. */
+async function takePreview(
   db: Db,
   user: ConsoleUser,
   kind: ImportKind,
   previewId: string,
   now: number,
-): Promise<ImportConfirmReply> {
-  return inTransaction(db, async (trx) => {
-    const preview = await trx
+) {
+  const preview = await inTransaction(db, async (trx) => {
+    const found = await trx
       .selectFrom('import_previews')
       .selectAll()
       .where('id', '=', previewId)
@@ -225,32 +234,63 @@ export async function confirmImport(
       .where('kind', '=', kind)
       .where('created_at', '>', now - PREVIEW_LIFE)
       .executeTakeFirst()
-    if (!preview) throw new Refusal(404, 'previewId: no such preview (it lasts an hour, once)')
-    await trx.deleteFrom('import_previews').where('id', '=', previewId).execute()
-    const { rows, bad } = JSON.parse(preview.rows_json) as { rows: AnyRow[]; bad: boolean }
-    if (bad)
-      throw new Refusal(409, 'previewId: the list has bad rows; correct them and upload it again')
-    if ((await foreignUsernames(trx, user, kind, rows)).size) {
-      throw new Refusal(409, 'previewId: a username has been taken by another school since')
-    }
-    const updated = await existing(trx, user, kind, rows)
-    try {
-      if (kind === 'classes') await storeClasses(trx, rows as unknown as ClassRow[])
-      if (kind === 'students')
-        await storeStudents(trx, rows as unknown as Hashed<StudentRow>[], now)
-      if (kind === 'teachers') await storeTeachers(trx, rows as unknown as Hashed<TeacherRow>[])
-    } catch (error) {
-      // The school changed since the preview (a class gone): nothing is stored.
-      if (error instanceof ListRefused) throw new Refusal(409, `file: ${error.message}`)
-      throw error
-    }
-    const reply = { added: rows.length - updated, updated }
-    await writeAudit(trx, user, now, {
-      action: `import-${kind}`,
-      target: `${kind} list of ${rows.length} rows`,
-      before: null,
-      after: reply,
-    })
-    return reply
+    if (found) await trx.deleteFrom('import_previews').where('id', '=', previewId).execute()
+    return found
+  })
+  if (!preview) throw new Refusal(404, 'previewId: no such preview (it lasts an hour, once)')
+  const stored = JSON.parse(preview.rows_json) as StoredPreview
+  if (stored.bad)
+    throw new Refusal(409, 'previewId: the list has bad rows; correct them and upload it again')
+  return stored
+}
+
+const sameLines = (a: ImportChange[], b: ImportChange[]) =>
+  a.map((change) => change.line).join() === b.map((change) => change.line).join()
+
+/**
+ * Starts storing a preview without bad rows. `changes` is 0 to leave out the rows that change
+ * existing accounts, or the preview's number of them to store them too.
+ */
+export async function confirmImport(
+  db: Db,
+  jobs: ImportJobs,
+  user: ConsoleUser,
+  sessionId: string,
+  request: { kind: ImportKind; previewId: string; changes: number },
+  now: number,
+): Promise<ImportJob> {
+  const { kind, previewId } = request
+  // Before the preview is taken, so that it can be confirmed once the running job is done.
+  await jobs.refuseWhileRunning(user.school_id)
+  const stored = await takePreview(db, user, kind, previewId, now)
+  if (request.changes !== 0 && request.changes !== stored.changes.length)
+    throw new Refusal(
+      409,
+      `changes: the preview changes ${stored.changes.length} existing accounts`,
+    )
+  if ((await foreignUsernames(db, user, kind, stored.rows)).size)
+    throw new Refusal(409, 'previewId: a username has been taken by another school since')
+  if (!sameLines(await accountChanges(db, user.school_id, kind, stored.rows), stored.changes))
+    throw new Refusal(
+      409,
+      'previewId: the accounts have changed since the preview; upload it again',
+    )
+  const leftOut = new Set(request.changes ? [] : stored.changes.map((change) => change.line))
+  const key = previewKey(sessionId, previewId)
+  let rows: ListRow[]
+  try {
+    rows = stored.rows
+      .filter((row) => !leftOut.has(row.line))
+      .map((row) => withPassword(row, (password) => unseal(key, password)))
+  } catch (error) {
+    if (error instanceof SealBroken)
+      throw new Refusal(409, 'previewId: confirm the list from the session that uploaded it')
+    throw error
+  }
+  return jobs.start(user, {
+    kind,
+    rows,
+    existing: await existingKeys(db, user, kind, rows),
+    skipped: leftOut.size,
   })
 }

@@ -10,6 +10,7 @@ import {
   ConsoleLoginBody,
   consoleRoutes as paths,
   ExtraTimeBody,
+  ImportConfirmBody,
   ImportKind,
   ImportParams,
   PACK_MEDIA_PATH,
@@ -24,7 +25,8 @@ import {
   type ClassesReply,
   type ClassReply,
   type ConsoleSessionReply,
-  type ImportConfirmReply,
+  type ImportJob,
+  type ImportJobReply,
   type ImportPreviewReply,
   type PackImportReply,
   type PackPreviewReply,
@@ -55,6 +57,7 @@ import { installConsoleGate, isForeignOrigin, sessionOf } from './consoleGate'
 import { createConsoleSession, endConsoleSession } from './consoleSessions'
 import { csvText } from './csvWriter'
 import { exportColumns, questionExportRows, studentExportRows, xlsxBuffer } from './exports'
+import { ImportJobs, latestJob } from './importJobs'
 import type { Cell } from './tableCells'
 import { confirmImport, previewImport, UPLOAD_LIMIT, uploadedCells } from './imports'
 import { questionPreview, questionStats, type Whose } from './itemQueries'
@@ -158,6 +161,13 @@ export function consoleApiRoutes(ctx: ServerContext) {
       installConsoleGate(guarded, ctx)
       const userOf = (request: FastifyRequest) => sessionOf(request).user
       const now = () => ctx.clock.now()
+      // The gate found the session by this cookie; a preview's passwords are sealed with it.
+      const sessionIdOf = (request: FastifyRequest) => {
+        sessionOf(request)
+        return request.cookies[CONSOLE_COOKIE]!
+      }
+      const importJobs = new ImportJobs(db, now, guarded.log)
+      guarded.addHook('onClose', () => importJobs.drain())
 
       guarded.post(paths.logout, async (request, reply) => {
         await endConsoleSession(db, sessionOf(request).hash, now())
@@ -353,20 +363,33 @@ export function consoleApiRoutes(ctx: ServerContext) {
             throw new Refusal(415, 'file: send the list as multipart/form-data')
           const file = await request.file()
           if (!file) throw badRequest('file: no file sent')
-          const cells = await uploadedCells(file.filename, await file.toBuffer())
-          return previewImport(db, user, request.params.kind, cells, now())
+          const cells = uploadedCells(file.filename, await file.toBuffer())
+          return previewImport(db, user, sessionIdOf(request), request.params.kind, cells, now())
         },
       )
 
       guarded.post(
         paths.importConfirm,
-        { schema: { params: ConfirmParams } },
-        async (request): Promise<ImportConfirmReply> => {
+        { schema: { params: ConfirmParams, body: ImportConfirmBody } },
+        async (request): Promise<ImportJob> => {
           const user = userOf(request)
           requireAdmin(user)
-          return confirmImport(db, user, request.params.kind, request.params.previewId, now())
+          return confirmImport(
+            db,
+            importJobs,
+            user,
+            sessionIdOf(request),
+            { ...request.params, changes: request.body.changes },
+            now(),
+          )
         },
       )
+
+      guarded.get(paths.importJob, async (request): Promise<ImportJobReply> => {
+        const user = userOf(request)
+        requireAdmin(user)
+        return { job: await latestJob(db, user.school_id, now()) }
+      })
 
       guarded.post(paths.packPreview, async (request): Promise<PackPreviewReply> => {
         const user = userOf(request)
