@@ -22,7 +22,14 @@ describe('loadConfig', () => {
       idleTimeoutSeconds: 72,
       maxConnectionsPerAddress: 500,
       maxOpenTests: 100,
+      mediaSigningKey: undefined,
     })
+  })
+
+  it('never quotes a signing key it refuses', () => {
+    expect(() => loadConfig({ MEDIA_SIGNING_KEY: 'short-secret' }, defaults)).not.toThrow(
+      'short-secret',
+    )
   })
 
   it('reads lists of origins and packs', () => {
@@ -53,6 +60,7 @@ describe('loadConfig', () => {
     ['TRUSTED_PROXIES', 'balancer.local'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['MAX_OPEN_TESTS', 'many'],
+    ['MEDIA_SIGNING_KEY', 'short-secret'],
   ])('stops on a bad %s (%s), naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(name)

@@ -50,6 +50,11 @@ export interface ServerConfig {
   maxOpenTests: number
   /** Server processes on the one port; 1 serves from the starting process itself. */
   workers: number
+  /**
+   * The secret that signs solution pictures' addresses. Unset, one made at random is kept in the
+   * database, shared by every worker and instance. Never logged.
+   */
+  mediaSigningKey: string | undefined
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -119,6 +124,18 @@ function databaseUrl(env: Env): string | undefined {
   return raw
 }
 
+/** Shorter than this, a signing key could be guessed. */
+const SHORTEST_SIGNING_KEY = 32
+
+function signingKey(env: Env): string | undefined {
+  const raw = given(env, 'MEDIA_SIGNING_KEY')
+  if (raw !== undefined && raw.length < SHORTEST_SIGNING_KEY) {
+    // The value itself is never quoted.
+    throw new ConfigError(`MEDIA_SIGNING_KEY must be at least ${SHORTEST_SIGNING_KEY} characters`)
+  }
+  return raw
+}
+
 function logLevel(env: Env): LogLevel {
   const raw = given(env, 'LOG_LEVEL') ?? 'info'
   if (!(logLevels as readonly string[]).includes(raw)) {
@@ -169,5 +186,6 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     maxConnectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 500, 1, 1_000_000),
     maxOpenTests: integer(env, 'MAX_OPEN_TESTS', 100, 1, 10_000),
     workers: integer(env, 'WORKERS', Math.min(os.availableParallelism(), 8), 1, 64),
+    mediaSigningKey: signingKey(env),
   }
 }

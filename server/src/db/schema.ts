@@ -36,6 +36,7 @@ import type {
   SessionsTable,
   SessionTokensTable,
 } from './tables/sessions'
+import type { ServerSecretsTable } from './tables/secrets'
 
 export interface Schema {
   packs: PacksTable
@@ -70,4 +71,5 @@ export interface Schema {
   pack_previews: PackPreviewsTable
   pack_preview_files: PackPreviewFilesTable
   workings: WorkingsTable
+  server_secrets: ServerSecretsTable
 }

@@ -68,6 +68,9 @@ export function attemptStatements(
   }
 }
 
+const tooManyOpen = () =>
+  new Refusal(429, 'too many open tests: hand one in or wait until one closes')
+
 /** Stores an attempt in the transaction `trx`, refused if the student holds `maxOpen` open. */
 export async function storeAttempt(
   trx: Db,
@@ -76,9 +79,7 @@ export async function storeAttempt(
 ): Promise<number> {
   if (Number.isFinite(maxOpen)) {
     const [open] = (await trx.executeQuery(statements.openCount)).rows
-    if (Number(open?.open ?? 0) >= maxOpen) {
-      throw new Refusal(429, 'too many open tests: hand one in or wait until one closes')
-    }
+    if (Number(open?.open ?? 0) >= maxOpen) throw tooManyOpen()
   }
   const [attempt] = (await trx.executeQuery(statements.attempt)).rows
   await trx.executeQuery(statements.questionsOf(attempt!.id))
@@ -140,6 +141,43 @@ function openAttemptCount(db: Db, studentId: number, now: number) {
         exists(selectFrom('evaluations').select('id').whereRef('attempt_id', '=', 'attempts.id')),
       ),
     )
+}
+
+/** The timed tests: a level self-test and the placement test. */
+const TIMED_SOURCES: AttemptSource[] = [1, 3]
+
+const openTimedQuestions = compiledOnce((db, studentId: number, now: number) =>
+  db
+    .selectFrom('attempts')
+    .innerJoin('attempt_questions', 'attempt_questions.attempt_id', 'attempts.id')
+    .select('attempt_questions.question_id')
+    .where('attempts.student_id', '=', studentId)
+    .where('attempts.closes_at', '>', now)
+    .where('attempts.source', 'in', TIMED_SOURCES)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(selectFrom('evaluations').select('id').whereRef('attempt_id', '=', 'attempts.id')),
+      ),
+    ),
+)
+
+/**
+ * The questions of the student's timed tests still open (issued, neither handed in nor closed):
+ * while one is open, no other attempt may give away the key of one of its questions.
+ */
+export async function questionsOfOpenTimedTests(
+  db: Db,
+  studentId: number,
+  now: number,
+): Promise<Set<number>> {
+  const rows = await openTimedQuestions(db, studentId, now)
+  return new Set(rows.map((row) => row.question_id))
+}
+
+/** Refuses a new attempt before anything costly is read, when the student holds `maxOpen`. */
+export async function checkOpenRoom(db: Db, studentId: number, now: number, maxOpen: number) {
+  const [open] = await openAttemptCount(db, studentId, now).execute()
+  if (Number(open?.open ?? 0) >= maxOpen) throw tooManyOpen()
 }
 
 /** How long after closing an attempt never handed in is removed (past any submission racing it). */

@@ -56,6 +56,7 @@ import { createConsoleSession, endConsoleSession } from './consoleSessions'
 import { csvText, type Cell } from './csvWriter'
 import { exportColumns, questionExportRows, studentExportRows, xlsxBuffer } from './exports'
 import { confirmImport, previewImport, UPLOAD_LIMIT, uploadedCells } from './imports'
+import { keyAddresses } from '../content/mediaSigning'
 import { questionPreview, questionStats, type Whose } from './itemQueries'
 import { levelEvents, weeklyLevels } from './levelHistory'
 import { importPreviewedPack, mediaType, previewMedia, previewPack } from './packPreviews'
@@ -406,7 +407,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
         paths.questionPreview,
         { schema: { params: QuestionKeyParams } },
         async (request): Promise<QuestionPreviewReply> => ({
-          question: await questionPreview(db, request.params.questionKey, config.publicUrl),
+          question: await questionPreview(db, request.params.questionKey, await keyAddresses(ctx)),
         }),
       )
 
