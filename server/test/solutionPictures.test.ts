@@ -70,6 +70,8 @@ describe.each(dialects)('solution pictures on %s', (dialect) => {
     const zh = await fetch(key!.solution)
     expect(zh.statusCode).toBe(200)
     expect(zh.body).toContain('<svg')
+    // a shared cache asks again before each use, so that the signature is checked each time
+    expect(zh.headers['cache-control']).toBe('no-cache')
     expect((await fetch(key!.solution_en)).statusCode).toBe(200)
 
     const signatureOf = (address: string) => new URL(address, 'http://x').search
