@@ -51,7 +51,11 @@ describe.each(dialects)('answer keys on %s', (dialect) => {
     return server.call('getExercise2.php', fields, student.token)
   }
 
-  function scoreFields(student: Student, source: string, answerInfo: FormRecord[]): FormRecord {
+  function scoreFields(
+    student: Student,
+    source: string,
+    answerInfo: ReturnType<typeof answerRecords>,
+  ): FormRecord {
     return {
       ...own(student),
       userName: 'Student',
@@ -107,7 +111,7 @@ describe.each(dialects)('answer keys on %s', (dialect) => {
     await handIn(student, '2', practice.list, 'wrong')
 
     const test = await selfTest(student)
-    expect((await mistakes(student)).list.map((q) => keyOf(q.id))).toEqual(['qb4', 'qd1'])
+    expect((await mistakes(student)).list.map((q) => keyOf(q.id)).sort()).toEqual(['qb4', 'qd1'])
     expect((await practiseFractions(student)).list.map((q) => keyOf(q.id)).sort()).toEqual([
       'qb4',
       'qd1',

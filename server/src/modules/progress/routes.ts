@@ -16,12 +16,12 @@ import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { levelFromName } from '../assessment/levels'
 import { questionsOfOpenTimedTests } from '../assessment/attempts'
-import { keylessQuestionRecord, questionRecord, questionsInOrder } from '../assessment/papers'
+import { questionsInOrder } from '../assessment/papers'
 import { keyAddresses } from '../content/mediaSigning'
 import { academicYearOf } from '../session/students'
 import { markerTop, waitingTime } from './chart'
 import { createLevelRecord, findLevelRecord, placementLevelOf, setTarget } from './levelRecords'
-import { answersOf, latestSelfTest, reportTopics } from './report'
+import { answersOf, latestSelfTest, reportTopics, reviewRecord } from './report'
 import { chapterStats } from './stats'
 
 function localTime(time: number | null): string {
@@ -50,7 +50,7 @@ export function userReply(record: LevelRecord, now: number): UserReply {
 }
 
 export function progressRoutes(ctx: ServerContext) {
-  const { db, config } = ctx
+  const { db } = ctx
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>()
 
@@ -141,21 +141,12 @@ export function progressRoutes(ctx: ServerContext) {
         const withheld = await questionsOfOpenTimedTests(db, studentId, ctx.clock.now())
         const addresses = await keyAddresses(ctx)
         return {
-          list: questions.map((question, i) => {
-            const user_answer = answers[i]!.user_answer ?? ''
-            // Its mark would tell the key of a test still open: it stays in place without it.
-            if (withheld.has(question.id)) {
-              return {
-                ...keylessQuestionRecord(question, latest.attempt_id, config.publicUrl),
-                user_answer,
-              }
-            }
-            return {
-              ...questionRecord(question, latest.attempt_id, addresses),
-              user_answer,
-              correct: answers[i]!.correct,
-            }
-          }),
+          list: questions.map((question, i) =>
+            reviewRecord(question, answers[i]!, latest.attempt_id, {
+              withheld: withheld.has(question.id),
+              addresses,
+            }),
+          ),
         }
       },
     )
