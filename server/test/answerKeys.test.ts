@@ -4,6 +4,8 @@
 import type { ExerciseReply, FirstExerciseReply, Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addStudents } from '../src/cli/schoolLists'
+import { inTransaction } from '../src/db/database'
+import { attemptStatements, issueAttempt, storeAttempt } from '../src/modules/assessment/attempts'
 import { answerBook, answerRecords, questionKeys, type Choice } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import type { FormRecord } from './helpers/forms'
@@ -119,6 +121,41 @@ describe.each(dialects)('answer keys on %s', (dialect) => {
 
     await handIn(student, '1', test.list)
     expect((await mistakes(student)).list.map((q) => keyOf(q.id))).toContain('qc1')
+  })
+
+  it('refuses practice stored beside a timed test issued with its questions', async () => {
+    const student = await studentAtC()
+    const { db } = server.database
+    const idOf = (key: string) => Number([...keys].find(([, k]) => k === key)![0])
+    const now = server.clock.now()
+    let timedStored!: () => void
+    let release!: () => void
+    const stored = new Promise<void>((resolve) => (timedStored = resolve))
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const timed = inTransaction(db, async (trx) => {
+      const kind = { source: 1, level: 'C', answerTimeMinutes: 30 } as const
+      const ids = ['qc1', 'qc2', 'qc3', 'qc4'].map(idOf)
+      await storeAttempt(trx, attemptStatements(db, Number(student.userId), kind, ids, now))
+      timedStored()
+      await held
+    })
+    await stored
+    // checked before the timed test is committed, stored once it is
+    const practice = issueAttempt(
+      db,
+      Number(student.userId),
+      { source: 2, sectionId: 1, typeNo: 1 },
+      [idOf('qd1'), idOf('qc1')],
+      now,
+    )
+    const outcome = practice.then(
+      () => 'stored',
+      (error: { statusCode?: number }) => error.statusCode,
+    )
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    release()
+    await timed
+    expect(await outcome).toBe(409)
   })
 
   it('counts the mistakes exercise towards the open tests', async () => {
