@@ -42,19 +42,21 @@ export class MediaSigner {
   }
 }
 
+const storedSecret = (db: Db) =>
+  db.selectFrom('server_secrets').select('value').where('name', '=', SECRET_NAME).executeTakeFirst()
+
 /** The key made at random, stored once: whoever stores it first, every process reads the same. */
 async function storedKey(db: Db): Promise<Buffer> {
-  await db
-    .insertInto('server_secrets')
-    .values({ name: SECRET_NAME, value: randomBytes(32).toString('base64url') })
-    .onConflict((conflict) => conflict.column('name').doNothing())
-    .execute()
-  const row = await db
-    .selectFrom('server_secrets')
-    .select('value')
-    .where('name', '=', SECRET_NAME)
-    .executeTakeFirstOrThrow()
-  return Buffer.from(row.value, 'base64url')
+  let row = await storedSecret(db)
+  if (!row) {
+    await db
+      .insertInto('server_secrets')
+      .values({ name: SECRET_NAME, value: randomBytes(32).toString('base64url') })
+      .onConflict((conflict) => conflict.column('name').doNothing())
+      .execute()
+    row = await storedSecret(db)
+  }
+  return Buffer.from(row!.value, 'base64url')
 }
 
 const signers = new WeakMap<Db, Promise<MediaSigner>>()
