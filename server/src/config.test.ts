@@ -23,11 +23,18 @@ describe('loadConfig', () => {
       maxConnectionsPerAddress: 500,
       maxOpenTests: 100,
       timeZone: 'Asia/Hong_Kong',
+      mediaSigningKey: undefined,
     })
   })
 
   it('takes a time zone by its IANA name', () => {
     expect(loadConfig({ TIME_ZONE: 'Europe/London' }, defaults).timeZone).toBe('Europe/London')
+  })
+
+  it('never quotes a signing key it refuses', () => {
+    expect(() => loadConfig({ MEDIA_SIGNING_KEY: 'short-secret' }, defaults)).not.toThrow(
+      'short-secret',
+    )
   })
 
   it('reads lists of origins and packs', () => {
@@ -60,6 +67,7 @@ describe('loadConfig', () => {
     ['MAX_OPEN_TESTS', 'many'],
     ['TIME_ZONE', 'Hong Kong'],
     ['TIME_ZONE', 'Asia/Atlantis'],
+    ['MEDIA_SIGNING_KEY', 'short-secret'],
   ])('stops on a bad %s (%s), naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(name)

@@ -53,6 +53,11 @@ export interface ServerConfig {
   workers: number
   /** The school's IANA time zone: its days, weeks and the times it exports. */
   timeZone: string
+  /**
+   * The secret that signs solution pictures' addresses. Unset, one made at random is kept in the
+   * database, shared by every worker and instance. Never logged.
+   */
+  mediaSigningKey: string | undefined
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -122,6 +127,18 @@ function databaseUrl(env: Env): string | undefined {
   return raw
 }
 
+/** Shorter than this, a signing key could be guessed. */
+const SHORTEST_SIGNING_KEY = 32
+
+function signingKey(env: Env): string | undefined {
+  const raw = given(env, 'MEDIA_SIGNING_KEY')
+  if (raw !== undefined && raw.length < SHORTEST_SIGNING_KEY) {
+    // The value itself is never quoted.
+    throw new ConfigError(`MEDIA_SIGNING_KEY must be at least ${SHORTEST_SIGNING_KEY} characters`)
+  }
+  return raw
+}
+
 function logLevel(env: Env): LogLevel {
   const raw = given(env, 'LOG_LEVEL') ?? 'info'
   if (!(logLevels as readonly string[]).includes(raw)) {
@@ -183,5 +200,6 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     maxOpenTests: integer(env, 'MAX_OPEN_TESTS', 100, 1, 10_000),
     workers: integer(env, 'WORKERS', Math.min(os.availableParallelism(), 8), 1, 64),
     timeZone: timeZone(env),
+    mediaSigningKey: signingKey(env),
   }
 }

@@ -95,8 +95,10 @@ describe.each(dialects)('a built pack served on %s', { timeout: 60_000 }, (diale
       answer: 'D',
       ques_img: '/media/school-written/q/q-sheet-2-zh.svg',
       ques_img_en: '/media/school-written/q/q-sheet-2-en.svg',
-      solution: '/media/school-written/q/q-sheet-2-sol-zh.svg',
-      solution_en: '/media/school-written/q/q-sheet-2-sol-en.svg',
+      solution: expect.stringMatching(/^\/media\/school-written\/q\/q-sheet-2-sol-zh\.svg\?\S+$/),
+      solution_en: expect.stringMatching(
+        /^\/media\/school-written\/q\/q-sheet-2-sol-en\.svg\?\S+$/,
+      ),
     })
     const addresses = [written!.ques_img, written!.solution_en]
     for (const address of addresses.filter((item): item is string => typeof item === 'string')) {
@@ -104,7 +106,7 @@ describe.each(dialects)('a built pack served on %s', { timeout: 60_000 }, (diale
       expect(reply.statusCode).toBe(200)
       expect(reply.body).toBe(
         fs.readFileSync(
-          path.join(built, 'media', address.replace('/media/school-written/', '')),
+          path.join(built, 'media', address.replace(/^\/media\/school-written\/|\?.*$/g, '')),
           'utf8',
         ),
       )

@@ -174,7 +174,7 @@ describe.each(dialects)('question banks on %s', (dialect) => {
       await migrateToLatest(database.db)
       const stored = await database.db.selectFrom('questions').select(['key', 'bank']).execute()
       expect(stored).toEqual([{ key: 'q-old', bank: 'timed' }])
-      expect(await drawPracticeQuestions(database.db, sectionId, 1)).toEqual([])
+      expect(await drawPracticeQuestions(database.db, sectionId, 1, new Set())).toEqual([])
     } finally {
       await database.close()
       await testDatabase.drop()

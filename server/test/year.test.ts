@@ -43,8 +43,8 @@ describe.each(dialects)("a student's year on %s", (dialect) => {
   const keyFor = (question: Question) => ({
     id: question.id,
     answer: book.get(String(question.id)),
-    solution: expect.stringMatching(/^\/media\/small\/.+\.svg$/),
-    solution_en: expect.stringMatching(/^\/media\/small\/.+\.svg$/),
+    solution: expect.stringMatching(/^\/media\/small\/.+\.svg\?expires=\d+&signature=[\w-]+$/),
+    solution_en: expect.stringMatching(/^\/media\/small\/.+\.svg\?expires=\d+&signature=[\w-]+$/),
   })
   const ids = () => ({ userId: alice.userId, classId: alice.classId })
   const record = () =>

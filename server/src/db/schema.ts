@@ -38,6 +38,7 @@ import type {
   SessionsTable,
   SessionTokensTable,
 } from './tables/sessions'
+import type { ServerSecretsTable } from './tables/secrets'
 
 export interface Schema {
   packs: PacksTable
@@ -74,4 +75,5 @@ export interface Schema {
   pack_preview_files: PackPreviewFilesTable
   workings: WorkingsTable
   removed_packs: RemovedPacksTable
+  server_secrets: ServerSecretsTable
 }

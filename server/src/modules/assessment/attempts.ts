@@ -5,6 +5,7 @@ import { inTransaction, type Db } from '../../db/database'
 import { HOUR, MINUTE } from '../../context'
 import { idToCome, withIdFilledIn } from '../../db/prebuilt'
 import { Refusal } from '../../plugins/errors'
+import { writesOneAtATime } from '../progress/levelRecords'
 import type { Level } from './levels'
 
 /** Time allowed after a self-test's limit for the submission to arrive. */
@@ -49,6 +50,10 @@ export function attemptStatements(
     )
     .compile()
   return {
+    questionIds,
+    lock: writesOneAtATime(db) ? undefined : lockedStudent(db, studentId).compile(),
+    // Practice carries its key: it is checked again once no timed test can be issued beside it.
+    withheld: kind.source === 2 ? openTimedQuestionsOf(db, studentId, now).compile() : undefined,
     openCount: openAttemptCount(db, studentId, now).compile(),
     attempt: db
       .insertInto('attempts')
@@ -68,17 +73,25 @@ export function attemptStatements(
   }
 }
 
+const tooManyOpen = () =>
+  new Refusal(429, 'too many open tests: hand one in or wait until one closes')
+
 /** Stores an attempt in the transaction `trx`, refused if the student holds `maxOpen` open. */
 export async function storeAttempt(
   trx: Db,
   statements: AttemptStatements,
   maxOpen = Infinity,
 ): Promise<number> {
+  if (statements.lock) await trx.executeQuery(statements.lock)
+  if (statements.withheld) {
+    const { rows } = await trx.executeQuery(statements.withheld)
+    if (rows.some((row) => statements.questionIds.includes(row.question_id))) {
+      throw new Refusal(409, 'a timed test was issued meanwhile: ask for the exercise again')
+    }
+  }
   if (Number.isFinite(maxOpen)) {
     const [open] = (await trx.executeQuery(statements.openCount)).rows
-    if (Number(open?.open ?? 0) >= maxOpen) {
-      throw new Refusal(429, 'too many open tests: hand one in or wait until one closes')
-    }
+    if (Number(open?.open ?? 0) >= maxOpen) throw tooManyOpen()
   }
   const [attempt] = (await trx.executeQuery(statements.attempt)).rows
   await trx.executeQuery(statements.questionsOf(attempt!.id))
@@ -140,6 +153,54 @@ function openAttemptCount(db: Db, studentId: number, now: number) {
         exists(selectFrom('evaluations').select('id').whereRef('attempt_id', '=', 'attempts.id')),
       ),
     )
+}
+
+/** The timed tests: a level self-test and the placement test. */
+const TIMED_SOURCES: AttemptSource[] = [1, 3]
+
+/**
+ * The student's row, locked until the transaction ends, so that the student's attempts are
+ * stored one at a time: practice then sees every timed test issued before it. SQLite needs no
+ * row lock: its write transactions already run one at a time.
+ */
+function lockedStudent(db: Db, studentId: number) {
+  return db.selectFrom('students').select('id').where('id', '=', studentId).forUpdate()
+}
+
+function openTimedQuestionsOf(db: Db, studentId: number, now: number) {
+  return db
+    .selectFrom('attempts')
+    .innerJoin('attempt_questions', 'attempt_questions.attempt_id', 'attempts.id')
+    .select('attempt_questions.question_id')
+    .where('attempts.student_id', '=', studentId)
+    .where('attempts.closes_at', '>', now)
+    .where('attempts.source', 'in', TIMED_SOURCES)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(selectFrom('evaluations').select('id').whereRef('attempt_id', '=', 'attempts.id')),
+      ),
+    )
+}
+
+const openTimedQuestions = compiledOnce(openTimedQuestionsOf)
+
+/**
+ * The questions of the student's timed tests still open (issued, neither handed in nor closed):
+ * while one is open, no other attempt may give away the key of one of its questions.
+ */
+export async function questionsOfOpenTimedTests(
+  db: Db,
+  studentId: number,
+  now: number,
+): Promise<Set<number>> {
+  const rows = await openTimedQuestions(db, studentId, now)
+  return new Set(rows.map((row) => row.question_id))
+}
+
+/** Refuses a new attempt before anything costly is read, when the student holds `maxOpen`. */
+export async function checkOpenRoom(db: Db, studentId: number, now: number, maxOpen: number) {
+  const [open] = await openAttemptCount(db, studentId, now).execute()
+  if (Number(open?.open ?? 0) >= maxOpen) throw tooManyOpen()
 }
 
 /** How long after closing an attempt never handed in is removed (past any submission racing it). */

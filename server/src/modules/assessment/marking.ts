@@ -108,8 +108,9 @@ export async function submitAnswers(
   const questionIds = await attemptQuestionIds(db, attempt.id)
   const content = await paperContent(db)
   const questions = await content.questions(questionIds)
-  if (earlier) return { stored: false, evaluationId: earlier.id, questions }
+  // A repeat is checked as the first submission was: its reply carries the key.
   checkRecordsMatch(questionIds, submission.records)
+  if (earlier) return { stored: false, evaluationId: earlier.id, questions }
   const marked = markAnswers(questions, submission.records)
   const score = scoreOf(marked)
   const testedLevel = attempt.level !== null && isLevel(attempt.level) ? attempt.level : undefined

@@ -6,7 +6,7 @@ import type { Selectable } from 'kysely'
 import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
 import type { LevelPapersTable, PlacementPapersTable } from '../../db/tables/content'
-import { mediaAddress } from '../content/mediaAddress'
+import { mediaAddress, type KeyAddresses } from '../content/mediaAddress'
 import type { Level } from './levels'
 
 export interface PaperQuestion {
@@ -246,8 +246,16 @@ function drawn<T>(items: readonly T[], count: number): T[] {
 /** How many questions one practice exercise holds at most. */
 export const PRACTICE_SIZE = 10
 
-/** A practice exercise: the type's practice questions only, since practice hands out their keys. */
-export async function drawPracticeQuestions(db: Db, sectionId: number, typeNo: number) {
+/**
+ * A practice exercise: the type's practice questions only, since practice hands out their keys,
+ * and none of `leftOut`.
+ */
+export async function drawPracticeQuestions(
+  db: Db,
+  sectionId: number,
+  typeNo: number,
+  leftOut: ReadonlySet<number>,
+) {
   const rows = await db
     .selectFrom('questions')
     .select('id')
@@ -257,18 +265,18 @@ export async function drawPracticeQuestions(db: Db, sectionId: number, typeNo: n
     .where('withdrawn', '=', 0)
     .execute()
   return drawn(
-    rows.map((row) => row.id),
+    rows.map((row) => row.id).filter((id) => !leftOut.has(id)),
     PRACTICE_SIZE,
   )
 }
 
 /** A question's correct option and its solution, which a timed test's list leaves out. */
-export function answerKey(question: PaperQuestion, publicUrl: string | undefined): AnswerKey {
+export function answerKey(question: PaperQuestion, addresses: KeyAddresses): AnswerKey {
   return {
     id: question.id,
     answer: question.answer,
-    solution: mediaAddress(publicUrl, question.solutionZh),
-    solution_en: mediaAddress(publicUrl, question.solutionEn),
+    solution: addresses.solution(question.solutionZh),
+    solution_en: addresses.solution(question.solutionEn),
     ...(question.solutionAltZh !== null && {
       solution_alt: question.solutionAltZh,
       solution_alt_en: question.solutionAltEn ?? '',
@@ -311,8 +319,8 @@ export function keylessQuestionRecord(
 export function questionRecord(
   question: PaperQuestion,
   degree: number,
-  publicUrl: string | undefined,
+  addresses: KeyAddresses,
 ): QuestionRecord {
-  const { id: _id, ...key } = answerKey(question, publicUrl)
-  return { ...keylessQuestionRecord(question, degree, publicUrl), ...key }
+  const { id: _id, ...key } = answerKey(question, addresses)
+  return { ...keylessQuestionRecord(question, degree, addresses.publicUrl), ...key }
 }

@@ -19,15 +19,18 @@ import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { WORKING_BODY_LIMIT } from '../../plugins/formBody'
 import { findNote, findSection, findType } from '../content/contentQueries'
+import { keyAddresses } from '../content/mediaSigning'
 import { currentLevel, lockLevelRecord } from '../progress/levelRecords'
 import { answeredQuestions, mistakeList } from '../progress/mistakes'
 import { academicYearOf } from '../session/students'
 import { timeLimitFor } from '../teaching/extraTime'
 import {
   attemptStatements,
+  checkOpenRoom,
   findAttempt,
   findEvaluationOf,
   issueAttempt,
+  questionsOfOpenTimedTests,
   storeAttempt,
 } from './attempts'
 import { claimedMove, rank, type Level } from './levels'
@@ -153,19 +156,23 @@ export function assessmentRoutes(ctx: ServerContext) {
           type: type.name_zh,
           type_en: type.name_en,
         }
-        const ids = await drawPracticeQuestions(db, sectionId, typeNo)
+        const now = ctx.clock.now()
+        // Practice carries its key: none of a timed test the student holds open is drawn.
+        const withheld = await questionsOfOpenTimedTests(db, studentId, now)
+        const ids = await drawPracticeQuestions(db, sectionId, typeNo, withheld)
         if (!ids.length) return { list: [], total: 0, info }
         const degree = await issueAttempt(
           db,
           studentId,
           { source: 2, sectionId, typeNo },
           ids,
-          ctx.clock.now(),
+          now,
           config.maxOpenTests,
         )
         const questions = await questionsInOrder(db, ids)
+        const addresses = await keyAddresses(ctx)
         return {
-          list: questions.map((question) => questionRecord(question, degree, config.publicUrl)),
+          list: questions.map((question) => questionRecord(question, degree, addresses)),
           total: questions.length,
           info,
         }
@@ -173,13 +180,17 @@ export function assessmentRoutes(ctx: ServerContext) {
     )
 
     // The mistakes exercise is practice: its answers go back as source 2 and count towards the
-    // list they came from.
+    // list they came from, and it counts towards the open tests.
     app.post(
       `/${endpoints.getMistakes.name}`,
       { schema: { body: endpoints.getMistakes.fields } },
       async (request): Promise<MistakesReply> => {
         const { studentId } = ownerOf(request)
-        const ids = mistakeList(await answeredQuestions(db, studentId))
+        const now = ctx.clock.now()
+        // Refused before all of the student's answers are read.
+        await checkOpenRoom(db, studentId, now, config.maxOpenTests)
+        const withheld = await questionsOfOpenTimedTests(db, studentId, now)
+        const ids = mistakeList(await answeredQuestions(db, studentId), withheld)
         const questions = await questionsInOrder(db, ids)
         if (!questions.length) return { list: [], total: 0, info: {} }
         const degree = await issueAttempt(
@@ -187,10 +198,12 @@ export function assessmentRoutes(ctx: ServerContext) {
           studentId,
           { source: 2, sectionId: null, typeNo: null },
           questions.map((question) => question.id),
-          ctx.clock.now(),
+          now,
+          config.maxOpenTests,
         )
+        const addresses = await keyAddresses(ctx)
         return {
-          list: questions.map((question) => questionRecord(question, degree, config.publicUrl)),
+          list: questions.map((question) => questionRecord(question, degree, addresses)),
           total: questions.length,
           info: {},
         }
@@ -237,11 +250,16 @@ export function assessmentRoutes(ctx: ServerContext) {
           { evaluation: outcome.evaluationId, stored: outcome.stored },
           'answers submitted',
         )
-        // A timed test's key goes back with its answers, also when they came before.
+        // A timed test's key goes back with its answers, also when they came before, but not
+        // for a question of another timed test the student still holds open.
         if (source === '2') return acknowledged
+        const withheld = await questionsOfOpenTimedTests(db, studentId, ctx.clock.now())
+        const addresses = await keyAddresses(ctx)
         return {
           ...acknowledged,
-          list: outcome.questions.map((question) => answerKey(question, config.publicUrl)),
+          list: outcome.questions
+            .filter((question) => !withheld.has(question.id))
+            .map((question) => answerKey(question, addresses)),
         }
       },
     )

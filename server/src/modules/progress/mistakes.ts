@@ -18,10 +18,11 @@ export interface AnsweredQuestion {
 
 /**
  * The questions still on the list, most recent mistake first, from the student's answers in
- * the order they were given (oldest first).
+ * the order they were given (oldest first), but none of `leftOut`.
  */
 export function mistakeList(
   answers: readonly AnsweredQuestion[],
+  leftOut: ReadonlySet<number> = new Set(),
   limit = MISTAKES_PER_EXERCISE,
 ): number[] {
   // per question: when it was last answered wrong, and the right answers since
@@ -32,7 +33,10 @@ export function mistakeList(
     else if (known) known.rightSince += 1
   })
   return [...standing.entries()]
-    .filter(([, state]) => state.rightSince < RIGHT_IN_A_ROW_TO_LEAVE)
+    .filter(
+      ([questionId, state]) =>
+        state.rightSince < RIGHT_IN_A_ROW_TO_LEAVE && !leftOut.has(questionId),
+    )
     .sort(([, a], [, b]) => b.lastWrong - a.lastWrong)
     .slice(0, limit)
     .map(([questionId]) => questionId)

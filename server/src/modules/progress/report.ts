@@ -1,7 +1,9 @@
 // The report of the latest self-test: key topics (sections holding a key question) and
 // level-up topics (its other sections with a wrong answer), and its questions for review.
-import type { ReportTopic } from '@lumetra/protocol'
+import type { Question, ReportTopic } from '@lumetra/protocol'
 import type { Db } from '../../db/database'
+import { keylessQuestionRecord, questionRecord, type PaperQuestion } from '../assessment/papers'
+import type { KeyAddresses } from '../content/mediaAddress'
 
 export function latestSelfTest(db: Db, studentId: number) {
   return db
@@ -56,4 +58,22 @@ export function reportTopics(evaluationId: number, answers: StoredAnswer[]) {
     else if (group.some((answer) => answer.correct !== 1)) upgrade.push(topic)
   }
   return { must, upgrade }
+}
+
+/**
+ * A question of the test under review with the student's answer and its mark. `withheld`: it is
+ * in a timed test the student holds open, and its key or mark would give that test's key away,
+ * so it stays in place without them.
+ */
+export function reviewRecord(
+  question: PaperQuestion,
+  answer: StoredAnswer,
+  degree: number,
+  { withheld, addresses }: { withheld: boolean; addresses: KeyAddresses },
+): Question {
+  const user_answer = answer.user_answer ?? ''
+  if (withheld) {
+    return { ...keylessQuestionRecord(question, degree, addresses.publicUrl), user_answer }
+  }
+  return { ...questionRecord(question, degree, addresses), user_answer, correct: answer.correct }
 }

@@ -16,11 +16,13 @@ import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { dayAndMinute } from '../../zonedTime'
 import { levelFromName } from '../assessment/levels'
-import { questionRecord, questionsInOrder } from '../assessment/papers'
+import { questionsOfOpenTimedTests } from '../assessment/attempts'
+import { questionsInOrder } from '../assessment/papers'
+import { keyAddresses } from '../content/mediaSigning'
 import { academicYearOf } from '../session/students'
 import { markerTop, waitingTime } from './chart'
 import { createLevelRecord, findLevelRecord, placementLevelOf, setTarget } from './levelRecords'
-import { answersOf, latestSelfTest, reportTopics } from './report'
+import { answersOf, latestSelfTest, reportTopics, reviewRecord } from './report'
 import { chapterStats } from './stats'
 
 export function userReply(record: LevelRecord, now: number, timeZone: string): UserReply {
@@ -107,9 +109,15 @@ export function progressRoutes(ctx: ServerContext) {
       `/${endpoints.getReport.name}`,
       { schema: { body: endpoints.getReport.fields } },
       async (request): Promise<ReportReply> => {
-        const latest = await latestSelfTest(db, ownerOf(request).studentId)
+        const { studentId } = ownerOf(request)
+        const latest = await latestSelfTest(db, studentId)
         if (!latest) return { must: [], upgrade: [] }
-        return reportTopics(latest.id, await answersOf(db, latest.id))
+        const withheld = await questionsOfOpenTimedTests(db, studentId, ctx.clock.now())
+        const answers = await answersOf(db, latest.id)
+        return reportTopics(
+          latest.id,
+          answers.filter((answer) => !withheld.has(answer.question_id)),
+        )
       },
     )
 
@@ -117,19 +125,23 @@ export function progressRoutes(ctx: ServerContext) {
       `/${endpoints.getReviewEx.name}`,
       { schema: { body: endpoints.getReviewEx.fields } },
       async (request): Promise<ReviewExReply> => {
-        const latest = await latestSelfTest(db, ownerOf(request).studentId)
+        const { studentId } = ownerOf(request)
+        const latest = await latestSelfTest(db, studentId)
         if (!latest) return { list: [] }
         const answers = await answersOf(db, latest.id)
         const questions = await questionsInOrder(
           db,
           answers.map((answer) => answer.question_id),
         )
+        const withheld = await questionsOfOpenTimedTests(db, studentId, ctx.clock.now())
+        const addresses = await keyAddresses(ctx)
         return {
-          list: questions.map((question, i) => ({
-            ...questionRecord(question, latest.attempt_id, config.publicUrl),
-            user_answer: answers[i]!.user_answer ?? '',
-            correct: answers[i]!.correct,
-          })),
+          list: questions.map((question, i) =>
+            reviewRecord(question, answers[i]!, latest.attempt_id, {
+              withheld: withheld.has(question.id),
+              addresses,
+            }),
+          ),
         }
       },
     )

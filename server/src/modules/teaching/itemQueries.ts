@@ -8,7 +8,7 @@ import type { Db } from '../../db/database'
 import { Refusal } from '../../plugins/errors'
 import type { Schema } from '../../db/schema'
 import { isLevel } from '../assessment/levels'
-import { mediaAddress } from '../content/mediaAddress'
+import { mediaAddress, type KeyAddresses } from '../content/mediaAddress'
 import { hardestFirst, itemFigures, type QuestionSums } from './itemStatistics'
 import type { Period } from './periods'
 
@@ -159,8 +159,9 @@ export async function questionStats(
 export async function questionPreview(
   db: Db,
   questionKey: string,
-  publicUrl: string | undefined,
+  addresses: KeyAddresses,
 ): Promise<QuestionPreview> {
+  const { publicUrl } = addresses
   const found = await db
     .selectFrom('questions as q')
     .innerJoin('sections as s', 's.id', 'q.section_id')
@@ -186,7 +187,7 @@ export async function questionPreview(
     answer: found.answer,
     image_zh: mediaAddress(publicUrl, found.image_zh),
     image_en: mediaAddress(publicUrl, found.image_en),
-    solution_zh: mediaAddress(publicUrl, found.solution_zh),
-    solution_en: mediaAddress(publicUrl, found.solution_en),
+    solution_zh: addresses.solution(found.solution_zh),
+    solution_en: addresses.solution(found.solution_en),
   }
 }

@@ -60,6 +60,7 @@ import { exportColumns, questionExportRows, studentExportRows, xlsxBuffer } from
 import { ImportJobs, latestJob } from './importJobs'
 import type { Cell } from './tableCells'
 import { confirmImport, previewImport, UPLOAD_LIMIT, uploadedCells } from './imports'
+import { keyAddresses } from '../content/mediaSigning'
 import { questionPreview, questionStats, type Whose } from './itemQueries'
 import { levelEvents, weeklyLevels } from './levelHistory'
 import { importPreviewedPack, mediaType, previewMedia, previewPack } from './packPreviews'
@@ -441,7 +442,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
         paths.questionPreview,
         { schema: { params: QuestionKeyParams } },
         async (request): Promise<QuestionPreviewReply> => ({
-          question: await questionPreview(db, request.params.questionKey, config.publicUrl),
+          question: await questionPreview(db, request.params.questionKey, await keyAddresses(ctx)),
         }),
       )
 
