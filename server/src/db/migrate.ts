@@ -12,6 +12,7 @@ import * as attemptsByStudent from './migrations/0008_attempts_by_student'
 import * as packRevisions from './migrations/0009_pack_revisions'
 import * as evaluationsBySource from './migrations/0010_evaluations_by_student_source'
 import * as answersQuestionReference from './migrations/0011_answers_question_reference'
+import * as openSelfTest from './migrations/0013_open_self_test'
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0009_pack_revisions': packRevisions,
   '0010_evaluations_by_student_source': evaluationsBySource,
   '0011_answers_question_reference': answersQuestionReference,
+  '0013_open_self_test': openSelfTest,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

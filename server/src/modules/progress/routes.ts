@@ -18,7 +18,13 @@ import { levelFromName } from '../assessment/levels'
 import { questionRecord, questionsInOrder } from '../assessment/papers'
 import { academicYearOf } from '../session/students'
 import { markerTop, waitingTime } from './chart'
-import { createLevelRecord, findLevelRecord, placementLevelOf, setTarget } from './levelRecords'
+import {
+  createLevelRecord,
+  findLevelRecord,
+  nextTestFrom,
+  placementLevelOf,
+  setTarget,
+} from './levelRecords'
 import { answersOf, latestSelfTest, reportTopics } from './report'
 import { chapterStats } from './stats'
 
@@ -30,7 +36,7 @@ function localTime(time: number | null): string {
 }
 
 export function userReply(record: LevelRecord, now: number): UserReply {
-  const wait = waitingTime(record.next_test_at, now)
+  const wait = waitingTime(nextTestFrom(record, now), now)
   return {
     user_id: record.student_id,
     target_posn: record.target,
