@@ -48,6 +48,7 @@ import {
 } from './papers'
 
 const acknowledged: AcknowledgeReply = { success: true }
+const SOURCES = { '1': 1, '2': 2, '3': 3 } as const
 
 /**
  * The move a marked self-test made, read back when its answers came before; one that moved
@@ -61,7 +62,6 @@ async function decidedMove(
   const move = outcome.stored ? outcome.move : (await findEvaluationOf(db, attemptId))?.move
   return move === 'up' || move === 'down' ? move : 'stay'
 }
-const SOURCES = { '1': 1, '2': 2, '3': 3 } as const
 
 export function assessmentRoutes(ctx: ServerContext) {
   const { db, config } = ctx
@@ -92,7 +92,7 @@ export function assessmentRoutes(ctx: ServerContext) {
         const degree = await storeAttempt(trx, statements, config.maxOpenTests)
         return { degree, level: undefined, questionIds: ids, answerTimeMinutes: answerTime }
       })
-      const given = test.questionIds === ids ? questions : await content.questions(test.questionIds)
+      const given = await content.questions(test.questionIds)
       return {
         list: given.map((question) =>
           keylessQuestionRecord(question, test.degree, config.publicUrl),
