@@ -31,8 +31,8 @@ const SOAK_S = 60
 const BURST = { submissions: 2000, seconds: 10 }
 /** Self-tests opened for the submission figures: enough for 10 s at well over the budget. */
 const PAPERS = 45_000
-/** On PostgreSQL, for each worker: enough for the warm-up and 10 s at well over the rates seen. */
-const POSTGRES_PAPERS_PER_WORKER = 6_000
+/** On PostgreSQL: enough for the warm-up and 10 s at the rates seen with one worker and four. */
+const POSTGRES_PAPERS = 24_000
 /** Self-tests opened in one statement: the attempts' and their questions' values stay few. */
 const OPENED_AT_ONCE = 400
 const WORKERS = Math.min(os.availableParallelism(), 8)
@@ -544,7 +544,7 @@ async function postgresSubmissions(workers: number): Promise<Measured> {
   const database = await createTestDatabase('postgres')
   const { server, students } = await preparedServer(database, workers)
   try {
-    await openSelfTests(database, students, workers * POSTGRES_PAPERS_PER_WORKER)
+    await openSelfTests(database, students, POSTGRES_PAPERS)
     const attempts = await submissionsFor(database, students)
     return await measured(server.url, {
       heavy: true,
