@@ -70,12 +70,22 @@ export interface AnswerKey {
   solution_alt_en?: string
 }
 
+/** What a self-test did to the student's level. */
+export type SelfTestMove = 'up' | 'down' | 'stay'
+
 /**
  * The reply to `setScore.php`. For a timed test's answers (sources 1 and 3) it carries the
  * test's key in the order of its list, also when the same answers arrive again.
  */
 export interface ScoreReply extends AcknowledgeReply {
   list?: AnswerKey[]
+  /**
+   * A self-test's answers (source 1) only, also when they arrive again: the move the server
+   * decided and made, which the app shows where it differs from the one its score gives (a
+   * paper below the student's level moves them one level at most, and never up). This member
+   * is ours, beyond the reply the app was first made for.
+   */
+  move?: SelfTestMove
 }
 
 export interface WeeklyHighlight {

@@ -1,7 +1,7 @@
 // Server benchmark: the server on 127.0.0.1 with the demo content and its WORKERS (the machine's
 // cores, at most 8), driven by many simulated students at once from several load processes.
-// Each figure is taken over at least 10 s after a 2 s warm-up: the session check, issuing and
-// submitting level self-tests, a burst of submissions, memory per worker under load and after a
+// Each figure is taken over at least 10 s after a 2 s warm-up: the session check, a level
+// self-test given back and submitting self-tests, a burst of submissions, memory per worker under load and after a
 // 60 s soak (the server built, as `npm start` runs it), a trivial route against plain node:http
 // and the framework alone on as many processes, and on PostgreSQL (when TEST_DATABASE_URL is
 // set) submissions with 4 workers against 1, in turns. Prints a table per part with each
@@ -15,7 +15,10 @@ import type { LoginReply } from '@lumetra/protocol'
 import { addStudents } from '../src/cli/schoolLists'
 import { benchmarkConsole } from './consoleSchool'
 import { GENERATORS, generateLoad, inSequence, type Measured, type Prepared } from './load'
+import { MINUTE } from '../src/context'
+import { inTransaction } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
+import { SUBMISSION_GRACE } from '../src/modules/assessment/attempts'
 import { createTestDatabase, dialects, type TestDatabase } from '../test/helpers/databases'
 import { formBody } from '../test/helpers/forms'
 import { startServerProcess, type ServerProcess } from '../test/helpers/process'
@@ -26,8 +29,12 @@ const WARM_UP_S = 2
 const MEASURED_S = 10
 const SOAK_S = 60
 const BURST = { submissions: 2000, seconds: 10 }
-/** Self-tests issued for the submission figures: enough for 10 s at well over the budget. */
+/** Self-tests opened for the submission figures: enough for 10 s at well over the budget. */
 const PAPERS = 45_000
+/** On PostgreSQL: enough for the warm-up and 10 s at the rates seen with one worker and four. */
+const POSTGRES_PAPERS = 24_000
+/** Self-tests opened in one statement: the attempts' and their questions' values stay few. */
+const OPENED_AT_ONCE = 400
 const WORKERS = Math.min(os.availableParallelism(), 8)
 /**
  * A trivial reply costs a load generator about as much as the server, so the trivial route is
@@ -181,7 +188,8 @@ async function preparedServer(database: TestDatabase, workers: number) {
       CONTENT_PACKS: demoPack,
       SELF_TEST_COOLDOWN_MINUTES: '0',
       LOGIN_RATE_PER_MINUTE: '100000',
-      // Each of the benchmark's students holds hundreds of self-tests open at once.
+      // Each of the benchmark's students holds hundreds of self-tests open at once, opened
+      // straight in the database.
       MAX_OPEN_TESTS: '10000',
       LOG_LEVEL: 'warn',
       WORKERS: String(workers),
@@ -258,15 +266,65 @@ async function submissionsFor(database: TestDatabase, students: SignedIn[]): Pro
   }
 }
 
-/** Issues self-tests until `count` are waiting to be submitted. */
-async function issuePapers(url: string, students: SignedIn[], count: number, issued: number) {
-  if (count > issued) {
-    await drive(url, {
-      heavy: true,
-      path: '/api/getExercise.php',
-      items: paperRequests(students),
-      amount: count - issued,
-    })
+/**
+ * Opens `count` self-tests at level C straight in the database, spread over the students: through
+ * the API a student holds one open at a time, and the submission figures need many more.
+ */
+async function openSelfTests(database: TestDatabase, students: SignedIn[], count: number) {
+  const db = database.open()
+  try {
+    const paper = await db.db
+      .selectFrom('level_papers')
+      .select(['question_count', 'answer_time'])
+      .where('level', '=', 'C')
+      .executeTakeFirstOrThrow()
+    const pool = await db.db
+      .selectFrom('questions')
+      .select('id')
+      .where('level', '=', 'C')
+      .where('withdrawn', '=', 0)
+      .execute()
+    const drawn = () =>
+      pool
+        .map((row) => ({ id: row.id, order: Math.random() }))
+        .sort((a, b) => a.order - b.order)
+        .slice(0, paper.question_count)
+    const now = Date.now()
+    for (let start = 0; start < count; start += OPENED_AT_ONCE) {
+      const size = Math.min(OPENED_AT_ONCE, count - start)
+      await inTransaction(db.db, async (trx) => {
+        const attempts = await trx
+          .insertInto('attempts')
+          .values(
+            Array.from({ length: size }, (_, i) => ({
+              student_id: Number(students[(start + i) % students.length]!.userId),
+              source: 1,
+              level: 'C',
+              section_id: null,
+              type_no: null,
+              issued_at: now,
+              closes_at: now + paper.answer_time * MINUTE + SUBMISSION_GRACE,
+              claimed_move: null,
+            })),
+          )
+          .returning('id')
+          .execute()
+        await trx
+          .insertInto('attempt_questions')
+          .values(
+            attempts.flatMap((attempt) =>
+              drawn().map((question, position) => ({
+                attempt_id: attempt.id,
+                position,
+                question_id: question.id,
+              })),
+            ),
+          )
+          .execute()
+      })
+    }
+  } finally {
+    await db.close()
   }
 }
 
@@ -291,11 +349,12 @@ async function sqliteParts(): Promise<Part[]> {
       path: '/api/getExercise.php',
       items: paperRequests(students),
     })
+    // Each student's first request issues the test, every later one gives back the one held.
     const paperFigures = throughputFigures(
-      'getExercise.php, a 15-question self-test issued',
+      'getExercise.php, a 15-question self-test held open, given back',
       papers,
     )
-    await issuePapers(server.url, students, PAPERS + BURST.submissions, papers.requests)
+    await openSelfTests(database, students, PAPERS + BURST.submissions)
     const attempts = await submissionsFor(database, students)
     const burst = attempts.splice(0, BURST.submissions)
     const [submissions, peak] = await peakMemory(
@@ -485,14 +544,8 @@ async function postgresSubmissions(workers: number): Promise<Measured> {
   const database = await createTestDatabase('postgres')
   const { server, students } = await preparedServer(database, workers)
   try {
-    const papers = await drive(server.url, {
-      heavy: true,
-      path: '/api/getExercise.php',
-      items: paperRequests(students),
-      seconds: WARM_UP_S + MEASURED_S + 2,
-    })
+    await openSelfTests(database, students, POSTGRES_PAPERS)
     const attempts = await submissionsFor(database, students)
-    if (attempts.length < papers.requests / 2) throw new Error('too few self-tests issued')
     return await measured(server.url, {
       heavy: true,
       path: '/api/setScore.php',

@@ -2,6 +2,7 @@ import type { ExerciseReply, Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addStudents } from '../src/cli/schoolLists'
 import { MINUTE } from '../src/context'
+import { issueAttempt } from '../src/modules/assessment/attempts'
 import { submitAnswers } from '../src/modules/assessment/marking'
 import { answerBook, answerRecords, questionKeys, type Choice } from './helpers/answers'
 import { dialects } from './helpers/databases'
@@ -260,10 +261,29 @@ describe.each(dialects)('marking on %s', (dialect) => {
     expect(await levelOf(student)).toBe('A')
   })
 
+  /**
+   * A second attempt at the test, open beside it: the server hands out one at a time, but
+   * attempts issued before it did, or in a hand-in's last moment, can be open side by side.
+   */
+  async function openBeside(student: Student, test: ExerciseReply): Promise<ExerciseReply> {
+    const degree = await issueAttempt(
+      server.database.db,
+      Number(student.userId),
+      { source: 1, level: 'C', answerTimeMinutes: 30 },
+      test.list.map((question) => Number(question.id)),
+      server.clock.now(),
+    )
+    return {
+      ...test,
+      list: test.list.map((question) => ({ ...question, degree })),
+      info: { ...test.info, degree },
+    }
+  }
+
   it('moves the level once for two self-tests opened side by side', async () => {
     const student = await studentAt('C')
     const first = await selfTest(student, 'C')
-    const second = await selfTest(student, 'C')
+    const second = await openBeside(student, first)
     await submission(
       student,
       answerRecords(first.list, () => 'right', book),
@@ -280,7 +300,8 @@ describe.each(dialects)('marking on %s', (dialect) => {
     // Both moves are decided on the record as it was before either transaction; the second
     // finds it changed and decides again.
     const student = await studentAt('C')
-    const tests = [await selfTest(student, 'C'), await selfTest(student, 'C')]
+    const first = await selfTest(student, 'C')
+    const tests = [first, await openBeside(student, first)]
     const marked = (test: ExerciseReply) =>
       submitAnswers(
         server.database.db,

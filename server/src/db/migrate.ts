@@ -13,6 +13,7 @@ import * as packRevisions from './migrations/0009_pack_revisions'
 import * as evaluationsBySource from './migrations/0010_evaluations_by_student_source'
 import * as answersQuestionReference from './migrations/0011_answers_question_reference'
 import * as questionBanks from './migrations/0012_question_banks'
+import * as openSelfTest from './migrations/0013_open_self_test'
 import * as serverSecrets from './migrations/0014_server_secrets'
 import * as removedPacks from './migrations/0015_removed_packs'
 import * as importJobs from './migrations/0016_import_jobs'
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '0010_evaluations_by_student_source': evaluationsBySource,
   '0011_answers_question_reference': answersQuestionReference,
   '0012_question_banks': questionBanks,
+  '0013_open_self_test': openSelfTest,
   '0014_server_secrets': serverSecrets,
   '0015_removed_packs': removedPacks,
   '0016_import_jobs': importJobs,

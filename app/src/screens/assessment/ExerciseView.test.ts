@@ -132,6 +132,32 @@ describe('taking a level self-test', () => {
     ])
   })
 
+  // A paper below the student's level moves them one level at most and never up: the server's
+  // decision, in the reply to the answers, stands where it differs from the app's own.
+  it.each([
+    ['a pass the server keeps', ['A', 'B', 'D'], 'stay', '保持水準。', 'kept'],
+    ['a pass the server agrees with', ['A', 'B', 'D'], 'up', '恭喜升級！', 'cup'],
+    ['a kept level the server lowers', ['D', 'B', 'D'], 'down', '降級了，仍需努力。', 'down'],
+    ['an unknown move', ['A', 'B', 'D'], 'sideways', '恭喜升級！', 'cup'],
+  ])('shows the move the server made: %s', async (_label, letters, move, message, picture) => {
+    const exchange = serve({ 'setScore.php': { success: true, move } })
+    await open()
+    await tap(app!, '中文')
+    await answerInTurn(app!, letters)
+    await tap(app!, '提交')
+    await vi.waitFor(() => expect(resultShown()).toBe(true))
+    await vi.waitFor(() =>
+      expect([resultOverlay().find('.self-test-message').text(), resultPicture()]).toEqual([
+        message,
+        picture,
+      ]),
+    )
+    // What the app sends stays its own.
+    expect(exchange.bodies['setUserInfo.php']![0]).toMatchObject({
+      upgrade: letters[0] === 'A' ? '1' : '0',
+    })
+  })
+
   it('goes home at once, without the leave question, when no level is given', async () => {
     serve()
     await open('/exercise')
@@ -210,11 +236,13 @@ describe('a self-test whose list comes without its key', () => {
     expect(hasButton(app!, '題解')).toBe(false)
     expect(exchange.bodies['setUserInfo.php']).toBeUndefined()
 
-    exchange.release('setScore.php', keyReply(TEST.list))
+    exchange.release('setScore.php', { ...keyReply(TEST.list), move: 'stay' })
     await vi.waitFor(() => expect(resultShown()).toBe(true))
     expect(exchange.bodies['setUserInfo.php']).toEqual([
       { userId: '41', classId: '5', degree: '9001', upgrade: '1', degrade: '0' },
     ])
+    // The score passes, the server kept the level: the result says so.
+    expect(resultOverlay().find('.self-test-message').text()).toBe('保持水準。')
     expect(resultOverlay().text()).toContain('成績：2 / 3')
     expect(exchange.bodies['setScore.php']).toHaveLength(1)
     await resultOverlay().find('button[aria-label="返回"]').trigger('click')

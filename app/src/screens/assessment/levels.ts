@@ -1,7 +1,7 @@
 // What a score means: the placement test's performance level, and a self-test's move up, down
 // or neither. Thresholds and scores compare by value.
 import { countValue } from '@/api/replyValues'
-import type { NumberLike } from '@lumetra/protocol'
+import type { NumberLike, SelfTestMove } from '@lumetra/protocol'
 import type { LevelLetter } from '@/shared/levels'
 
 export interface PlacementThresholds {
@@ -40,4 +40,19 @@ export function selfTestOutcome(
   const degrade = score <= countValue(degradeAt) ? 1 : 0
   const message = upgrade ? 'common.levelup' : degrade ? 'common.leveldown' : 'common.levelkeep'
   return { message, upgrade, degrade }
+}
+
+const MOVE_MESSAGES: Record<SelfTestMove, SelfTestMessage> = {
+  up: 'common.levelup',
+  down: 'common.leveldown',
+  stay: 'common.levelkeep',
+}
+
+/**
+ * The result's message: the app's own, or, when the server decided another move (a paper below
+ * the student's level moves them one level at most, and never up), the one it decided.
+ */
+export function resultMessage(own: SelfTestMessage, decided: unknown): SelfTestMessage {
+  const known = typeof decided === 'string' && Object.hasOwn(MOVE_MESSAGES, decided)
+  return known ? MOVE_MESSAGES[decided as SelfTestMove] : own
 }

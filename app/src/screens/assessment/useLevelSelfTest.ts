@@ -1,8 +1,9 @@
 // The level self-test: a timed test at the level of the query. Its answers go to the server
 // (source 1): before marking when its list comes without the key, which the reply gives back,
 // else once marked. The move up or down that the score gives follows them, and the result
-// overlay opens when that move has been taken.
-import type { ExerciseReply } from '@lumetra/protocol'
+// overlay opens when that move has been taken. The result says the move the server made, which
+// the reply to the answers gives, where it differs from the one the score gives.
+import type { ExerciseReply, ScoreReply } from '@lumetra/protocol'
 import { computed, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import type { Reply } from '@/api/apiClient'
@@ -11,7 +12,12 @@ import { SCORE_SOURCE } from '@/api/scoreDelivery'
 import { post } from '@/api/endpoints'
 import { isLevelLetter, type LevelLetter } from '@/shared/levels'
 import { useUserStore } from '@/stores/user'
-import { selfTestOutcome, type SelfTestMessage, type SelfTestOutcome } from './levels'
+import {
+  resultMessage,
+  selfTestOutcome,
+  type SelfTestMessage,
+  type SelfTestOutcome,
+} from './levels'
 import type { Marking } from './marking'
 import type { QuizPictureKind } from './QuizPicture.vue'
 import type { MarkedBy } from './quizEngine'
@@ -36,13 +42,25 @@ function useLevelSelfTest(level: LevelLetter) {
   const scores = useScoreDelivery()
 
   let info: Info = {}
-  const message = ref<SelfTestMessage | ''>('')
+  const ownMessage = ref<SelfTestMessage | ''>('')
+  const decidedMove = ref<unknown>()
+  const message = computed(
+    () => ownMessage.value && resultMessage(ownMessage.value, decidedMove.value),
+  )
   const scorePending = ref(false)
+  const scoreArrived = (reply: Reply<ScoreReply>) => (decidedMove.value = reply.move)
 
   function storeAnswers(marking: Marking) {
+    const delivered = (reply: Reply<ScoreReply>) => {
+      scorePending.value = false
+      scoreArrived(reply)
+    }
     void scores
-      .send(SCORE_SOURCE.selfTest, marking.records, () => (scorePending.value = false), working())
-      .then((outcome) => (scorePending.value = !outcome.taken))
+      .send(SCORE_SOURCE.selfTest, marking.records, delivered, working())
+      .then((outcome) => {
+        scorePending.value = !outcome.taken
+        if (outcome.taken) scoreArrived(outcome.reply)
+      })
   }
 
   function reportMove(outcome: SelfTestOutcome) {
@@ -60,7 +78,7 @@ function useLevelSelfTest(level: LevelLetter) {
   // A test taken up after a reload was stored before it; it only shows its result again.
   function onMarked(marking: Marking, by: MarkedBy) {
     const outcome = selfTestOutcome(marking.score, info.upgrade, info.degrade)
-    message.value = outcome.message
+    ownMessage.value = outcome.message
     if (by === 'submission') storeAnswers(marking)
     if (by !== 'resume') reportMove(outcome)
   }
@@ -77,6 +95,7 @@ function useLevelSelfTest(level: LevelLetter) {
     onReply: (reply) => (info = reply.info ?? {}),
     onMarked,
     keySource: SCORE_SOURCE.selfTest,
+    onScoreReply: scoreArrived,
   })
 
   return {

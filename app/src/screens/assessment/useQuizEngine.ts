@@ -35,6 +35,8 @@ export interface QuizScreenOptions<R extends QuestionReply> {
   onMarked: (marking: Marking, by: MarkedBy) => void
   /** The source under which a list that comes without its key sends its answers for it. */
   keySource?: ScoreSource
+  /** The reply to those answers, when it arrives, for what the screen reads of it besides. */
+  onScoreReply?: (reply: Reply<ScoreReply>) => void
 }
 
 /** The reply's questions; a count the reply leaves out is the length of the list. */
@@ -63,7 +65,10 @@ export function useQuizEngine<R extends QuestionReply>(options: QuizScreenOption
   const requestKey: KeyRequest | undefined =
     keySource &&
     (async (records) => {
-      const keyOf = (reply: Reply<ScoreReply>) => keyFor(engine.questions, reply.list)
+      const keyOf = (reply: Reply<ScoreReply>) => {
+        options.onScoreReply?.(reply)
+        return keyFor(engine.questions, reply.list)
+      }
       const outcome = await scores.send(
         keySource,
         records,

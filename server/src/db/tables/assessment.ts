@@ -14,6 +14,8 @@ export interface LevelRecordsTable {
   last_test_at: number | null
   /** From this time on the next self-test may start. */
   next_test_at: number | null
+  /** While a self-test is held open, the end of its time limit; null when none is. */
+  open_test_until: number | null
   /** The newest attempt the student had when a self-test last moved the level. */
   marked_through_attempt: number | null
   created_at: number

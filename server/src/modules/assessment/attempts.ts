@@ -6,7 +6,7 @@ import { HOUR, MINUTE } from '../../context'
 import { idToCome, withIdFilledIn } from '../../db/prebuilt'
 import { Refusal } from '../../plugins/errors'
 import { writesOneAtATime } from '../progress/levelRecords'
-import type { Level } from './levels'
+import { isLevel, type Level } from './levels'
 
 /** Time allowed after a self-test's limit for the submission to arrive. */
 export const SUBMISSION_GRACE = 10 * MINUTE
@@ -15,6 +15,8 @@ export const PRACTICE_OPEN = 24 * HOUR
 
 /** 1 a level self-test, 2 a practice exercise, 3 the placement test. */
 export type AttemptSource = 1 | 2 | 3
+/** The timed tests, of which a student holds one of a kind open at a time. */
+export type TimedSource = 1 | 3
 
 export type AttemptKind =
   | { source: 1; level: Level; answerTimeMinutes: number }
@@ -51,6 +53,7 @@ export function attemptStatements(
     .compile()
   return {
     questionIds,
+    closesAt,
     lock: writesOneAtATime(db) ? undefined : lockedStudent(db, studentId).compile(),
     // Practice carries its key: it is checked again once no timed test can be issued beside it.
     withheld: kind.source === 2 ? openTimedQuestionsOf(db, studentId, now).compile() : undefined,
@@ -141,6 +144,67 @@ export async function findEvaluationOf(db: Db, attemptId: number) {
   return evaluation
 }
 
+export type Attempt = NonNullable<Awaited<ReturnType<typeof findAttempt>>>
+
+/** When a timed test's time runs out: its close less the time allowed for the answers to arrive. */
+export const limitEndOf = (attempt: Pick<Attempt, 'closes_at'>) =>
+  attempt.closes_at - SUBMISSION_GRACE
+
+/** The newest timed test of this kind the student holds open: neither handed in nor closed. */
+export function findOpenTest(trx: Db, studentId: number, source: TimedSource, now: number) {
+  return trx
+    .selectFrom('attempts')
+    .selectAll()
+    .where('student_id', '=', studentId)
+    .where('closes_at', '>', now)
+    .where('source', '=', source)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(selectFrom('evaluations').select('id').whereRef('attempt_id', '=', 'attempts.id')),
+      ),
+    )
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+}
+
+/**
+ * Locks the student's row until the transaction `trx` ends, so that two requests at once issue
+ * one test (SQLite's write transactions already run one at a time).
+ */
+export async function lockStudent(trx: Db, studentId: number): Promise<void> {
+  if (writesOneAtATime(trx)) return
+  await lockedStudent(trx, studentId).execute()
+}
+
+/** An open timed test as it is given back: the same attempt, questions and order. */
+export interface HeldTest {
+  degree: number
+  level: Level | undefined
+  questionIds: number[]
+  /** The time it has left, in whole minutes. */
+  answerTimeMinutes: number
+}
+
+/**
+ * The open test given back, with the time it has left as its limit. The app reads the limit as
+ * minutes, shows it as such before the start and falls back to a default of its own for none,
+ * so the time left is rounded up to a whole minute: under a minute more than is left, which the
+ * time allowed for the answers to arrive takes in. A test whose time has run out is refused until
+ * it closes: its answers may still be on their way.
+ */
+export async function heldTest(trx: Db, attempt: Attempt, now: number): Promise<HeldTest> {
+  const left = limitEndOf(attempt) - now
+  if (left <= 0) {
+    throw new Refusal(403, 'the test you hold has run out of time: wait until it closes')
+  }
+  return {
+    degree: attempt.id,
+    level: attempt.level !== null && isLevel(attempt.level) ? attempt.level : undefined,
+    questionIds: await attemptQuestionIds(trx, attempt.id),
+    answerTimeMinutes: Math.ceil(left / MINUTE),
+  }
+}
+
 /** Attempts neither handed in nor closed: what one student holds open at once. */
 function openAttemptCount(db: Db, studentId: number, now: number) {
   return db
@@ -156,7 +220,7 @@ function openAttemptCount(db: Db, studentId: number, now: number) {
 }
 
 /** The timed tests: a level self-test and the placement test. */
-const TIMED_SOURCES: AttemptSource[] = [1, 3]
+const TIMED_SOURCES: TimedSource[] = [1, 3]
 
 /**
  * The student's row, locked until the transaction ends, so that the student's attempts are

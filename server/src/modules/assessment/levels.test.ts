@@ -22,8 +22,11 @@ describe('levelAfter', () => {
     ['down stops at D', 'D', 'D', 'down', 'D'],
     ['passing a lower paper keeps the level', 'B', 'D', 'up', 'B'],
     ['passing the paper just below keeps the level', 'B', 'C', 'up', 'B'],
-    ['failing a lower paper drops below it', 'B', 'C', 'down', 'D'],
+    ['failing the paper just below drops one level', 'B', 'C', 'down', 'C'],
+    ['failing a paper two below drops one level only', 'A', 'C', 'down', 'B'],
+    ['failing the lowest paper from the top drops one level only', 'A', 'D', 'down', 'B'],
     ['staying on a lower paper keeps the level', 'A', 'C', 'stay', 'A'],
+    ['passing a paper above (the level lowered meanwhile) moves one up', 'C', 'B', 'up', 'B'],
   ])('%s', (_case, current, tested, move, after) => {
     expect(levelAfter(current, tested, move)).toBe(after)
   })

@@ -27,14 +27,21 @@ export function decideMove(score: number, paper: Thresholds): Move {
 }
 
 /**
- * The level after a self-test taken at `tested` by a student at `current` (the tested level is
- * never above the current one). Passing a lower paper never lowers the student, and failing it
- * drops them below that paper.
+ * The level after a self-test taken at `tested` by a student at `current`. A self-test moves the
+ * student's own level one at most: passing a paper below it keeps the level (that paper reaches
+ * no higher), failing any paper lowers it by one.
  */
 export function levelAfter(current: Level, tested: Level, move: Move): Level {
-  if (move === 'up') return clampLevel(Math.max(rank(current), rank(tested) + 1))
-  if (move === 'down') return clampLevel(Math.min(rank(current), rank(tested) - 1))
+  if (move === 'up') return rank(tested) >= rank(current) ? clampLevel(rank(current) + 1) : current
+  if (move === 'down') return clampLevel(rank(current) - 1)
   return current
+}
+
+/** The move a level change makes: what the student is told, and what the history records. */
+export function moveBetween(before: Level, after: Level): Move {
+  if (rank(after) > rank(before)) return 'up'
+  if (rank(after) < rank(before)) return 'down'
+  return 'stay'
 }
 
 /** The move the app reported through its two flags. */

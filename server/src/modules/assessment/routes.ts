@@ -11,16 +11,17 @@ import {
   type MistakesReply,
   type WorkingReply,
   type ScoreReply,
+  type SelfTestMove,
 } from '@lumetra/protocol'
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../../context'
-import { inTransaction } from '../../db/database'
+import { MINUTE, type ServerContext } from '../../context'
+import { inTransaction, type Db } from '../../db/database'
 import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { WORKING_BODY_LIMIT } from '../../plugins/formBody'
 import { findNote, findSection, findType } from '../content/contentQueries'
 import { keyAddresses } from '../content/mediaSigning'
-import { currentLevel, lockLevelRecord } from '../progress/levelRecords'
+import { currentLevel, holdSelfTest, lockLevelRecord } from '../progress/levelRecords'
 import { answeredQuestions, mistakeList } from '../progress/mistakes'
 import { academicYearOf } from '../session/students'
 import { timeLimitFor } from '../teaching/extraTime'
@@ -29,12 +30,16 @@ import {
   checkOpenRoom,
   findAttempt,
   findEvaluationOf,
+  findOpenTest,
+  heldTest,
   issueAttempt,
+  lockStudent,
   questionsOfOpenTimedTests,
   storeAttempt,
+  type HeldTest,
 } from './attempts'
 import { claimedMove, rank, type Level } from './levels'
-import { submitAnswers } from './marking'
+import { submitAnswers, type MarkingOutcome } from './marking'
 import { ownAttempt, storeWorking, workingOf } from './workings'
 import {
   answerKey,
@@ -48,32 +53,56 @@ import {
 const acknowledged: AcknowledgeReply = { success: true }
 const SOURCES = { '1': 1, '2': 2, '3': 3 } as const
 
+/**
+ * The move a marked self-test made, read back when its answers came before; one that moved
+ * nothing (opened beside the one that did) kept the level.
+ */
+async function decidedMove(
+  db: Db,
+  attemptId: number,
+  outcome: MarkingOutcome,
+): Promise<SelfTestMove> {
+  const move = outcome.stored ? outcome.move : (await findEvaluationOf(db, attemptId))?.move
+  return move === 'up' || move === 'down' ? move : 'stay'
+}
+
 export function assessmentRoutes(ctx: ServerContext) {
   const { db, config } = ctx
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>()
 
+    // A student holds one placement test open at a time: asking again gives that one back.
     app.get(`/${endpoints.getFirstExercise.name}`, async (request): Promise<FirstExerciseReply> => {
       const { studentId } = ownerOf(request)
-      const placement = await (await paperContent(db)).placementPaper()
+      const now = ctx.clock.now()
+      const content = await paperContent(db)
+      const placement = await content.placementPaper()
       if (!placement) throw new Refusal(404, 'no placement paper has been imported')
       const { paper, questions } = placement
       const answerTime = await timeLimitFor(db, studentId, paper.answer_time)
-      const degree = await issueAttempt(
+      const ids = questions.map((question) => question.id)
+      const statements = attemptStatements(
         db,
         studentId,
         { source: 3, answerTimeMinutes: answerTime },
-        questions.map((question) => question.id),
-        ctx.clock.now(),
-        config.maxOpenTests,
+        ids,
+        now,
       )
+      const test = await inTransaction(db, async (trx): Promise<HeldTest> => {
+        await lockStudent(trx, studentId)
+        const open = await findOpenTest(trx, studentId, 3, now)
+        if (open) return heldTest(trx, open, now)
+        const degree = await storeAttempt(trx, statements, config.maxOpenTests)
+        return { degree, level: undefined, questionIds: ids, answerTimeMinutes: answerTime }
+      })
+      const given = await content.questions(test.questionIds)
       return {
-        list: questions.map((question) =>
-          keylessQuestionRecord(question, degree, config.publicUrl),
+        list: given.map((question) =>
+          keylessQuestionRecord(question, test.degree, config.publicUrl),
         ),
-        total: questions.length,
+        total: given.length,
         info: {
-          answer_time: answerTime,
+          answer_time: test.answerTimeMinutes,
           a: paper.threshold_a,
           b: paper.threshold_b,
           c: paper.threshold_c,
@@ -82,6 +111,9 @@ export function assessmentRoutes(ctx: ServerContext) {
       }
     })
 
+    // A student holds one self-test open at a time, at whatever level it is asked: asking again
+    // gives that one back. It starts the waiting time as it is handed out, to run from its close,
+    // so that leaving it unanswered waits as long as handing it in.
     app.post(
       `/${endpoints.getExercise.name}`,
       { schema: { body: endpoints.getExercise.fields } },
@@ -92,18 +124,20 @@ export function assessmentRoutes(ctx: ServerContext) {
         const year = await academicYearOf(db, studentId)
         const content = await paperContent(db)
         const paper = await content.levelPaper(level)
-        // The questions are drawn and the statements built before the transaction; the waiting
-        // time is checked and the test issued with the level record locked, so that a marking
-        // under way either sees this test or makes it wait.
+        // The questions are drawn and the statements built before the transaction; the open
+        // test and the waiting time are checked and the test issued with the level record
+        // locked, so that a marking under way either sees this test or makes it wait.
         const drawn = paper ? await content.drawLevelQuestions(level, paper.question_count) : []
         const answerTime = paper ? await timeLimitFor(db, studentId, paper.answer_time) : 0
         const kind = { source: 1, level, answerTimeMinutes: answerTime } as const
         const statements = drawn.length
           ? attemptStatements(db, studentId, kind, drawn, now)
           : undefined
-        const { degree, issuedPaper } = await inTransaction(db, async (trx) => {
+        const test = await inTransaction(db, async (trx): Promise<HeldTest> => {
           const record = await lockLevelRecord(trx, studentId, year)
           if (!record) throw new Refusal(403, 'level: take the placement test first')
+          const open = await findOpenTest(trx, studentId, 1, now)
+          if (open) return heldTest(trx, open, now)
           if (rank(level) > rank(currentLevel(record)))
             throw new Refusal(403, 'level: above your current level')
           if (record.next_test_at !== null && record.next_test_at > now) {
@@ -112,23 +146,28 @@ export function assessmentRoutes(ctx: ServerContext) {
               'level: the waiting time before the next self-test has not passed',
             )
           }
-          if (!paper || !statements) throw new Refusal(404, 'level: no paper for this level')
-          return {
-            degree: await storeAttempt(trx, statements, config.maxOpenTests),
-            issuedPaper: paper,
-          }
+          if (!statements) throw new Refusal(404, 'level: no paper for this level')
+          const degree = await storeAttempt(trx, statements, config.maxOpenTests)
+          await holdSelfTest(trx, record, {
+            limitEnd: now + answerTime * MINUTE,
+            closesAt: statements.closesAt,
+            cooldownMinutes: config.selfTestCooldownMinutes,
+          })
+          return { degree, level, questionIds: drawn, answerTimeMinutes: answerTime }
         })
-        const questions = await content.questions(drawn)
+        const testPaper = test.level && (await content.levelPaper(test.level))
+        if (!testPaper) throw new Refusal(404, 'level: no paper for this level')
+        const questions = await content.questions(test.questionIds)
         return {
           list: questions.map((question) =>
-            keylessQuestionRecord(question, degree, config.publicUrl),
+            keylessQuestionRecord(question, test.degree, config.publicUrl),
           ),
           total: questions.length,
           info: {
-            answer_time: answerTime,
-            degree,
-            upgrade: issuedPaper.upgrade,
-            degrade: issuedPaper.degrade,
+            answer_time: test.answerTimeMinutes,
+            degree: test.degree,
+            upgrade: testPaper.upgrade,
+            degrade: testPaper.degrade,
           },
         }
       },
@@ -221,11 +260,12 @@ export function assessmentRoutes(ctx: ServerContext) {
         }
         const degrees = new Set(answerInfo.map((record) => record.degree))
         if (degrees.size !== 1) throw badRequest('answerInfo: the records name more than one test')
+        const attemptId = Number(answerInfo[0]!.degree)
         const outcome = await submitAnswers(
           db,
           {
             studentId,
-            attemptId: Number(answerInfo[0]!.degree),
+            attemptId,
             source: SOURCES[source],
             academicYear,
             records: answerInfo.map((record) => ({
@@ -260,6 +300,7 @@ export function assessmentRoutes(ctx: ServerContext) {
           list: outcome.questions
             .filter((question) => !withheld.has(question.id))
             .map((question) => answerKey(question, addresses)),
+          ...(source === '1' && { move: await decidedMove(db, attemptId, outcome) }),
         }
       },
     )

@@ -10,6 +10,7 @@ import {
   decideMove,
   isLevel,
   levelAfter,
+  moveBetween,
   type Level,
   type Move,
   type Thresholds,
@@ -91,6 +92,7 @@ export async function createLevelRecord(
       best_position: position,
       last_test_at: null,
       next_test_at: null,
+      open_test_until: null,
       marked_through_attempt: null,
       created_at: record.now,
     })
@@ -118,6 +120,7 @@ export interface SelfTestMarks {
 
 /** A level move a marked self-test makes on the record it was decided on. */
 export interface PlannedMove {
+  /** What happens to the level, which is what the student is told and the history records. */
   move: Move
   before: Level
   after: Level
@@ -134,8 +137,8 @@ export function planSelfTest(record: LevelRecord, marks: SelfTestMarks): Planned
     record.marked_through_attempt !== null && marks.attemptId <= record.marked_through_attempt
   if (openedBefore) return undefined
   const before = currentLevel(record)
-  const move = decideMove(marks.score, marks.paper)
-  const after = levelAfter(before, marks.testedLevel, move)
+  const after = levelAfter(before, marks.testedLevel, decideMove(marks.score, marks.paper))
+  const move = moveBetween(before, after)
   const position =
     after !== before
       ? chartPosition(after)
@@ -146,8 +149,8 @@ export function planSelfTest(record: LevelRecord, marks: SelfTestMarks): Planned
 }
 
 /**
- * The update that makes a planned move and starts the waiting time, marking every attempt handed
- * out so far. It holds only while the record is as it was read (none are changed otherwise),
+ * The update that makes a planned move and starts the waiting time from the hand-in, marking
+ * every attempt handed out so far; the self-test is no longer held open. It holds only while the record is as it was read (none are changed otherwise),
  * so that a move may be planned on a record read before the transaction.
  */
 export function selfTestUpdate(
@@ -164,6 +167,7 @@ export function selfTestUpdate(
       best_position: Math.max(record.best_position, plan.position),
       last_test_at: timing.now,
       next_test_at: timing.now + timing.cooldownMinutes * MINUTE,
+      open_test_until: null,
       marked_through_attempt: eb
         .selectFrom('attempts')
         .select((attempts) => attempts.fn.max('id').as('newest'))
@@ -178,6 +182,35 @@ export function selfTestUpdate(
         ? eb('marked_through_attempt', 'is', null)
         : eb('marked_through_attempt', '=', record.marked_through_attempt),
     )
+}
+
+/**
+ * A self-test handed out: held open until `limitEnd`, the waiting time already set to run from
+ * its close, as it does when it closes without a hand-in; a hand-in starts it again from then.
+ * Kept on the record, it outlasts the attempt itself, which housekeeping removes once closed.
+ */
+export function holdSelfTest(
+  trx: Db,
+  record: LevelRecord,
+  test: { limitEnd: number; closesAt: number; cooldownMinutes: number },
+) {
+  return trx
+    .updateTable('level_records')
+    .set({
+      open_test_until: test.limitEnd,
+      next_test_at: test.closesAt + test.cooldownMinutes * MINUTE,
+    })
+    .where('id', '=', record.id)
+    .execute()
+}
+
+/**
+ * From when the student may start the next self-test, as the home screen shows it: now while
+ * one is held open, so that the student can go back to it; null when there is no waiting time.
+ */
+export function nextTestFrom(record: LevelRecord, now: number): number | null {
+  if (record.open_test_until !== null && record.open_test_until > now) return null
+  return record.next_test_at
 }
 
 /** Sets the level by hand (a teacher's decision), its chart position at the level's middle. */

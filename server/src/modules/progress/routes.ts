@@ -21,12 +21,18 @@ import { questionsInOrder } from '../assessment/papers'
 import { keyAddresses } from '../content/mediaSigning'
 import { academicYearOf } from '../session/students'
 import { markerTop, waitingTime } from './chart'
-import { createLevelRecord, findLevelRecord, placementLevelOf, setTarget } from './levelRecords'
+import {
+  createLevelRecord,
+  findLevelRecord,
+  nextTestFrom,
+  placementLevelOf,
+  setTarget,
+} from './levelRecords'
 import { answersOf, latestSelfTest, reportTopics, reviewRecord } from './report'
 import { chapterStats } from './stats'
 
 export function userReply(record: LevelRecord, now: number, timeZone: string): UserReply {
-  const wait = waitingTime(record.next_test_at, now)
+  const wait = waitingTime(nextTestFrom(record, now), now)
   return {
     user_id: record.student_id,
     target_posn: record.target,

@@ -15,6 +15,7 @@ describe("the level record's last self-test time", () => {
     best_position: 50,
     last_test_at: Date.UTC(2026, 9, 12, 16, 30),
     next_test_at: null,
+    open_test_until: null,
     marked_through_attempt: null,
     created_at: Date.UTC(2026, 8, 1),
   }
