@@ -8,6 +8,7 @@ import { openDatabase, type Database } from './db/database'
 import { turnsFromSupervisor } from './db/writeTurns'
 import { demoAccountLines, demoAccounts } from './modules/content/demoAccounts'
 import { PackRefused } from './modules/content/packCheck'
+import { connectionsPerWorker } from './plugins/connections'
 import { prepareDatabase } from './startup'
 import { reportListening, stopCleanlyOnSignal, superviseWorkers } from './supervisor'
 
@@ -38,7 +39,8 @@ try {
   })
   if (cluster.isWorker) {
     const database = openDatabase(config, { groupCommits: true, turns: turnsFromSupervisor() })
-    reportListening(await serve(config, database))
+    const share = connectionsPerWorker(config.maxConnectionsPerAddress, config.workers)
+    reportListening(await serve({ ...config, maxConnectionsPerAddress: share }, database))
   } else {
     const prepared = openDatabase(config)
     const imported = await prepareDatabase(prepared, config)
