@@ -31,13 +31,13 @@ interface Limited {
 
 const limited: [string, SourceFiles, Limited][] = [
   [
-    'a formula of 100,000 characters',
-    edited(good, 'questions.yaml', questionText, `計算 $${'1+'.repeat(50_000)}\\frac{1}{2}`),
+    'a formula of 2,000 characters',
+    edited(good, 'questions.yaml', questionText, `計算 $${'1+'.repeat(1000)}\\frac{1}{2}`),
     {
       file: 'questions.yaml',
       at: 'zh: 計算',
       field: 'questions[0].text.zh',
-      message: /TeX of \d{6} characters: a formula has at most 1000/,
+      message: /TeX of 2025 characters: a formula has at most 1000/,
     },
   ],
   [
@@ -74,6 +74,41 @@ const limited: [string, SourceFiles, Limited][] = [
       ),
     ]),
     { file: 'questions.xlsx', at: 2, field: 'option_b_zh', message: /TeX nested 60 deep/ },
+  ],
+  [
+    'a text of 100,000 characters',
+    edited(good, 'questions.yaml', questionText, `計算 ${'x'.repeat(100_000)}$\\frac{1}{2}`),
+    {
+      file: 'questions.yaml',
+      at: 'zh: 計算',
+      field: 'questions[0].text.zh',
+      message: /a text of \d{6} characters: a field has at most 5000/,
+    },
+  ],
+  [
+    'quotes nested 4,000 deep',
+    edited(
+      good,
+      'questions.yaml',
+      questionText,
+      `|\n        ${'>'.repeat(4000)} 計算 $\\frac{1}{2}`,
+    ),
+    {
+      file: 'questions.yaml',
+      at: 'zh: |',
+      field: 'questions[0].text.zh',
+      message: /nested too deep to read/,
+    },
+  ],
+  [
+    'lists nested 40 deep',
+    edited(good, 'questions.yaml', questionText, `|\n        ${'- '.repeat(40)}計算 $\\frac{1}{2}`),
+    {
+      file: 'questions.yaml',
+      at: 'zh: |',
+      field: 'questions[0].text.zh',
+      message: /lists nested more than 8 deep/,
+    },
   ],
   [
     'an alias bomb in pack.yaml',
