@@ -21,6 +21,9 @@ export interface ServerConfig {
   contentPacks: string[]
   /** Where packs imported in the console are written, a folder for each import. */
   packsDir: string
+  /** A pack uploaded in the console is built within this time and this much memory, or refused. */
+  packBuildSeconds: number
+  packBuildMemoryMb: number
   logLevel: LogLevel
   accessTokenMinutes: number
   accessTokenHardHours: number
@@ -154,6 +157,8 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     packsDir: path.resolve(
       given(env, 'PACKS_DIR') ?? defaults.packsDir ?? path.join(path.dirname(sqlitePath), 'packs'),
     ),
+    packBuildSeconds: integer(env, 'PACK_BUILD_SECONDS', 120, 1, 3600),
+    packBuildMemoryMb: integer(env, 'PACK_BUILD_MEMORY_MB', 1024, 64, 16_384),
     logLevel: logLevel(env),
     accessTokenMinutes: integer(env, 'ACCESS_TOKEN_MINUTES', 30, 1, 24 * 60),
     accessTokenHardHours: integer(env, 'ACCESS_TOKEN_HARD_HOURS', 24, 1, 24 * 30),

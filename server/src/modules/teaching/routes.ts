@@ -365,7 +365,8 @@ export function consoleApiRoutes(ctx: ServerContext) {
         if (!request.isMultipart())
           throw new Refusal(415, 'file: send the .zip as multipart/form-data')
         const file = await uploadedFile(request, PACK_UPLOAD_LIMIT)
-        return previewPack(db, user, file.content, now())
+        const budget = { seconds: config.packBuildSeconds, memoryMb: config.packBuildMemoryMb }
+        return previewPack(db, user, file.content, budget, now())
       })
 
       guarded.get(
