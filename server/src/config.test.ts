@@ -22,6 +22,8 @@ describe('loadConfig', () => {
       idleTimeoutSeconds: 72,
       maxConnectionsPerAddress: 500,
       maxOpenTests: 100,
+      packBuildSeconds: 120,
+      packBuildMemoryMb: 1024,
     })
   })
 
@@ -53,6 +55,7 @@ describe('loadConfig', () => {
     ['TRUSTED_PROXIES', 'balancer.local'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['MAX_OPEN_TESTS', 'many'],
+    ['PACK_BUILD_MEMORY_MB', '16'],
   ])('stops on a bad %s (%s), naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(name)
