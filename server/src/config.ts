@@ -41,13 +41,16 @@ export interface ServerConfig {
   /** A request's headers and body must have arrived within this time. */
   requestTimeoutSeconds: number
   /**
-   * A connection that sends and receives nothing this long, in a request or between requests, is
-   * closed. The default is above the 60 s after which common load balancers drop an idle
+   * A connection idle this long between requests, or not reading its reply, is closed; a request
+   * at work keeps its connection however long it takes. The default is above the 60 s after which common load balancers drop an idle
    * connection themselves, so that the server does not close one that a balancer is about to
    * send on.
    */
   idleTimeoutSeconds: number
-  /** Connections open at once from one socket address (a school behind one NAT shares one). */
+  /**
+   * Connections open at once from one socket address (a school behind one NAT shares one), for
+   * all workers together.
+   */
   maxConnectionsPerAddress: number
   /** Tests a student may hold open at once (issued, neither submitted nor closed). */
   maxOpenTests: number
