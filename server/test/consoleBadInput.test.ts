@@ -1,7 +1,9 @@
 // Malformed and hostile input to the console API: each is refused with a 400 naming its field,
 // never a 500, and no reply may be kept by a cache.
 import { CONSOLE_API, CONSOLE_COOKIE, CSRF_HEADER } from '@lumetra/protocol/console'
+import { strToU8, zipSync, type Zippable } from 'fflate'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readSourceFolder } from '../src/modules/authoring/folders'
 import {
   addConsoleUsers,
   consoleLogin,
@@ -10,7 +12,8 @@ import {
   type ConsoleSignIn,
 } from './helpers/console'
 import { dialects } from './helpers/databases'
-import { startTestServer, type TestServer } from './helpers/server'
+import { fixturePack, startTestServer, type TestServer } from './helpers/server'
+import { temporaryFolder } from './helpers/temporaryFolders'
 
 const boundary = 'cut-boundary'
 const malformedUploads: [string, string, string][] = [
@@ -23,10 +26,11 @@ const malformedUploads: [string, string, string][] = [
 ]
 
 describe.each(dialects)('console bad input on %s', (dialect) => {
+  const packsDir = temporaryFolder('packs')
   let server: TestServer
   let admin: ConsoleSignIn
   beforeAll(async () => {
-    server = await startTestServer(dialect, { config: manySignIns })
+    server = await startTestServer(dialect, { config: { ...manySignIns, packsDir } })
     await addConsoleUsers(server)
     admin = await consoleLogin(server, 'admin.test')
   })
@@ -71,6 +75,33 @@ describe.each(dialects)('console bad input on %s', (dialect) => {
     })
     expect(reply.statusCode, reply.body).toBe(400)
     expect(reply.json().error).toBe('file: row 1, column 3 holds a NUL character')
+  })
+
+  it('refuses to import a pack with a NUL character in a text, naming its field', async () => {
+    const files = readSourceFolder(fixturePack)
+    const pack = JSON.parse(Buffer.from(files.get('pack.json')!).toString('utf8'))
+    delete pack.accounts
+    pack.name.en = 'Small\0pack'
+    files.set('pack.json', strToU8(JSON.stringify(pack)))
+    const entries: Zippable = {}
+    for (const [file, content] of files) entries[file] = content
+    const preview = await consoleRequest(server, {
+      method: 'POST',
+      path: '/packs/preview',
+      file: { name: 'pack.zip', content: Buffer.from(zipSync(entries)) },
+      signIn: admin,
+    })
+    expect(preview.statusCode, preview.body).toBe(200)
+    const { previewId, problems } = preview.json()
+    expect(problems).toContainEqual(
+      expect.objectContaining({ severity: 'error', field: 'name.en', file: 'pack.json' }),
+    )
+    const taken = await consoleRequest(server, {
+      method: 'POST',
+      path: `/packs/${previewId}/import`,
+      signIn: admin,
+    })
+    expect(taken.statusCode, taken.body).toBe(409)
   })
 
   it('names an unknown field cut short, however long it is sent', async () => {

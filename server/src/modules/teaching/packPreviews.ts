@@ -17,6 +17,7 @@ import { HOUR } from '../../context'
 import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
 import { badRequest, Refusal } from '../../plugins/errors'
+import { nulTextAt } from '../../plugins/jsonBody'
 import type { BuildProblem, BuildResult } from '../authoring/build'
 import { BuildOverBudget, buildWithinBudget, type BuildBudget } from '../authoring/budgetedBuild'
 import { checkPack, fieldPath, packValidator, PackRefused } from '../content/packCheck'
@@ -135,6 +136,23 @@ function accountsProblem(pack: Pack | undefined, from: Checked['from']): PackPro
   ]
 }
 
+/** No text column takes a NUL character (PostgreSQL refuses it): a pack with one is not imported. */
+function nulProblem(checked: Checked): PackProblem[] {
+  const field = nulTextAt(checked.shown.pack)
+  if (field === undefined) return []
+  const questionKey = questionAt(checked.shown.pack, field)
+  return [
+    {
+      severity: 'error',
+      file: checked.from === 'source' ? 'pack.yaml' : 'pack.json',
+      line: 0,
+      field,
+      message: 'holds a NUL character',
+      ...(questionKey ? { questionKey } : {}),
+    },
+  ]
+}
+
 async function checkUpload(zip: Uint8Array, budget: BuildBudget): Promise<Checked> {
   const files = readPackZip(zip)
   const checked = files.has('pack.yaml')
@@ -143,7 +161,7 @@ async function checkUpload(zip: Uint8Array, budget: BuildBudget): Promise<Checke
       ? checkBuilt(files)
       : undefined
   if (!checked) throw badRequest('file: the zip holds neither pack.yaml nor pack.json')
-  checked.problems.push(...accountsProblem(checked.pack, checked.from))
+  checked.problems.push(...accountsProblem(checked.pack, checked.from), ...nulProblem(checked))
   return checked
 }
 
