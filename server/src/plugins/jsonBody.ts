@@ -4,16 +4,24 @@
 import type { FastifyInstance } from 'fastify'
 import { badRequest, shortFieldName } from './errors'
 
-/** The path of the first text in `value` that holds a NUL character (`rows[2].name`). */
-export function nulTextAt(value: unknown, at = ''): string | undefined {
-  if (typeof value === 'string') return value.includes('\0') ? at : undefined
-  if (!value || typeof value !== 'object') return undefined
-  for (const [key, member] of Object.entries(value)) {
-    // A name with a NUL is refused at the record that holds it, unnamed.
-    if (key.includes('\0')) return at
-    const path = Array.isArray(value) ? `${at}[${key}]` : at ? `${at}.${key}` : key
-    const found = nulTextAt(member, path)
-    if (found !== undefined) return found
+/**
+ * The path of a text in `value` that holds a NUL character (`rows[2].name`), or undefined.
+ * Walked without recursion: a body may nest thousands deep.
+ */
+export function nulTextAt(value: unknown): string | undefined {
+  const pending: [unknown, string][] = [[value, '']]
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [member, at] = next
+    if (typeof member === 'string') {
+      if (member.includes('\0')) return at
+    } else if (member && typeof member === 'object') {
+      for (const [key, inner] of Object.entries(member)) {
+        // A name with a NUL is refused at the record that holds it, unnamed.
+        if (key.includes('\0')) return at
+        const path = Array.isArray(member) ? `${at}[${key}]` : at ? `${at}.${key}` : key
+        pending.push([inner, path])
+      }
+    }
   }
   return undefined
 }
