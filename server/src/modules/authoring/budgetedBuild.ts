@@ -50,5 +50,10 @@ export function buildWithinBudget(files: SourceFiles, budget: BuildBudget): Prom
           : error,
       )
     })
+    // Settled already, unless the thread ended without a result or an error.
+    worker.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`the pack build's thread ended with code ${code} and no result`))
+    })
   })
 }
