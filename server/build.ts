@@ -15,7 +15,11 @@ const packagesOutside: Plugin = {
 
 rmSync('dist', { recursive: true, force: true })
 await build({
-  entryPoints: ['src/main.ts'],
+  // The pack build's worker thread is an entry of its own, beside main.js.
+  entryPoints: [
+    { in: 'src/main.ts', out: 'main' },
+    { in: 'src/modules/authoring/buildWorker.ts', out: 'buildWorker' },
+  ],
   outdir: 'dist',
   bundle: true,
   // Parts loaded on first use (the pack build) stay in chunks of their own.

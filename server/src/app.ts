@@ -21,7 +21,7 @@ import { sessionRoutes } from './modules/session/routes'
 import { consoleApiRoutes } from './modules/teaching/routes'
 import { serveConsole } from './plugins/consolePages'
 import { installAccessGate } from './plugins/accessGate'
-import { connectionTimeouts, limitConnectionsPerAddress } from './plugins/connections'
+import { connectionTimeouts, limitConnectionsPerAddress, watchReplies } from './plugins/connections'
 import { describeSchemaErrors, errorOptions, installErrorHandler, Refusal } from './plugins/errors'
 import { BODY_LIMIT, installFormBodies } from './plugins/formBody'
 import { RequestLog } from './plugins/requestLog'
@@ -66,6 +66,7 @@ export async function buildServer(
   }
 
   limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, app.log)
+  watchReplies(app, config)
   scheduleHousekeeping(app, ctx)
   installErrorHandler(app)
   await installSecurityHeaders(app, config)

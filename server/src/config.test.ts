@@ -24,6 +24,8 @@ describe('loadConfig', () => {
       maxOpenTests: 100,
       timeZone: 'Asia/Hong_Kong',
       mediaSigningKey: undefined,
+      packBuildSeconds: 120,
+      packBuildMemoryMb: 1024,
     })
   })
 
@@ -68,6 +70,7 @@ describe('loadConfig', () => {
     ['TIME_ZONE', 'Hong Kong'],
     ['TIME_ZONE', 'Asia/Atlantis'],
     ['MEDIA_SIGNING_KEY', 'short-secret'],
+    ['PACK_BUILD_MEMORY_MB', '16'],
   ])('stops on a bad %s (%s), naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(ConfigError)
     expect(() => loadConfig({ [name]: value }, defaults)).toThrow(name)

@@ -22,6 +22,9 @@ export interface ServerConfig {
   contentPacks: string[]
   /** Where packs imported in the console are written, a folder for each import. */
   packsDir: string
+  /** A pack uploaded in the console is built within this time and this much memory, or refused. */
+  packBuildSeconds: number
+  packBuildMemoryMb: number
   logLevel: LogLevel
   accessTokenMinutes: number
   accessTokenHardHours: number
@@ -39,13 +42,16 @@ export interface ServerConfig {
   /** A request's headers and body must have arrived within this time. */
   requestTimeoutSeconds: number
   /**
-   * A connection that sends and receives nothing this long, in a request or between requests, is
-   * closed. The default is above the 60 s after which common load balancers drop an idle
+   * A connection idle this long between requests, or not reading its reply, is closed; a request
+   * at work keeps its connection however long it takes. The default is above the 60 s after which common load balancers drop an idle
    * connection themselves, so that the server does not close one that a balancer is about to
    * send on.
    */
   idleTimeoutSeconds: number
-  /** Connections open at once from one socket address (a school behind one NAT shares one). */
+  /**
+   * Connections open at once from one socket address (a school behind one NAT shares one), for
+   * all workers together.
+   */
   maxConnectionsPerAddress: number
   /** Tests a student may hold open at once (issued, neither submitted nor closed). */
   maxOpenTests: number
@@ -184,6 +190,8 @@ export function loadConfig(env: Env, defaults: ConfigDefaults): ServerConfig {
     packsDir: path.resolve(
       given(env, 'PACKS_DIR') ?? defaults.packsDir ?? path.join(path.dirname(sqlitePath), 'packs'),
     ),
+    packBuildSeconds: integer(env, 'PACK_BUILD_SECONDS', 120, 1, 3600),
+    packBuildMemoryMb: integer(env, 'PACK_BUILD_MEMORY_MB', 1024, 64, 16_384),
     logLevel: logLevel(env),
     accessTokenMinutes: integer(env, 'ACCESS_TOKEN_MINUTES', 30, 1, 24 * 60),
     accessTokenHardHours: integer(env, 'ACCESS_TOKEN_HARD_HOURS', 24, 1, 24 * 30),

@@ -10,6 +10,7 @@ import { turnsFromSupervisor } from './db/writeTurns'
 import { logStreamFor } from './logFormat'
 import { demoAccountLines, demoAccounts } from './modules/content/demoAccounts'
 import { PackRefused } from './modules/content/packCheck'
+import { connectionsPerWorker } from './plugins/connections'
 import { demoExposureWarning, prepareDatabase } from './startup'
 import { reportListening, stopCleanlyOnSignal, superviseWorkers } from './supervisor'
 
@@ -40,7 +41,8 @@ try {
   })
   if (cluster.isWorker) {
     const database = openDatabase(config, { groupCommits: true, turns: turnsFromSupervisor() })
-    reportListening(await serve(config, database))
+    const share = connectionsPerWorker(config.maxConnectionsPerAddress, config.workers)
+    reportListening(await serve({ ...config, maxConnectionsPerAddress: share }, database))
   } else {
     const prepared = openDatabase(config)
     const imported = await prepareDatabase(prepared, config)

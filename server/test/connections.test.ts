@@ -48,6 +48,13 @@ describe('connection limits', { timeout: 20_000 }, () => {
     server = await startTestServer('sqlite', {
       config: { requestTimeoutSeconds: 0.5, idleTimeoutSeconds: 0.5, maxConnectionsPerAddress: 3 },
     })
+    // Routes of the test's own: a handler that works three idle times, and a reply too big for
+    // the socket's buffers, which a client that does not read never takes whole.
+    server.app.get('/test/slow', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      return { done: true }
+    })
+    server.app.get('/test/large', async () => Buffer.alloc(64 * 1024 * 1024))
     await server.app.listen({ port: 0, host: '127.0.0.1' })
     port = (server.app.server.address() as net.AddressInfo).port
   })
@@ -82,6 +89,26 @@ describe('connection limits', { timeout: 20_000 }, () => {
     socket.write('GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
     await replied
     expect(await closedWithin(socket, 10_000)).toBeGreaterThanOrEqual(400)
+  })
+
+  it('keeps the connection of a handler that works past the idle time', async () => {
+    const reply = await fetch(`http://127.0.0.1:${port}/test/slow`)
+    expect(reply.status).toBe(200)
+    expect(await reply.json()).toEqual({ done: true })
+  })
+
+  it('closes a connection that stops reading its reply', async () => {
+    const socket = await connect(port)
+    sockets.push(socket)
+    socket.pause()
+    socket.write('GET /test/large HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+    await new Promise((resolve) => setTimeout(resolve, 3000))
+    // Only what the buffers held arrives before the close.
+    let received = 0
+    socket.on('data', (chunk: Buffer) => (received += chunk.length))
+    socket.resume()
+    expect(await closedWithin(socket, 10_000)).toBeDefined()
+    expect(received).toBeLessThan(64 * 1024 * 1024)
   })
 
   it('refuses connections from one address past the cap, and takes them again once one closes', async () => {

@@ -1,19 +1,20 @@
 // Limits on connections, so that clients that open sockets and then send slowly or nothing at
-// all cannot hold the server: a request must arrive whole within its time, a connection silent
-// for the idle time (during a request or between requests) is closed, and one address holds at
-// most so many connections at once. The cap counts socket addresses: behind a load balancer
-// that is the balancer's, and a school behind one NAT shares one address, so the default is
-// generous.
+// all cannot hold the server: a request must arrive whole within its time, a connection idle
+// for the idle time (between requests, or not reading its reply) is closed while a handler at
+// work keeps its connection however long it takes, and one address holds at most so many
+// connections at once. The cap counts socket addresses: behind a load balancer that is the
+// balancer's, and a school behind one NAT shares one address, so the default is generous.
 import type { Server, ServerOptions } from 'node:http'
-import type { FastifyBaseLogger } from 'fastify'
+import type { Socket } from 'node:net'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { ServerConfig } from '../config'
 
 type TimeoutSettings = Pick<ServerConfig, 'requestTimeoutSeconds' | 'idleTimeoutSeconds'>
 
 /**
- * The idle time is set twice: as the socket's timeout, which watches a connection while a
- * request is in the server's hands, and as the keep-alive time, since node replaces that timeout
- * with the keep-alive time once a reply is sent (otherwise the framework's default, 72 s).
+ * The socket's own timeout is off: it would also run while a handler works, when no byte moves.
+ * A request's arrival is watched by the request time, the wait between requests by the
+ * keep-alive time, and a reply's sending by `watchReplies`.
  */
 export function connectionTimeouts(config: TimeoutSettings): {
   requestTimeout: number
@@ -24,7 +25,7 @@ export function connectionTimeouts(config: TimeoutSettings): {
   const requestTimeout = config.requestTimeoutSeconds * 1000
   return {
     requestTimeout,
-    connectionTimeout: config.idleTimeoutSeconds * 1000,
+    connectionTimeout: 0,
     keepAliveTimeout: config.idleTimeoutSeconds * 1000,
     http: {
       headersTimeout: requestTimeout,
@@ -33,6 +34,20 @@ export function connectionTimeouts(config: TimeoutSettings): {
       connectionsCheckingInterval: Math.min(1000, requestTimeout / 2),
     },
   }
+}
+
+/**
+ * Once a handler has its reply, the idle time watches the socket again, so that a client that
+ * stops reading the reply is closed; node closes a socket whose timeout runs out with no
+ * listener of its own.
+ */
+export function watchReplies(app: FastifyInstance, config: TimeoutSettings): void {
+  const idle = config.idleTimeoutSeconds * 1000
+  app.addHook('onSend', async (request) => {
+    // An injected request has a stand-in socket without timeouts.
+    const socket = request.raw.socket as Partial<Socket> | undefined
+    socket?.setTimeout?.(idle)
+  })
 }
 
 export function limitConnectionsPerAddress(
@@ -61,4 +76,14 @@ export function limitConnectionsPerAddress(
       if (left < max) refusing.delete(address)
     })
   })
+}
+
+/**
+ * One worker's part of the cap on connections from one address. The primary hands the workers
+ * new connections in turn (node's round-robin scheduling, its default but on Windows), so one
+ * address's connections spread evenly and the workers together hold about the cap, not the
+ * cap once each.
+ */
+export function connectionsPerWorker(cap: number, workers: number): number {
+  return Math.ceil(cap / workers)
 }

@@ -27,6 +27,13 @@ interface SchemaError {
 /** The form-body plugin says the same of a field name it refuses itself. */
 export const UNKNOWN_FIELD = 'not a field of this request'
 
+const SHOWN_NAME_LENGTH = 40
+
+/** A field name as a refusal names it: a name sent at any length is cut short. */
+export function shortFieldName(name: string): string {
+  return name.length > SHOWN_NAME_LENGTH ? `${name.slice(0, SHOWN_NAME_LENGTH)}…` : name
+}
+
 /** `/answerInfo/0/id` as the form field it came from: `answerInfo[0][id]`. */
 function fieldName(instancePath: string): string {
   const [first, ...rest] = instancePath.split('/').filter(Boolean)
@@ -37,7 +44,7 @@ function fieldName(instancePath: string): string {
 export function describeSchemaErrors(errors: readonly SchemaError[]): string {
   const error = errors[0]
   if (!error) return 'invalid request'
-  const field = fieldName(error.instancePath ?? '')
+  const field = shortFieldName(fieldName(error.instancePath ?? ''))
   // A field that a closed record does not name fails against the schema `false`.
   const unknown = error.schemaPath?.endsWith('/additionalProperties')
   const problem = unknown ? UNKNOWN_FIELD : error.message

@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody'
 import type { FastifyInstance } from 'fastify'
 import qs from 'qs'
 import { MAX_ANSWER_RECORDS } from '@lumetra/protocol'
-import { badRequest, UNKNOWN_FIELD } from './errors'
+import { badRequest, shortFieldName, UNKNOWN_FIELD } from './errors'
 
 export const BODY_LIMIT = 64 * 1024
 /** A route that takes the scratch pad's working takes this much, twice the working's limit. */
@@ -82,10 +82,10 @@ function checkedRecord(body: string): FormRecord | undefined {
     if (!match) throw badRequest('the body holds a name that is not a field name')
     const [, list, index, field] = match
     if (isPrototypeName(list) || isPrototypeName(field)) {
-      throw badRequest(`${name.slice(0, 60)}: ${UNKNOWN_FIELD}`)
+      throw badRequest(`${shortFieldName(name)}: ${UNKNOWN_FIELD}`)
     }
     // No text column takes a NUL character (PostgreSQL refuses it), and no field needs one.
-    if (value.includes('\0')) throw badRequest(`${name.slice(0, 60)}: holds a NUL character`)
+    if (value.includes('\0')) throw badRequest(`${shortFieldName(name)}: holds a NUL character`)
     if (index !== undefined) {
       const position = Number(index)
       if (position >= MAX_ANSWER_RECORDS) {

@@ -1,6 +1,7 @@
 // Pictures a written question puts under its text or in place of an option's text: SVG is
-// drawn inline, PNG and JPEG are embedded, so the built picture needs nothing from outside.
+// checked and drawn inline, PNG and JPEG are embedded, so the built picture needs nothing from outside.
 import { el } from './drawing'
+import { readSafeSvg, UnsafeSvg, type SafeSvg } from './safeSvg'
 
 export interface Figure {
   width: number
@@ -12,17 +13,17 @@ export interface Figure {
 export class FigureError extends Error {}
 
 function svgFigure(text: string): Figure {
-  const root = /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text)
-  if (!root) throw new FigureError('is not an SVG picture')
-  const [, attributes = '', body = ''] = root
-  if (/<script|<foreignObject|\son[a-z]+\s*=|(?:href|src)\s*=\s*"(?!#|data:image\/)/i.test(body))
-    throw new FigureError('may hold no script and load nothing from elsewhere')
-  const attribute = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(attributes)?.[1]
-  const viewBox = attribute('viewBox')
-    ?.split(/[\s,]+/)
-    .map(Number)
-  const width = parseFloat(attribute('width') ?? '') || viewBox?.[2]
-  const height = parseFloat(attribute('height') ?? '') || viewBox?.[3]
+  let svg: SafeSvg
+  try {
+    svg = readSafeSvg(text)
+  } catch (error) {
+    if (error instanceof UnsafeSvg) throw new FigureError(error.message)
+    throw error
+  }
+  const { attributes, body } = svg
+  const viewBox = attributes.viewBox?.split(/[\s,]+/).map(Number)
+  const width = parseFloat(attributes.width ?? '') || viewBox?.[2]
+  const height = parseFloat(attributes.height ?? '') || viewBox?.[3]
   if (!width || !height) throw new FigureError('needs a width and height or a viewBox')
   const box = viewBox?.length === 4 ? viewBox.join(' ') : `0 0 ${width} ${height}`
   return {

@@ -160,10 +160,46 @@ function readBlocks(reader: Reader, tokens: Token[]): Block[] {
   })
 }
 
-/** A written field's blocks; throws a MarkdownError for an unclosed $ or a picture in text. */
+/**
+ * A field's longest text: a phone screen holds a fraction of it, and the Markdown reader's time
+ * and memory grow with it (a list nested a few thousand deep took gigabytes).
+ */
+export const MAX_FIELD_LENGTH = 5000
+/** Lists within lists, at most; a page nests two or three. */
+export const MAX_LIST_DEPTH = 8
+
+function listDepth(blocks: Block[]): number {
+  return Math.max(
+    0,
+    ...blocks.map((block) =>
+      block.kind === 'list' ? 1 + Math.max(0, ...block.items.map(listDepth)) : 0,
+    ),
+  )
+}
+
+/**
+ * A written field's blocks; throws a MarkdownError for an unclosed $, a picture in text, or a
+ * field too long or nested too deep to read.
+ */
 export function readMarkdown(source: string): Block[] {
+  if (source.length > MAX_FIELD_LENGTH)
+    throw new MarkdownError(
+      `a text of ${source.length} characters: a field has at most ${MAX_FIELD_LENGTH}`,
+    )
   const { text, math } = takeOutMath(source)
-  return readBlocks({ math }, new Lexer({ gfm: true }).lex(text))
+  let blocks: Block[]
+  let depth: number
+  try {
+    blocks = readBlocks({ math }, new Lexer({ gfm: true }).lex(text))
+    depth = listDepth(blocks)
+  } catch (error) {
+    // The reader recurses into quotes, lists and emphasis: thousands of them run out of stack.
+    if (!(error instanceof RangeError)) throw error
+    throw new MarkdownError('quotes, lists or emphasis nested too deep to read')
+  }
+  if (depth > MAX_LIST_DEPTH)
+    throw new MarkdownError(`lists nested more than ${MAX_LIST_DEPTH} deep`)
+  return blocks
 }
 
 /** The field as plain text, TeX kept as written, for text alternatives. */

@@ -33,12 +33,32 @@ export class SourceFault extends Error {
   }
 }
 
+/**
+ * Aliases a file may expand: a source repeats a block now and then, while a few nested aliases
+ * each naming the one before (an alias bomb) would grow into billions of values.
+ */
+const MAX_ALIASES = 100
+
+function readData(file: string, document: Document): unknown {
+  try {
+    return document.toJS({ maxAliasCount: MAX_ALIASES })
+  } catch (error) {
+    // The only fault left once the document parsed: aliases past the count.
+    if (!(error instanceof ReferenceError)) throw error
+    throw new SourceFault(
+      { file, line: 1, field: '' },
+      `expands too many aliases (*name): at most ${MAX_ALIASES} of them, written out or nested`,
+    )
+  }
+}
+
 /** A parsed YAML file that can tell the line of any of its fields. */
 export class YamlFile {
   private constructor(
     readonly file: string,
     readonly document: Document,
     private readonly lines: LineCounter,
+    private readonly value: unknown,
   ) {}
 
   /** Parses `text`; throws a SourceFault for the first syntax error. */
@@ -57,11 +77,11 @@ export class YamlFile {
         `not valid YAML: ${error.message.split('\n')[0]}`,
       )
     }
-    return new YamlFile(file, document, lines)
+    return new YamlFile(file, document, lines, readData(file, document))
   }
 
   data(): unknown {
-    return this.document.toJS()
+    return this.value
   }
 
   /** The place of a field, or of the nearest field around it that is there. */

@@ -2,10 +2,12 @@
 // as texts or pictures, figures read from media/, each fault a problem at its field. A question
 // becomes its pack record, with the paths of the pictures the build is to make.
 import { FigureError, readFigure, type Figure } from './figures'
+import { formulas } from './layout'
 import { MarkdownError, readMarkdown, type Block } from './markdown'
 import type { Lang, OptionContent } from './pictures'
 import type { Problems } from './problems'
 import type { FieldPath, Place, QuestionSource, ReadSource, SourceFiles } from './source'
+import { texLimitFault } from './texLimits'
 
 export const LANGS: readonly Lang[] = ['zh', 'en']
 export const LETTERS = ['A', 'B', 'C', 'D'] as const
@@ -45,13 +47,23 @@ function readField(
     context.problems.add(place, 'must be text', { question: key })
     return undefined
   }
+  let blocks: Block[]
   try {
-    return { place, blocks: readMarkdown(value) }
+    blocks = readMarkdown(value)
   } catch (error) {
     if (!(error instanceof MarkdownError)) throw error
     context.problems.add(place, error.message, { question: key })
     return undefined
   }
+  // Refused before anything typesets or says it.
+  const fault = formulas(blocks)
+    .map(({ tex }) => texLimitFault(tex))
+    .find((found) => found !== undefined)
+  if (fault) {
+    context.problems.add(place, fault, { question: key })
+    return undefined
+  }
+  return { place, blocks }
 }
 
 function readPicture(

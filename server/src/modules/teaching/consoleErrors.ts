@@ -2,11 +2,11 @@
 // field being the bad input's name where there is one; nothing about a 5xx leaves the server.
 import type { ConsoleError } from '@lumetra/protocol/console'
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { describeSchemaErrors } from '../../plugins/errors'
+import { describeSchemaErrors, shortFieldName } from '../../plugins/errors'
 
 /** "classId: not one of your classes" names `classId`. */
 function fieldOf(message: string): string | undefined {
-  return /^([A-Za-z_][A-Za-z0-9_.[\]-]*): /.exec(message)?.[1]
+  return /^([A-Za-z_][A-Za-z0-9_.[\]-]*…?): /.exec(message)?.[1]
 }
 
 interface SchemaError {
@@ -19,7 +19,8 @@ interface SchemaError {
 function schemaMessage(errors: readonly SchemaError[]): string {
   const first = errors[0]
   const named = first?.params?.requiredProperties?.[0] ?? first?.params?.additionalProperties?.[0]
-  if (named && !first?.instancePath) return `${named}: ${first?.message ?? 'invalid'}`
+  if (named && !first?.instancePath)
+    return `${shortFieldName(named)}: ${first?.message ?? 'invalid'}`
   return describeSchemaErrors(errors)
 }
 

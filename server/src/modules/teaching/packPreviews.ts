@@ -17,7 +17,9 @@ import { HOUR } from '../../context'
 import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
 import { badRequest, Refusal } from '../../plugins/errors'
-import type { BuildProblem } from '../authoring/build'
+import { nulTextAt } from '../../plugins/jsonBody'
+import type { BuildProblem, BuildResult } from '../authoring/build'
+import { BuildOverBudget, buildWithinBudget, type BuildBudget } from '../authoring/budgetedBuild'
 import { checkPack, fieldPath, packValidator, PackRefused } from '../content/packCheck'
 import type { Pack } from '../content/packFormat'
 import { importPackFolder, type ImportSummary } from '../content/packs'
@@ -58,11 +60,15 @@ function builtProblem(problem: BuildProblem): PackProblem {
   }
 }
 
-async function checkSource(files: Map<string, Uint8Array>): Promise<Checked> {
-  // The build brings the typesetting and the fonts, about 100 MB: loaded by the worker that first
-  // builds a pack, not by every worker at start.
-  const { buildSource } = await import('../authoring/build')
-  const built = await buildSource(files)
+async function checkSource(files: Map<string, Uint8Array>, budget: BuildBudget): Promise<Checked> {
+  let built: BuildResult
+  try {
+    built = await buildWithinBudget(files, budget)
+  } catch (error) {
+    if (error instanceof BuildOverBudget)
+      throw badRequest(`file: the source ${error.message}; split it into smaller packs`)
+    throw error
+  }
   const draft = built.draft && {
     pack: built.draft.pack,
     files: new Map([...built.draft.media].map(([file, bytes]) => [`media/${file}`, bytes])),
@@ -130,15 +136,32 @@ function accountsProblem(pack: Pack | undefined, from: Checked['from']): PackPro
   ]
 }
 
-async function checkUpload(zip: Uint8Array): Promise<Checked> {
+/** No text column takes a NUL character (PostgreSQL refuses it): a pack with one is not imported. */
+function nulProblem(checked: Checked): PackProblem[] {
+  const field = nulTextAt(checked.shown.pack)
+  if (field === undefined) return []
+  const questionKey = questionAt(checked.shown.pack, field)
+  return [
+    {
+      severity: 'error',
+      file: checked.from === 'source' ? 'pack.yaml' : 'pack.json',
+      line: 0,
+      field,
+      message: 'holds a NUL character',
+      ...(questionKey ? { questionKey } : {}),
+    },
+  ]
+}
+
+async function checkUpload(zip: Uint8Array, budget: BuildBudget): Promise<Checked> {
   const files = readPackZip(zip)
   const checked = files.has('pack.yaml')
-    ? await checkSource(files)
+    ? await checkSource(files, budget)
     : files.has('pack.json')
       ? checkBuilt(files)
       : undefined
   if (!checked) throw badRequest('file: the zip holds neither pack.yaml nor pack.json')
-  checked.problems.push(...accountsProblem(checked.pack, checked.from))
+  checked.problems.push(...accountsProblem(checked.pack, checked.from), ...nulProblem(checked))
   return checked
 }
 
@@ -200,9 +223,10 @@ export async function previewPack(
   db: Db,
   user: ConsoleUser,
   zip: Uint8Array,
+  budget: BuildBudget,
   now: number,
 ): Promise<PackPreviewReply> {
-  const checked = await checkUpload(zip)
+  const checked = await checkUpload(zip, budget)
   const previewId = randomBytes(24).toString('base64url')
   const errors = checked.problems.filter((problem) => problem.severity === 'error').length
   const reply: PackPreviewReply = {

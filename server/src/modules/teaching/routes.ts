@@ -41,6 +41,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import { HOUR, type ServerContext } from '../../context'
 import { Refusal, badRequest } from '../../plugins/errors'
+import { installJsonBodies } from '../../plugins/jsonBody'
 import { clearAttempts } from '../session/loginThrottle'
 import { mayCheckLogin } from '../session/routes'
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../session/passwords'
@@ -54,6 +55,7 @@ import {
 } from './consoleAccounts'
 import { installConsoleErrors } from './consoleErrors'
 import { installConsoleGate, isForeignOrigin, sessionOf } from './consoleGate'
+import { refuseNulCells, uploadedFile } from './uploads'
 import { createConsoleSession, endConsoleSession } from './consoleSessions'
 import { csvText } from './csvWriter'
 import { exportColumns, questionExportRows, studentExportRows, xlsxBuffer } from './exports'
@@ -111,11 +113,12 @@ export function consoleApiRoutes(ctx: ServerContext) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>()
     await app.register(cookie)
-    // JSON bodies with prototype keys refused; an empty body (a POST that sends nothing) is none.
-    const parseJson = app.getDefaultJsonParser('error', 'error')
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
-      body === '' ? done(null, undefined) : parseJson(request, body as string, done),
-    )
+    installJsonBodies(app)
+    // Replies carry the session's CSRF token and the school's data: no cache may keep them. A
+    // route that may be kept (a preview's picture) says so itself.
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('cache-control', 'no-store')
+    })
     await app.register(multipart, {
       limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 },
     })
@@ -362,9 +365,9 @@ export function consoleApiRoutes(ctx: ServerContext) {
           requireAdmin(user)
           if (!request.isMultipart())
             throw new Refusal(415, 'file: send the list as multipart/form-data')
-          const file = await request.file()
-          if (!file) throw badRequest('file: no file sent')
-          const cells = uploadedCells(file.filename, await file.toBuffer())
+          const file = await uploadedFile(request)
+          const cells = uploadedCells(file.filename, file.content)
+          refuseNulCells(cells)
           return previewImport(db, user, sessionIdOf(request), request.params.kind, cells, now())
         },
       )
@@ -397,10 +400,9 @@ export function consoleApiRoutes(ctx: ServerContext) {
         requireAdmin(user)
         if (!request.isMultipart())
           throw new Refusal(415, 'file: send the .zip as multipart/form-data')
-        const file = await request.file({ limits: { fileSize: PACK_UPLOAD_LIMIT } })
-        if (!file) throw badRequest('file: no file sent')
-        const content = await file.toBuffer()
-        return previewPack(db, user, content, now())
+        const file = await uploadedFile(request, PACK_UPLOAD_LIMIT)
+        const budget = { seconds: config.packBuildSeconds, memoryMb: config.packBuildMemoryMb }
+        return previewPack(db, user, file.content, budget, now())
       })
 
       guarded.get(
