@@ -187,6 +187,11 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
 
 export function openPostgres(connectionString: string, poolSize = 10): Database {
   const pool = new pg.Pool({ connectionString, max: poolSize, types: pgTypes })
+  // The database may end an idle connection (a restart, an administrator's command): the pool
+  // drops it and opens another when one is needed. Unheard, that error would end the process.
+  pool.on('error', (error) =>
+    process.emitWarning(`a PostgreSQL connection ended: ${error.message}`),
+  )
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
   return { db, dialect: 'postgres', close: () => db.destroy() }
 }
