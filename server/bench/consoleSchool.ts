@@ -6,7 +6,7 @@ import { CONSOLE_API, CONSOLE_COOKIE, CSRF_HEADER } from '@lumetra/protocol/cons
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../src/app'
-import { addTeachers } from '../src/cli/schoolLists'
+import { addTeachers } from '../src/modules/teaching/schoolLists'
 import { DAY } from '../src/context'
 import type { Db } from '../src/db/database'
 import { hashPassword } from '../src/modules/session/passwords'

@@ -17,6 +17,7 @@ import { assessmentRoutes } from './modules/assessment/routes'
 import { mediaRoutes } from './modules/content/mediaRoutes'
 import { contentRoutes } from './modules/content/routes'
 import { progressRoutes } from './modules/progress/routes'
+import { accessLookup } from './modules/session/accessLookup'
 import { sessionRoutes } from './modules/session/routes'
 import { consoleApiRoutes } from './modules/teaching/routes'
 import { serveConsole } from './plugins/consolePages'
@@ -93,7 +94,7 @@ export async function buildServer(
     async (api) => {
       await api.register(sessionRoutes(ctx))
       await api.register(async (guarded) => {
-        installAccessGate(guarded, ctx)
+        installAccessGate(guarded, accessLookup(ctx))
         await guarded.register(contentRoutes(ctx))
         await guarded.register(assessmentRoutes(ctx))
         await guarded.register(progressRoutes(ctx))

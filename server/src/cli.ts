@@ -6,13 +6,19 @@ import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { BuildRefused, buildPackCommand } from './cli/buildPack'
 import { DemoRemovalRefused, describeRemoval, removeDemo } from './cli/removeDemo'
-import { ListRefused, addClasses, addSchools, addStudents, addTeachers } from './cli/schoolLists'
+import {
+  ListRefused,
+  addClasses,
+  addSchools,
+  addStudents,
+  addTeachers,
+} from './modules/teaching/schoolLists'
 import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
-import { NoDemoPack, resetDemoAccounts } from './modules/content/demoAccounts'
+import { NoDemoPack, resetDemoAccounts } from './packImport/demoAccounts'
 import { PackRefused } from './modules/content/packCheck'
-import { importPackFolder } from './modules/content/packs'
+import { importPackFolder } from './packImport/packs'
 import { findStudentInSchool } from './modules/session/accounts'
 import { revokeStudentSessions } from './modules/session/sessions'
 import { findConsoleUserInSchool } from './modules/teaching/consoleAccounts'

@@ -2,7 +2,7 @@
 // default; a value that does not parse stops start-up with a message naming the setting.
 import os from 'node:os'
 import path from 'node:path'
-import { isTimeZone } from './zonedTime'
+import { isTimeZone } from './shared/zonedTime'
 
 export interface ServerConfig {
   port: number

@@ -6,7 +6,7 @@ import type { ServerConfig } from './config'
 import { systemClock, type Clock } from './context'
 import type { Database } from './db/database'
 import { migrateToLatest } from './db/migrate'
-import { hasContent, importPackFolder, type ImportSummary } from './modules/content/packs'
+import { hasContent, importPackFolder, type ImportSummary } from './packImport/packs'
 import { pruneSessions } from './modules/session/sessions'
 
 export const REMOVE_DEMO_COMMAND = 'npm run cli -w server -- remove-demo'

@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStudents, addTeachers } from '../src/cli/schoolLists'
+import { addStudents, addTeachers } from '../src/modules/teaching/schoolLists'
 import { MINUTE } from '../src/context'
 import {
   addConsoleUsers,

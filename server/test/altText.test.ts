@@ -3,7 +3,7 @@
 // picture-only question carries none.
 import type { Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStudents } from '../src/cli/schoolLists'
+import { addStudents } from '../src/modules/teaching/schoolLists'
 import { answerBook, answerRecords, questionKeys } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import { changedPack } from './helpers/packs'

@@ -3,7 +3,7 @@
 // exercise, not the review or the report. A resubmission is checked as the first submission.
 import type { ExerciseReply, FirstExerciseReply, Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStudents } from '../src/cli/schoolLists'
+import { addStudents } from '../src/modules/teaching/schoolLists'
 import { inTransaction } from '../src/db/database'
 import { attemptStatements, issueAttempt, storeAttempt } from '../src/modules/assessment/attempts'
 import { answerBook, answerRecords, questionKeys, type Choice } from './helpers/answers'

@@ -3,7 +3,7 @@
 // signed-out token opens nothing, a level set by hand is the student's level; and each change
 // is in the audit log with who, what, before and after.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStudents } from '../src/cli/schoolLists'
+import { addStudents } from '../src/modules/teaching/schoolLists'
 import { DAY, MINUTE } from '../src/context'
 import { answerBook, answerRecords } from './helpers/answers'
 import {

@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoAccountLines, demoAccounts } from '../src/modules/content/demoAccounts'
+import { demoAccountLines, demoAccounts } from '../src/packImport/demoAccounts'
 import { consoleLogin, consoleRequest } from './helpers/console'
 import { dialects } from './helpers/databases'
 import { startTestServer, type TestServer } from './helpers/server'

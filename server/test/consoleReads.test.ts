@@ -4,7 +4,7 @@
 import { decodeWorking, encodeWorking, type QuestionWorking } from '@lumetra/protocol/working'
 import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addClasses } from '../src/cli/schoolLists'
+import { addClasses } from '../src/modules/teaching/schoolLists'
 import { DAY } from '../src/context'
 import type { Choice } from './helpers/answers'
 import {

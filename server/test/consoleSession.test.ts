@@ -86,7 +86,7 @@ describe.each(dialects)('console sessions on %s', (dialect) => {
   })
 
   it("locks the console login out after 5 failures, apart from a student's of the same name", async () => {
-    const { addStudents } = await import('../src/cli/schoolLists')
+    const { addStudents } = await import('../src/modules/teaching/schoolLists')
     await addStudents(
       server.database.db,
       'TEST01,4b,t.4b,student-password,同名,Same Name,S9,99\n',

@@ -1,13 +1,13 @@
 // The demo pack's accounts: listed at start-up with what each is for, and put back as the pack
 // made them by `reset-demo`, leaving every other student as they are.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStudents } from '../src/cli/schoolLists'
+import { addStudents } from '../src/modules/teaching/schoolLists'
 import {
   demoAccountLines,
   demoAccounts,
   NoDemoPack,
   resetDemoAccounts,
-} from '../src/modules/content/demoAccounts'
+} from '../src/packImport/demoAccounts'
 import { answerRecords } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import { changedPack } from './helpers/packs'

@@ -2,7 +2,7 @@
 // as text that runs nothing, in CSV and in .xlsx alike.
 import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addClasses, addStudents } from '../src/cli/schoolLists'
+import { addClasses, addStudents } from '../src/modules/teaching/schoolLists'
 import {
   addConsoleUsers,
   consoleLogin,

@@ -3,7 +3,7 @@
 // one.
 import type { Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStudents } from '../src/cli/schoolLists'
+import { addStudents } from '../src/modules/teaching/schoolLists'
 import { answerBook, answerRecords, type Choice } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import { startTestServer, type Student, type TestServer } from './helpers/server'

@@ -1,6 +1,6 @@
 import type { ExerciseReply, Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStudents } from '../src/cli/schoolLists'
+import { addStudents } from '../src/modules/teaching/schoolLists'
 import { MINUTE } from '../src/context'
 import { issueAttempt } from '../src/modules/assessment/attempts'
 import { submitAnswers } from '../src/modules/assessment/marking'

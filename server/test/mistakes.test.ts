@@ -1,6 +1,6 @@
 import type { Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mistakeList, type AnsweredQuestion } from '../src/modules/progress/mistakes'
+import { mistakeList, type AnsweredQuestion } from '../src/modules/assessment/mistakes'
 import { answerRecords, type Choice } from './helpers/answers'
 import { dialects } from './helpers/databases'
 import { startTestServer, type Student, type TestServer } from './helpers/server'

@@ -4,7 +4,7 @@
 // worked over, and the days and windows the class page and exports count in.
 import type { Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addClasses, addStudents } from '../src/cli/schoolLists'
+import { addClasses, addStudents } from '../src/modules/teaching/schoolLists'
 import { answerBook, answerRecords, questionKeys, type Choice } from './helpers/answers'
 import {
   addConsoleUsers,

@@ -5,9 +5,14 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { removeDemo } from '../src/cli/removeDemo'
-import { addClasses, addSchools, addStudents, addTeachers } from '../src/cli/schoolLists'
+import {
+  addClasses,
+  addSchools,
+  addStudents,
+  addTeachers,
+} from '../src/modules/teaching/schoolLists'
 import type { Schema } from '../src/db/schema'
-import { demoAccountLines, demoAccounts } from '../src/modules/content/demoAccounts'
+import { demoAccountLines, demoAccounts } from '../src/packImport/demoAccounts'
 import { prepareDatabase } from '../src/startup'
 import { answerRecords } from './helpers/answers'
 import { consoleLogin, consolePassword, consoleRequest, manySignIns } from './helpers/console'

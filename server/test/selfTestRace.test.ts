@@ -3,7 +3,7 @@
 // time, so that the level moves once only within the waiting time.
 import type { ExerciseReply, LoginReply, UserReply } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStudents } from '../src/cli/schoolLists'
+import { addStudents } from '../src/modules/teaching/schoolLists'
 import { answerBook, answerRecords } from './helpers/answers'
 import { createTestDatabase, dialects, type TestDatabase } from './helpers/databases'
 import type { FormRecord } from './helpers/forms'

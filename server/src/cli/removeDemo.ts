@@ -7,9 +7,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { inTransaction, type Db } from '../db/database'
-import { DEMO_PACK_ID } from '../modules/content/demoAccounts'
+import { DEMO_PACK_ID } from '../packImport/demoAccounts'
 import { readPack } from '../modules/content/packCheck'
-import { packFolder } from '../modules/content/packs'
+import { packFolder } from '../packImport/packs'
 import type { Pack } from '../modules/content/packFormat'
 import { accountKey } from '../modules/session/loginRates'
 

@@ -2,9 +2,7 @@
 // access token, and the `userId` and `classId` it names must be that session's student and one
 // of the student's classes.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../context'
-import { sessionForAccessToken, type SessionOwner } from '../modules/session/sessions'
-import { classIdsOf } from '../modules/session/students'
+import type { AccessLookup, SessionOwner } from '../shared/access'
 import { Refusal } from './errors'
 
 declare module 'fastify' {
@@ -24,13 +22,13 @@ export function ownerOf(request: FastifyRequest): SessionOwner {
   return request.owner
 }
 
-export function installAccessGate(scope: FastifyInstance, ctx: ServerContext): void {
+export function installAccessGate(scope: FastifyInstance, lookup: AccessLookup): void {
   scope.decorateRequest('owner', null)
 
   scope.addHook('onRequest', async (request) => {
     const token = bearerToken(request.headers.authorization)
     if (!token) throw new Refusal(401, 'no access token')
-    const owner = await sessionForAccessToken(ctx.db, token, ctx.clock.now(), ctx.config)
+    const owner = await lookup.ownerOfToken(token)
     if (!owner) throw new Refusal(401, 'the access token is not valid')
     request.owner = owner
   })
@@ -42,7 +40,7 @@ export function installAccessGate(scope: FastifyInstance, ctx: ServerContext): v
       throw new Refusal(403, 'userId: not the signed-in student')
     }
     if (body.classId !== undefined) {
-      const classIds = await classIdsOf(ctx.db, owner.studentId)
+      const classIds = await lookup.classIdsOf(owner.studentId)
       if (!classIds.includes(Number(body.classId))) {
         throw new Refusal(403, "classId: not one of the student's classes")
       }

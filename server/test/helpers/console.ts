@@ -2,7 +2,12 @@
 // and the CSRF token in its header on every change.
 import { CONSOLE_API, CONSOLE_COOKIE, CSRF_HEADER } from '@lumetra/protocol/console'
 import type { LightMyRequestResponse } from 'fastify'
-import { addClasses, addSchools, addStudents, addTeachers } from '../../src/cli/schoolLists'
+import {
+  addClasses,
+  addSchools,
+  addStudents,
+  addTeachers,
+} from '../../src/modules/teaching/schoolLists'
 import type { TestServer } from './server'
 
 export interface ConsoleSignIn {

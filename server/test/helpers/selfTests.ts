@@ -1,6 +1,6 @@
 // A student with a level who has taken a self-test through the app's endpoints.
 import type { Question } from '@lumetra/protocol'
-import { addStudents } from '../../src/cli/schoolLists'
+import { addStudents } from '../../src/modules/teaching/schoolLists'
 import { answerBook, answerRecords, type Choice } from './answers'
 import type { Student, TestServer } from './server'
 

@@ -5,8 +5,8 @@ import { inTransaction, type Db } from '../../db/database'
 import { HOUR, MINUTE } from '../../context'
 import { idToCome, withIdFilledIn } from '../../db/prebuilt'
 import { Refusal } from '../../plugins/errors'
-import { writesOneAtATime } from '../progress/levelRecords'
-import { isLevel, type Level } from './levels'
+import { writesOneAtATime } from './levelRecords'
+import { isLevel, type Level } from '../../shared/levels'
 
 /** Time allowed after a self-test's limit for the submission to arrive. */
 export const SUBMISSION_GRACE = 10 * MINUTE

@@ -17,9 +17,9 @@ import {
   type PlannedMove,
   type SelfTestMarks,
   writesOneAtATime,
-} from '../progress/levelRecords'
+} from './levelRecords'
 import { attemptQuestionIds, findAttempt, findEvaluationOf, type AttemptSource } from './attempts'
-import { isLevel, placementLevel, type Level, type Move } from './levels'
+import { isLevel, placementLevel, type Level, type Move } from '../../shared/levels'
 import { paperContent, type PaperContent, type PaperQuestion } from './papers'
 
 export interface SubmittedRecord {

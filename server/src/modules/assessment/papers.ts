@@ -6,8 +6,8 @@ import type { Selectable } from 'kysely'
 import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
 import type { LevelPapersTable, PlacementPapersTable } from '../../db/tables/content'
-import { mediaAddress, type KeyAddresses } from '../content/mediaAddress'
-import type { Level } from './levels'
+import { mediaAddress, type KeyAddresses } from '../../shared/mediaAddress'
+import type { Level } from '../../shared/levels'
 
 export interface PaperQuestion {
   id: number

@@ -21,10 +21,10 @@ import { Refusal, badRequest } from '../../plugins/errors'
 import { WORKING_BODY_LIMIT } from '../../plugins/formBody'
 import { findNote, findSection, findType } from '../content/contentQueries'
 import { keyAddresses } from '../content/mediaSigning'
-import { currentLevel, holdSelfTest, lockLevelRecord } from '../progress/levelRecords'
-import { answeredQuestions, mistakeList } from '../progress/mistakes'
-import { academicYearOf } from '../session/students'
-import { timeLimitFor } from '../teaching/extraTime'
+import { currentLevel, holdSelfTest, lockLevelRecord } from './levelRecords'
+import { answeredQuestions, mistakeList } from './mistakes'
+import { academicYearOf } from '../../shared/academicYear'
+import { timeLimitFor } from './extraTime'
 import {
   attemptStatements,
   checkOpenRoom,
@@ -38,7 +38,7 @@ import {
   storeAttempt,
   type HeldTest,
 } from './attempts'
-import { claimedMove, rank, type Level } from './levels'
+import { claimedMove, rank, type Level } from '../../shared/levels'
 import { submitAnswers, type MarkingOutcome } from './marking'
 import { ownAttempt, storeWorking, workingOf } from './workings'
 import {

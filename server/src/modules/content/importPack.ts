@@ -2,7 +2,7 @@
 // second import of the same pack updates it in place; records it no longer lists are withdrawn.
 import type { Db } from '../../db/database'
 import { bankOf, type Pack } from './packFormat'
-import { servedPath } from './mediaAddress'
+import { servedPath } from '../../shared/mediaAddress'
 
 type Trx = Db
 

@@ -7,7 +7,7 @@ import type { ServerContext } from '../../context'
 import { compiledOnce } from '../../db/compiledOnce'
 import { Refusal } from '../../plugins/errors'
 import { mediaSigner } from './mediaSigning'
-import { servedPath } from './mediaAddress'
+import { servedPath } from '../../shared/mediaAddress'
 import { isSolutionPicture, resolvedFile } from './solutionPictures'
 
 const PACK_ID = /^[a-z0-9-]{1,40}$/

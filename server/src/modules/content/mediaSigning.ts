@@ -6,7 +6,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { DAY, HOUR, type ServerContext } from '../../context'
 import type { Db } from '../../db/database'
-import { KeyAddresses } from './mediaAddress'
+import { KeyAddresses } from '../../shared/mediaAddress'
 
 /** A signed address holds at least this long: the app shows a key as long as a practice lasts. */
 const SIGNED_FOR = DAY

@@ -14,7 +14,7 @@ import type { ServerContext } from '../../context'
 import type { Note, WeeklyHighlight } from '../../db/tables/content'
 import { ownerOf } from '../../plugins/accessGate'
 import { Refusal } from '../../plugins/errors'
-import { answerCountsBySection, sumCounts } from '../progress/answerCounts'
+import { answerCountsBySection, sumCounts } from '../../shared/answerCounts'
 import {
   findSection,
   liveChapters,
@@ -23,8 +23,8 @@ import {
   publishedHighlights,
   typesOf,
 } from './contentQueries'
-import { dayOf } from '../../zonedTime'
-import { mediaAddress } from './mediaAddress'
+import { dayOf } from '../../shared/zonedTime'
+import { mediaAddress } from '../../shared/mediaAddress'
 
 function highlightRecord(
   highlight: WeeklyHighlight,

@@ -3,7 +3,7 @@
 import path from 'node:path'
 import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
-import { servedPath } from './mediaAddress'
+import { servedPath } from '../../shared/mediaAddress'
 
 const picturesOfPack = compiledOnce((db, packId: string) =>
   db

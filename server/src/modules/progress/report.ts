@@ -3,7 +3,7 @@
 import type { Question, ReportTopic } from '@lumetra/protocol'
 import type { Db } from '../../db/database'
 import { keylessQuestionRecord, questionRecord, type PaperQuestion } from '../assessment/papers'
-import type { KeyAddresses } from '../content/mediaAddress'
+import type { KeyAddresses } from '../../shared/mediaAddress'
 
 export function latestSelfTest(db: Db, studentId: number) {
   return db

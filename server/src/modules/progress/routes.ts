@@ -14,20 +14,20 @@ import type { ServerContext } from '../../context'
 import type { LevelRecord } from '../../db/tables/assessment'
 import { ownerOf } from '../../plugins/accessGate'
 import { Refusal, badRequest } from '../../plugins/errors'
-import { dayAndMinute } from '../../zonedTime'
-import { levelFromName } from '../assessment/levels'
+import { dayAndMinute } from '../../shared/zonedTime'
+import { levelFromName } from '../../shared/levels'
 import { questionsOfOpenTimedTests } from '../assessment/attempts'
 import { questionsInOrder } from '../assessment/papers'
 import { keyAddresses } from '../content/mediaSigning'
-import { academicYearOf } from '../session/students'
-import { markerTop, waitingTime } from './chart'
+import { academicYearOf } from '../../shared/academicYear'
+import { markerTop, waitingTime } from '../assessment/chart'
 import {
   createLevelRecord,
   findLevelRecord,
   nextTestFrom,
   placementLevelOf,
   setTarget,
-} from './levelRecords'
+} from '../assessment/levelRecords'
 import { answersOf, latestSelfTest, reportTopics, reviewRecord } from './report'
 import { chapterStats } from './stats'
 

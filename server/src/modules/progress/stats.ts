@@ -1,7 +1,7 @@
 // Statistics by chapter and section over every answer the student gave.
 import type { ChapterStat } from '@lumetra/protocol'
 import type { Db } from '../../db/database'
-import { answerCountsBySection, sumCounts, type AnswerCount } from './answerCounts'
+import { answerCountsBySection, sumCounts, type AnswerCount } from '../../shared/answerCounts'
 
 export interface SectionStat extends AnswerCount {
   id: number

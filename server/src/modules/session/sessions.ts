@@ -4,6 +4,7 @@
 import { compiledOnce } from '../../db/compiledOnce'
 import { inTransaction, type Db } from '../../db/database'
 import { DAY, HOUR, MINUTE } from '../../context'
+import type { SessionOwner } from '../../shared/access'
 import { pruneLoginRates } from './loginRates'
 import { pruneLockOuts } from './loginThrottle'
 import { newPair, openSuccessor, sealSuccessor, tokenHash, type TokenPair } from './tokens'
@@ -203,11 +204,6 @@ async function rotate(
     await insertPair(trx, sessionId, pair, now)
     return pair
   })
-}
-
-export interface SessionOwner {
-  sessionId: number
-  studentId: number
 }
 
 /** The session an access token opens for data requests, if it still does. */

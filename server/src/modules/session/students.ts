@@ -3,7 +3,7 @@ import type { UserInfo } from '@lumetra/protocol'
 import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
 import type { Student } from '../../db/tables/accounts'
-import { mediaAddress } from '../content/mediaAddress'
+import { mediaAddress } from '../../shared/mediaAddress'
 
 export function findStudentByUsername(db: Db, username: string): Promise<Student | undefined> {
   return db.selectFrom('students').selectAll().where('username', '=', username).executeTakeFirst()
@@ -16,21 +16,6 @@ const enrolmentsOf = compiledOnce((db, studentId: number) =>
 export async function classIdsOf(db: Db, studentId: number): Promise<number[]> {
   const rows = await enrolmentsOf(db, studentId)
   return rows.map((row) => row.class_id)
-}
-
-const schoolYearOf = compiledOnce((db, studentId: number) =>
-  db
-    .selectFrom('students')
-    .innerJoin('schools', 'schools.id', 'students.school_id')
-    .select('schools.academic_year_id')
-    .where('students.id', '=', studentId),
-)
-
-/** The student's school's current academic year. */
-export async function academicYearOf(db: Db, studentId: number): Promise<string> {
-  const [row] = await schoolYearOf(db, studentId)
-  if (!row) throw new Error(`no student ${studentId}`)
-  return row.academic_year_id
 }
 
 export async function userInfoOf(

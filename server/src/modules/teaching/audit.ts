@@ -3,7 +3,7 @@
 import type { AuditEntry, AuditReply } from '@lumetra/protocol/console'
 import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
-import { isoWithOffset } from '../../zonedTime'
+import { isoWithOffset } from '../../shared/zonedTime'
 
 export const AUDIT_PAGE_SIZE = 50
 

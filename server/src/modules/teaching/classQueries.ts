@@ -2,11 +2,11 @@
 // and the recent self-tests; per student the level, target, last self-test and recent activity.
 import type { ClassSummary, LastSelfTest, StudentRow } from '@lumetra/protocol/console'
 import type { Db } from '../../db/database'
-import { isLevel } from '../assessment/levels'
+import { isLevel } from '../../shared/levels'
 import { isLockedOut } from '../session/loginThrottle'
-import { extraTimePercentOf } from './extraTime'
+import { extraTimePercentOf } from '../assessment/extraTime'
 import { noLevels } from './levelHistory'
-import { isoWithOffset, lastDaysFrom } from '../../zonedTime'
+import { isoWithOffset, lastDaysFrom } from '../../shared/zonedTime'
 
 export async function classSummaries(
   db: Db,

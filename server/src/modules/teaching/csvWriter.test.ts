@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseCsv } from '../../cli/csv'
+import { parseCsv } from './csv'
 import { csvField, csvText } from './csvWriter'
 
 describe('csvField', () => {

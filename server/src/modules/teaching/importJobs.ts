@@ -15,7 +15,7 @@ import {
   type ClassRow,
   type StudentRow,
   type TeacherRow,
-} from '../../cli/schoolLists'
+} from './schoolLists'
 import { MINUTE } from '../../context'
 import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'

@@ -18,8 +18,8 @@ import {
   optionalStudentColumns,
   studentColumns,
   teacherColumns,
-} from '../../cli/schoolLists'
-import { parseCsv } from '../../cli/csv'
+} from './schoolLists'
+import { parseCsv } from './csv'
 import { HOUR } from '../../context'
 import { inTransaction, type Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'

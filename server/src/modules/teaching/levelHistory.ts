@@ -3,8 +3,8 @@
 // teachers set by hand. The class's levels week by week are folded from the same events.
 import type { Level, LevelCounts, LevelHistoryPoint, WeekLevels } from '@lumetra/protocol/console'
 import type { Db } from '../../db/database'
-import { isLevel } from '../assessment/levels'
-import { dayOf, isoWithOffset, nextWeek, startOfWeek } from '../../zonedTime'
+import { isLevel } from '../../shared/levels'
+import { dayOf, isoWithOffset, nextWeek, startOfWeek } from '../../shared/zonedTime'
 
 export interface LevelEvent extends LevelHistoryPoint {
   studentId: number

@@ -22,7 +22,7 @@ import type { BuildProblem, BuildResult } from '../authoring/build'
 import { BuildOverBudget, buildWithinBudget, type BuildBudget } from '../authoring/budgetedBuild'
 import { checkPack, fieldPath, packValidator, PackRefused } from '../content/packCheck'
 import type { Pack } from '../content/packFormat'
-import { importPackFolder, type ImportSummary } from '../content/packs'
+import { importContentFolder, type ContentSummary } from '../content/packContent'
 import { writeAudit } from './audit'
 import { readPackZip } from './packZip'
 
@@ -344,7 +344,6 @@ function removeEarlierImports(packFolder: string, kept: string) {
 
 export interface PackImportSettings {
   packsDir: string
-  cooldownMinutes: number
 }
 
 export async function importPreviewedPack(
@@ -356,12 +355,9 @@ export async function importPreviewedPack(
 ): Promise<PackImportReply> {
   const { reply, files } = await takePreview(db, user, previewId, now)
   const folder = writePackFolder(settings.packsDir, reply.packId!, previewId, files)
-  let summary: ImportSummary
+  let summary: ContentSummary
   try {
-    summary = await importPackFolder(db, folder, {
-      now,
-      cooldownMinutes: settings.cooldownMinutes,
-    })
+    summary = await importContentFolder(db, folder, now)
   } catch (error) {
     fs.rmSync(folder, { recursive: true, force: true })
     // The content changed since the preview in a way its checks did not see: nothing is stored.

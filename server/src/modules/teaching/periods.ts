@@ -1,6 +1,6 @@
 // The period a console query asks for: whole days of the school's time zone.
 import { badRequest } from '../../plugins/errors'
-import { addDays, isCalendarDay, startOfDay } from '../../zonedTime'
+import { addDays, isCalendarDay, startOfDay } from '../../shared/zonedTime'
 
 export interface Period {
   /** Inclusive, in milliseconds. */

@@ -432,10 +432,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
         async (request): Promise<PackImportReply> => {
           const user = userOf(request)
           requireAdmin(user)
-          const settings = {
-            packsDir: config.packsDir,
-            cooldownMinutes: config.selfTestCooldownMinutes,
-          }
+          const settings = { packsDir: config.packsDir }
           return importPreviewedPack(db, user, request.params.previewId, settings, now())
         },
       )

@@ -9,14 +9,14 @@ import type {
 import { decodeWorking, encodeWorking, type QuestionWorking } from '@lumetra/protocol/working'
 import type { Db } from '../../db/database'
 import { Refusal } from '../../plugins/errors'
-import { isLevel } from '../assessment/levels'
+import { isLevel } from '../../shared/levels'
 import { workingOf } from '../assessment/workings'
-import { mediaAddress } from '../content/mediaAddress'
+import { mediaAddress } from '../../shared/mediaAddress'
 import { chapterSectionStats } from '../progress/stats'
 import type { VisibleStudent } from './access'
 import { selfTestsOf, studentListing, studentRows } from './classQueries'
 import { levelEvents } from './levelHistory'
-import { dayOf, lastDaysFrom } from '../../zonedTime'
+import { dayOf, lastDaysFrom } from '../../shared/zonedTime'
 
 const PRACTICE_DAYS = 90
 

@@ -1,15 +1,16 @@
-// Importing a pack folder: read and check it, hash its passwords, then write everything in one
-// transaction, so that a failure leaves the database as it was.
+// Importing a pack folder whole, as start-up and the CLI do: read and check it, hash its
+// passwords, then write its content and accounts in one transaction, so that a failure leaves
+// the database as it was.
 import path from 'node:path'
-import { inTransaction, type Db } from '../../db/database'
-import { hashPassword, verifyPassword } from '../session/passwords'
-import { findConsoleUserByUsername } from '../teaching/consoleAccounts'
-import { teacherHashKey } from './importAccounts'
-import { storedPasswordHash } from '../session/accounts'
-import { importAccounts } from './importAccounts'
-import { importContent } from './importPack'
-import { readPack } from './packCheck'
-import type { Pack } from './packFormat'
+import { inTransaction, type Db } from '../db/database'
+import { contentSummary, type ContentSummary } from '../modules/content/packContent'
+import { importContent } from '../modules/content/importPack'
+import { readPack } from '../modules/content/packCheck'
+import type { Pack } from '../modules/content/packFormat'
+import { storedPasswordHash } from '../modules/session/accounts'
+import { hashPassword, verifyPassword } from '../modules/session/passwords'
+import { findConsoleUserByUsername } from '../modules/teaching/consoleAccounts'
+import { importAccounts, teacherHashKey } from './importAccounts'
 
 export interface PackImportOptions {
   now: number
@@ -18,10 +19,7 @@ export interface PackImportOptions {
   resetStudents?: boolean
 }
 
-export interface ImportSummary {
-  id: string
-  chapters: number
-  questions: number
+export interface ImportSummary extends ContentSummary {
   students: string[]
 }
 
@@ -62,9 +60,7 @@ export async function importPackFolder(
     await importAccounts(trx, pack, content, { ...options, passwordHashes: hashes })
   })
   return {
-    id: pack.id,
-    chapters: pack.chapters.length,
-    questions: pack.questions.length,
+    ...contentSummary(pack),
     students: (pack.accounts?.schools ?? []).flatMap((school) =>
       school.students.map((student) => student.username),
     ),

@@ -1,9 +1,9 @@
 // The demo pack's accounts, for trying the product: start-up lists them with what each is for,
 // and `reset-demo` puts them back as the pack makes them once they have been used. Only the demo
 // pack's: a school's own pack may bring accounts too, and their passwords are never printed.
-import type { Db } from '../../db/database'
-import { readPack } from './packCheck'
-import type { PackStudent, PackTeacher } from './packFormat'
+import type { Db } from '../db/database'
+import { readPack } from '../modules/content/packCheck'
+import type { PackStudent, PackTeacher } from '../modules/content/packFormat'
 import { importPackFolder, packFolder, type PackImportOptions } from './packs'
 
 export const DEMO_PACK_ID = 'demo'

@@ -2,7 +2,7 @@
 // practice (the placement test's answers are kept for its level only). An unanswered question
 // of a timed-out test is no answer given.
 import { SCORE_SOURCES } from '@lumetra/protocol'
-import type { Db } from '../../db/database'
+import type { Db } from '../db/database'
 
 export interface AnswerCount {
   correct: number

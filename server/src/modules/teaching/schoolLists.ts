@@ -2,18 +2,13 @@
 // row is refused whole, naming the line and column; passwords are stored hashed only.
 import Type, { type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { MINUTE } from '../context'
-import { inTransaction, type Db } from '../db/database'
-import { isLevel } from '../modules/assessment/levels'
-import { createLevelRecord } from '../modules/progress/levelRecords'
-import {
-  passwordHashFor,
-  upsertClass,
-  upsertSchool,
-  upsertStudent,
-} from '../modules/session/accounts'
-import { consolePasswordHashFor, upsertConsoleUser } from '../modules/teaching/consoleAccounts'
-import { hashPassword } from '../modules/session/passwords'
+import { MINUTE } from '../../context'
+import { inTransaction, type Db } from '../../db/database'
+import { isLevel } from '../../shared/levels'
+import { createLevelRecord } from '../assessment/levelRecords'
+import { passwordHashFor, upsertClass, upsertSchool, upsertStudent } from '../session/accounts'
+import { consolePasswordHashFor, upsertConsoleUser } from './consoleAccounts'
+import { hashPassword } from '../session/passwords'
 import { dataRows, parseCsv } from './csv'
 
 export class ListRefused extends Error {}

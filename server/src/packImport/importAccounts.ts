@@ -1,16 +1,21 @@
 // The accounts a demo or test pack brings: schools, classes, students and, for a student new
 // to the database, a level record and past tests played through the server's own marking.
-import type { Db } from '../../db/database'
-import { DAY, MINUTE } from '../../context'
-import { issueAttempt } from '../assessment/attempts'
-import { submitAnswers } from '../assessment/marking'
-import { levelPaper } from '../assessment/papers'
-import { createLevelRecord } from '../progress/levelRecords'
-import { upsertClass, upsertSchool, upsertStudent } from '../session/accounts'
-import { upsertConsoleUser } from '../teaching/consoleAccounts'
-import type { ImportedContent } from './importPack'
-import { servedPath } from './mediaAddress'
-import { pastAnswers, type Pack, type PackStudent, type PastTest } from './packFormat'
+import type { Db } from '../db/database'
+import { DAY, MINUTE } from '../context'
+import { issueAttempt } from '../modules/assessment/attempts'
+import { createLevelRecord } from '../modules/assessment/levelRecords'
+import { submitAnswers } from '../modules/assessment/marking'
+import { levelPaper } from '../modules/assessment/papers'
+import type { ImportedContent } from '../modules/content/importPack'
+import {
+  pastAnswers,
+  type Pack,
+  type PackStudent,
+  type PastTest,
+} from '../modules/content/packFormat'
+import { upsertClass, upsertSchool, upsertStudent } from '../modules/session/accounts'
+import { upsertConsoleUser } from '../modules/teaching/consoleAccounts'
+import { servedPath } from '../shared/mediaAddress'
 
 /** Console users' hashes sit in the same map as the students', under keys of their own. */
 export const teacherHashKey = (username: string) => `console:${username}`

@@ -14,7 +14,7 @@ import {
   type Level,
   type Move,
   type Thresholds,
-} from '../assessment/levels'
+} from '../../shared/levels'
 import { chartPosition, progressTowardUpgrade } from './chart'
 
 const levelRecordOf = compiledOnce((db, studentId: number, academicYear: string) =>

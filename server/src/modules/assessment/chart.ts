@@ -1,7 +1,7 @@
 // The progress chart: a position p from 0 to 100, a quarter per level (D 0-25, ..., A 75-100).
 // Within the current level's quarter p shows how close the last score at that level came to
 // its `upgrade` threshold; halfway while there is no such score yet.
-import { rank, type Level } from '../assessment/levels'
+import { rank, type Level } from '../../shared/levels'
 
 const SPAN = 25
 
