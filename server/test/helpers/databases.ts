@@ -35,6 +35,21 @@ async function adminQuery(text: string) {
   }
 }
 
+/**
+ * Drops a test database with whatever is still connected to it. Now and then a backend of
+ * another role (an autovacuum worker starting on the new database) cannot be ended by the test
+ * role: the drop is tried again once it has gone.
+ */
+async function dropDatabase(name: string, tries = 5): Promise<void> {
+  try {
+    await adminQuery(`drop database if exists ${name} with (force)`)
+  } catch (error) {
+    if (tries <= 1) throw error
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    await dropDatabase(name, tries - 1)
+  }
+}
+
 export async function createTestDatabase(dialect: Dialect): Promise<TestDatabase> {
   if (dialect === 'sqlite') {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-test-'))
@@ -54,7 +69,7 @@ export async function createTestDatabase(dialect: Dialect): Promise<TestDatabase
     dialect,
     settings: { DATABASE_URL: url.toString() },
     open: () => openPostgres(url.toString(), 5),
-    drop: () => adminQuery(`drop database if exists ${name} with (force)`),
+    drop: () => dropDatabase(name),
   }
 }
 
