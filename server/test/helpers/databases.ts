@@ -36,9 +36,9 @@ async function adminQuery(text: string) {
 }
 
 /**
- * Drops a test database with whatever is still connected to it. Now and then a backend of
- * another role (an autovacuum worker starting on the new database) cannot be ended by the test
- * role: the drop is tried again once it has gone.
+ * Drops a test database with whatever is still connected to it. Now and then the server
+ * refuses, a backend of another role being on the database for a moment (the test role may not
+ * end it): the drop is tried again once it has gone.
  */
 async function dropDatabase(name: string, tries = 5): Promise<void> {
   try {
