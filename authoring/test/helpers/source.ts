@@ -2,8 +2,8 @@
 // over, with its spreadsheet of questions made here; and edits to make a bad source of it.
 import { strToU8, zipSync } from 'fflate'
 import { fileURLToPath } from 'node:url'
-import { readSourceFolder } from '../../src/modules/authoring/folders'
-import type { SourceFiles } from '../../src/modules/authoring/source'
+import { readSourceFolder } from '../../src/folders'
+import type { SourceFiles } from '../../src/source'
 
 export const writtenSource = fileURLToPath(new URL('../fixtures/written-source', import.meta.url))
 

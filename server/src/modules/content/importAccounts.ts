@@ -10,7 +10,7 @@ import { upsertClass, upsertSchool, upsertStudent } from '../session/accounts'
 import { upsertConsoleUser } from '../teaching/consoleAccounts'
 import type { ImportedContent } from './importPack'
 import { servedPath } from './mediaAddress'
-import { pastAnswers, type Pack, type PackStudent, type PastTest } from './packFormat'
+import { pastAnswers, type Pack, type PackStudent, type PastTest } from '@lumetra/authoring/pack'
 
 /** Console users' hashes sit in the same map as the students', under keys of their own. */
 export const teacherHashKey = (username: string) => `console:${username}`

@@ -8,8 +8,7 @@ import { teacherHashKey } from './importAccounts'
 import { storedPasswordHash } from '../session/accounts'
 import { importAccounts } from './importAccounts'
 import { importContent } from './importPack'
-import { readPack } from './packCheck'
-import type { Pack } from './packFormat'
+import { readPack, type Pack } from '@lumetra/authoring/pack'
 
 export interface PackImportOptions {
   now: number
