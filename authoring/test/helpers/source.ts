@@ -1,5 +1,6 @@
 // The written source of the build's tests, read into memory as the console would hand it
-// over, with its spreadsheet of questions made here; and edits to make a bad source of it.
+// over, with its spreadsheet of questions made here; and edits to make a bad source of it. The
+// server's tests take it too, as `@lumetra/authoring/test-source`.
 import { strToU8, zipSync } from 'fflate'
 import { fileURLToPath } from 'node:url'
 import { readSourceFolder } from '../../src/folders'
