@@ -59,7 +59,26 @@ export default tseslint.config(
     },
   },
   {
+    // The authoring build is a package of its own, which the server and the demo generator use:
+    // nothing in it may lean on the server.
+    files: ['authoring/**/*.{ts,js}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@lumetra/server(/|$)|(^|/)server(/|$)',
+              message: 'The authoring package imports nothing from the server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
+      'authoring/bin/**/*.js',
       'scripts/**/*.ts',
       'server/src/cli.ts',
       'server/src/main.ts',

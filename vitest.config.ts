@@ -8,6 +8,7 @@ export default defineConfig({
       'app/vitest.browser.config.ts',
       'console/vite.config.ts',
       'protocol',
+      'authoring',
       'server',
       'content',
     ],

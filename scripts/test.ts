@@ -14,7 +14,7 @@ const steps: Record<string, () => void> = {
       '-p',
       'scripts/bench/tsconfig.json',
     ])
-    for (const workspace of ['protocol', 'server', 'content', 'e2e', 'scripts']) {
+    for (const workspace of ['protocol', 'authoring', 'server', 'content', 'e2e', 'scripts']) {
       step(`typecheck ${workspace}`, 'npx', ['tsc', '--noEmit', '-p', `${workspace}/tsconfig.json`])
     }
   },

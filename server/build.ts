@@ -2,6 +2,7 @@
 // worker then carries no TypeScript loader (a second thread and its compiled copies, some
 // 40 MB a process). Our own workspaces are bundled; the installed packages stay outside.
 import { rmSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { build, type Plugin } from 'esbuild'
 
 const packagesOutside: Plugin = {
@@ -15,10 +16,14 @@ const packagesOutside: Plugin = {
 
 rmSync('dist', { recursive: true, force: true })
 await build({
-  // The pack build's worker thread is an entry of its own, beside main.js.
+  // The pack build's worker thread is an entry of its own, beside main.js, where the budgeted
+  // build looks for it.
   entryPoints: [
     { in: 'src/main.ts', out: 'main' },
-    { in: 'src/modules/authoring/buildWorker.ts', out: 'buildWorker' },
+    {
+      in: fileURLToPath(import.meta.resolve('@lumetra/authoring/build-worker')),
+      out: 'buildWorker',
+    },
   ],
   outdir: 'dist',
   bundle: true,

@@ -3,9 +3,7 @@
 
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildSource } from '../../server/src/modules/authoring/build'
-import { readSourceFolder } from '../../server/src/modules/authoring/folders'
-import { describeProblem } from '../../server/src/cli/buildPack'
+import { buildSource, describeProblem, readSourceFolder } from '@lumetra/authoring'
 import { demoSchool } from './accounts'
 import { buildBank, type QuestionDetail } from './bank'
 import { CURRICULUM, questionType, type Section } from './curriculum'

@@ -1,4 +1,4 @@
-// The pack build's figures, as `npm run bench:authoring -w server` prints them: one JSON line
+// The pack build's figures, as `npm run bench -w authoring` prints them: one JSON line
 // with the seconds to build 200 written questions in two languages and the median size of a
 // question picture, each against its budget.
 import type { Area } from './figures'
@@ -8,7 +8,7 @@ export const BUILD_BUDGET_S = 30
 export const PICTURE_BUDGET_KB = 60
 
 export async function measureAuthoring(): Promise<Area> {
-  const printed = await runNpmScript('server', 'bench:authoring')
+  const printed = await runNpmScript('authoring', 'bench')
   const line = printed.trim().split('\n').pop() ?? ''
   const { questions, pictures, buildSeconds, medianQuestionKB } = JSON.parse(line) as {
     questions: number

@@ -120,7 +120,7 @@ async function main(): Promise<boolean> {
   )
   progress('the server (npm run bench -w server)')
   await run.measure({ title: 'Server', figure: 'server benchmark', unit: 'ms' }, measureServer)
-  progress('the pack build from a written source (npm run bench:authoring -w server)')
+  progress('the pack build from a written source (npm run bench -w authoring)')
   await run.measure(
     { title: 'Pack build', figure: 'build time', unit: 's', budget: BUILD_BUDGET_S },
     measureAuthoring,

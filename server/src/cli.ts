@@ -4,7 +4,7 @@
 // Uses the same settings as the server.
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { BuildRefused, buildPackCommand } from './cli/buildPack'
+import { BuildRefused, buildPackCommand } from '@lumetra/authoring/build-pack'
 import { DemoRemovalRefused, describeRemoval, removeDemo } from './cli/removeDemo'
 import {
   ListRefused,
@@ -17,7 +17,7 @@ import { ConfigError, loadConfig } from './config'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { NoDemoPack, resetDemoAccounts } from './packImport/demoAccounts'
-import { PackRefused } from './modules/content/packCheck'
+import { PackRefused } from '@lumetra/authoring/pack'
 import { importPackFolder } from './packImport/packs'
 import { findStudentInSchool } from './modules/session/accounts'
 import { revokeStudentSessions } from './modules/session/sessions'

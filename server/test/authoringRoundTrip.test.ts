@@ -8,10 +8,10 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects } from './helpers/databases'
-import { SHEET_WITH_BANKS, sourceFiles } from './helpers/authoring'
+import { SHEET_WITH_BANKS, sourceFiles } from '@lumetra/authoring/test-source'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
 import { temporaryFolder } from './helpers/temporaryFolders'
-import type { SourceFiles } from '../src/modules/authoring/source'
+import type { SourceFiles } from '@lumetra/authoring'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 

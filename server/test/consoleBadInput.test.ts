@@ -3,7 +3,7 @@
 import { CONSOLE_API, CONSOLE_COOKIE, CSRF_HEADER } from '@lumetra/protocol/console'
 import { strToU8, zipSync, type Zippable } from 'fflate'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readSourceFolder } from '../src/modules/authoring/folders'
+import { readSourceFolder } from '@lumetra/authoring'
 import {
   addConsoleUsers,
   consoleLogin,

@@ -11,7 +11,7 @@ import {
   type ConsoleSignIn,
   manySignIns,
 } from './helpers/console'
-import { MAX_UNPACKED_BYTES } from '../src/modules/authoring/xlsx'
+import { MAX_UNPACKED_BYTES } from '@lumetra/authoring/xlsx'
 import { dialects } from './helpers/databases'
 import { startTestServer, type TestServer } from './helpers/server'
 

@@ -3,7 +3,7 @@
 import { strToU8, zipSync, type Zippable } from 'fflate'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ServerConfig } from '../src/config'
-import { sourceFiles, textOf } from './helpers/authoring'
+import { sourceFiles, textOf } from '@lumetra/authoring/test-source'
 import {
   addConsoleUsers,
   consoleLogin,

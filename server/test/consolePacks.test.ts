@@ -4,9 +4,8 @@ import { strToU8, zipSync, type Zippable } from 'fflate'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readSourceFolder } from '../src/modules/authoring/folders'
-import type { SourceFiles } from '../src/modules/authoring/source'
-import { edited, lineOf, sourceFiles, textOf } from './helpers/authoring'
+import { readSourceFolder, type SourceFiles } from '@lumetra/authoring'
+import { edited, lineOf, sourceFiles, textOf } from '@lumetra/authoring/test-source'
 import {
   addConsoleUsers,
   consoleLogin,

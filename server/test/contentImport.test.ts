@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { paperContent, questionsInOrder } from '../src/modules/assessment/papers'
-import { PackRefused } from '../src/modules/content/packCheck'
-import type { Pack } from '../src/modules/content/packFormat'
+import { PackRefused, type Pack } from '@lumetra/authoring/pack'
 import { importPackFolder } from '../src/packImport/packs'
 import { dialects, migratedDatabase } from './helpers/databases'
 import { changedPack } from './helpers/packs'

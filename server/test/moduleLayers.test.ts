@@ -1,5 +1,6 @@
 // The server's modules import one way: each area module only the ones below it, the plugins
-// none of them. The check reads every source file's imports and names each that goes up.
+// none of them, the authoring workspace only where its part is needed. The check reads every
+// source file's imports and names each that goes the wrong way.
 import fs from 'node:fs'
 import path from 'node:path'
 import ts from 'typescript'
@@ -11,8 +12,9 @@ const SRC = path.resolve(import.meta.dirname, '../src')
 const AREAS = ['session', 'content', 'assessment', 'progress', 'teaching']
 /** The database layer and the settings, below every module. */
 const BASE = ['db', 'context.ts', 'config.ts']
-/** What authoring may use of the areas: the pack format and its checks. */
-const PACK_FORMAT = ['modules/content/packFormat.ts', 'modules/content/packCheck.ts']
+/** The authoring workspace: its pack format from content up, the rest for the console alone. */
+const AUTHORING = '@lumetra/authoring'
+const PACK_FORMAT = `${AUTHORING}/pack`
 
 /** The part of the server a source file (relative to src, with its extension) belongs to. */
 function partOf(file: string): string {
@@ -29,7 +31,7 @@ function allowedFrom(part: string): string[] {
   if (part === 'shared') return ['base']
   if (part === 'plugins') return ['base', 'shared']
   const below = AREAS.slice(0, AREAS.indexOf(part))
-  return ['base', 'shared', 'plugins', ...below, ...(part === 'teaching' ? ['authoring'] : [])]
+  return ['base', 'shared', 'plugins', ...below]
 }
 
 /** Whether `from` may import `target`, both relative to src with their extensions. */
@@ -37,8 +39,18 @@ function mayImport(from: string, target: string): boolean {
   const part = partOf(from)
   const targetPart = partOf(target)
   if (part === 'entry' || targetPart === part) return true
-  if (part === 'authoring') return PACK_FORMAT.includes(target)
   return allowedFrom(part).includes(targetPart)
+}
+
+/** Whether `from` may import the authoring workspace's entry `specifier`. */
+function mayUseAuthoring(from: string, specifier: string): boolean {
+  const part = partOf(from)
+  if (part === 'entry' || part === 'teaching') return true
+  return specifier === PACK_FORMAT && AREAS.includes(part) && part !== 'session'
+}
+
+function isAuthoring(specifier: string): boolean {
+  return specifier === AUTHORING || specifier.startsWith(`${AUTHORING}/`)
 }
 
 function resolved(from: string, specifier: string): string {
@@ -51,8 +63,11 @@ function wrongImports(from: string, source: string): string[] {
   return ts
     .preProcessFile(source, true, true)
     .importedFiles.map((imported) => imported.fileName)
-    .filter((specifier) => specifier.startsWith('.'))
-    .filter((specifier) => !mayImport(from, resolved(from, specifier)))
+    .filter((specifier) =>
+      isAuthoring(specifier)
+        ? !mayUseAuthoring(from, specifier)
+        : specifier.startsWith('.') && !mayImport(from, resolved(from, specifier)),
+    )
     .map((specifier) => `${from} imports '${specifier}'`)
 }
 
@@ -76,8 +91,8 @@ describe('imports between modules', () => {
     ['modules/session/students.ts', "import type { A } from '../teaching/access'"],
     ['plugins/accessGate.ts', "import { b } from '../modules/session/sessions'"],
     ['shared/levels.ts', "export { c } from '../plugins/errors'"],
-    ['modules/assessment/papers.ts', "const d = await import('../authoring/build')"],
-    ['modules/authoring/build.ts', "import { e } from '../content/contentQueries'"],
+    ['modules/assessment/papers.ts', "const d = await import('@lumetra/authoring')"],
+    ['modules/session/students.ts', "import type { E } from '@lumetra/authoring/pack'"],
     ['db/database.ts', "import { f } from '../modules/session/tokens'"],
   ])('names an import that goes up: %s', (file, source) => {
     expect(wrongImports(file, source)).toHaveLength(1)

@@ -8,9 +8,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { inTransaction, type Db } from '../db/database'
 import { DEMO_PACK_ID } from '../packImport/demoAccounts'
-import { readPack } from '../modules/content/packCheck'
+import { readPack, type Pack } from '@lumetra/authoring/pack'
 import { packFolder } from '../packImport/packs'
-import type { Pack } from '../modules/content/packFormat'
 import { accountKey } from '../modules/session/loginRates'
 
 export class DemoRemovalRefused extends Error {}

@@ -2,8 +2,7 @@
 // and `reset-demo` puts them back as the pack makes them once they have been used. Only the demo
 // pack's: a school's own pack may bring accounts too, and their passwords are never printed.
 import type { Db } from '../db/database'
-import { readPack } from '../modules/content/packCheck'
-import type { PackStudent, PackTeacher } from '../modules/content/packFormat'
+import { readPack, type PackStudent, type PackTeacher } from '@lumetra/authoring/pack'
 import { importPackFolder, packFolder, type PackImportOptions } from './packs'
 
 export const DEMO_PACK_ID = 'demo'

@@ -7,15 +7,10 @@ import { createLevelRecord } from '../modules/assessment/levelRecords'
 import { submitAnswers } from '../modules/assessment/marking'
 import { levelPaper } from '../modules/assessment/papers'
 import type { ImportedContent } from '../modules/content/importPack'
-import {
-  pastAnswers,
-  type Pack,
-  type PackStudent,
-  type PastTest,
-} from '../modules/content/packFormat'
 import { upsertClass, upsertSchool, upsertStudent } from '../modules/session/accounts'
 import { upsertConsoleUser } from '../modules/teaching/consoleAccounts'
 import { servedPath } from '../shared/mediaAddress'
+import { pastAnswers, type Pack, type PackStudent, type PastTest } from '@lumetra/authoring/pack'
 
 /** Console users' hashes sit in the same map as the students', under keys of their own. */
 export const teacherHashKey = (username: string) => `console:${username}`

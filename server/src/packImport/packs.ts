@@ -5,12 +5,11 @@ import path from 'node:path'
 import { inTransaction, type Db } from '../db/database'
 import { contentSummary, type ContentSummary } from '../modules/content/packContent'
 import { importContent } from '../modules/content/importPack'
-import { readPack } from '../modules/content/packCheck'
-import type { Pack } from '../modules/content/packFormat'
 import { storedPasswordHash } from '../modules/session/accounts'
 import { hashPassword, verifyPassword } from '../modules/session/passwords'
 import { findConsoleUserByUsername } from '../modules/teaching/consoleAccounts'
 import { importAccounts, teacherHashKey } from './importAccounts'
+import { readPack, type Pack } from '@lumetra/authoring/pack'
 
 export interface PackImportOptions {
   now: number

@@ -1,5 +1,5 @@
 // The fixture pack made into the demo pack, and into a school's own pack beside it.
-import type { Pack } from '../../src/modules/content/packFormat'
+import type { Pack } from '@lumetra/authoring/pack'
 import { consolePassword } from './console'
 
 /** The fixture pack as the demo: its own school, class, students and two console users. */

@@ -1,7 +1,7 @@
 // Copies of the fixture pack, changed by a test to show one fault or one update.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Pack } from '../../src/modules/content/packFormat'
+import type { Pack } from '@lumetra/authoring/pack'
 import { fixturePack } from './server'
 import { temporaryFolder } from './temporaryFolders'
 

@@ -1,7 +1,7 @@
 // Imports a checked content pack in one transaction. Records are matched by their keys, so a
 // second import of the same pack updates it in place; records it no longer lists are withdrawn.
 import type { Db } from '../../db/database'
-import { bankOf, type Pack } from './packFormat'
+import { bankOf, type Pack } from '@lumetra/authoring/pack'
 import { servedPath } from '../../shared/mediaAddress'
 
 type Trx = Db

@@ -3,8 +3,7 @@
 import path from 'node:path'
 import { inTransaction, type Db } from '../../db/database'
 import { importContent } from './importPack'
-import { readPack } from './packCheck'
-import type { Pack } from './packFormat'
+import { readPack, type Pack } from '@lumetra/authoring/pack'
 
 export interface ContentSummary {
   id: string

@@ -18,10 +18,15 @@ import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
 import { badRequest, Refusal } from '../../plugins/errors'
 import { nulTextAt } from '../../plugins/jsonBody'
-import type { BuildProblem, BuildResult } from '../authoring/build'
-import { BuildOverBudget, buildWithinBudget, type BuildBudget } from '../authoring/budgetedBuild'
-import { checkPack, fieldPath, packValidator, PackRefused } from '../content/packCheck'
-import type { Pack } from '../content/packFormat'
+import type { BuildProblem, BuildResult } from '@lumetra/authoring'
+import { BuildOverBudget, buildWithinBudget, type BuildBudget } from '@lumetra/authoring/budgeted'
+import {
+  checkPack,
+  fieldPath,
+  packValidator,
+  PackRefused,
+  type Pack,
+} from '@lumetra/authoring/pack'
 import { importContentFolder, type ContentSummary } from '../content/packContent'
 import { writeAudit } from './audit'
 import { readPackZip } from './packZip'

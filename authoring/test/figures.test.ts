@@ -5,9 +5,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { buildSource } from '../src/modules/authoring/build'
-import { FigureError, readFigure } from '../src/modules/authoring/figures'
-import { lineOf, sourceFiles } from './helpers/authoring'
+import { buildSource } from '../src/build'
+import { FigureError, readFigure } from '../src/figures'
+import { lineOf, sourceFiles } from './helpers/source'
 
 const svg = (body: string, root = 'width="100" height="50"') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ${root}>${body}</svg>`

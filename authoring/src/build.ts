@@ -2,8 +2,8 @@
 // every written question, option set, solution and note in both languages, and returns the
 // pack's files with every error and warning, each naming its file, line, field and question.
 // The command line writes the result; the console shows it as a preview.
-import { checkPack, fieldPath, packValidator } from '../content/packCheck'
-import type { Pack } from '../content/packFormat'
+import { checkPack, fieldPath, packValidator } from './packCheck'
+import type { Pack } from './packFormat'
 import { questionAlt } from './alternatives'
 import { formulas, LayoutError, type Setting } from './layout'
 import { plainText, type Block } from './markdown'

@@ -40,3 +40,10 @@ export class Problems {
     return this.list.filter((problem) => problem.severity === 'error').length
   }
 }
+
+/** One line for a terminal: `error: questions.yaml:5 questions[0].answer (q-frac-1): …`. */
+export function describeProblem(problem: BuildProblem): string {
+  const where = `${problem.file}:${problem.line}${problem.field ? ` ${problem.field}` : ''}`
+  const question = problem.question ? ` (${problem.question})` : ''
+  return `${problem.severity}: ${where}${question}: ${problem.message}`
+}

@@ -1,7 +1,7 @@
 // TeX said in words for screen readers, in the wording of the demo pack's alternatives.
 import { describe, expect, it } from 'vitest'
-import { readMarkdown } from '../src/modules/authoring/markdown'
-import { spokenBlocks, spokenTex } from '../src/modules/authoring/speech'
+import { readMarkdown } from '../src/markdown'
+import { spokenBlocks, spokenTex } from '../src/speech'
 
 describe('TeX in words', () => {
   it.each<[string, string, string]>([

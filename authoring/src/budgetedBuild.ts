@@ -12,9 +12,10 @@ export interface BuildBudget {
 
 export class BuildOverBudget extends Error {}
 
-// The built server (dist/) has the worker as buildWorker.js beside its chunks. Run from source
-// (the tests, tsx) the worker is TypeScript: it registers the same loader first, since a
-// worker takes no --import of its own.
+// A bundle of this module (the built server's dist/) carries the worker, the package's
+// `build-worker` entry, as buildWorker.js beside its chunks. Run from source (the tests, tsx)
+// the worker is TypeScript: it registers the same loader first, since a worker takes no
+// --import of its own.
 const fromSource = import.meta.url.endsWith('.ts')
 const workerFile = new URL(`./buildWorker.${fromSource ? 'ts' : 'js'}`, import.meta.url)
 const sourceStart = `import('tsx/esm/api').then(({ register }) => {

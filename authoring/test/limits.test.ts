@@ -2,9 +2,9 @@
 // that would expand into billions of values. Each is refused at its file, line and field
 // before anything typesets it.
 import { describe, expect, it } from 'vitest'
-import { buildSource } from '../src/modules/authoring/build'
-import type { SourceFiles } from '../src/modules/authoring/source'
-import { edited, lineOf, SHEET_HEADINGS, SHEET_QUESTION, sourceFiles } from './helpers/authoring'
+import { buildSource } from '../src/build'
+import type { SourceFiles } from '../src/source'
+import { edited, lineOf, SHEET_HEADINGS, SHEET_QUESTION, sourceFiles } from './helpers/source'
 
 const good = sourceFiles()
 const questionText = '計算 $\\frac{1}{2}'

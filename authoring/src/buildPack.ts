@@ -2,20 +2,15 @@
 // writes it when nothing is wrong; with --watch, builds again after every save.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { BuildProblem, BuildResult } from '../modules/authoring/build'
-import { PackFolderRefused, readSourceFolder, writeBuiltPack } from '../modules/authoring/folders'
+import type { BuildResult } from './build'
+import { PackFolderRefused, readSourceFolder, writeBuiltPack } from './folders'
+import { describeProblem } from './problems'
 
 export class BuildRefused extends Error {}
 
-export function describeProblem(problem: BuildProblem): string {
-  const where = `${problem.file}:${problem.line}${problem.field ? ` ${problem.field}` : ''}`
-  const question = problem.question ? ` (${problem.question})` : ''
-  return `${problem.severity}: ${where}${question}: ${problem.message}`
-}
-
 async function buildOnce(source: string, target: string): Promise<BuildResult> {
   // Loaded here, so that the other commands start without the typesetter.
-  const { buildSource } = await import('../modules/authoring/build')
+  const { buildSource } = await import('./build')
   const result = await buildSource(readSourceFolder(source))
   if (!result.files.size) return result
   try {
@@ -45,7 +40,7 @@ export async function buildPackCommand(args: string[]): Promise<string> {
   const watch = args.includes('--watch')
   const [source, target] = args.filter((arg) => arg !== '--watch')
   if (!source || !target)
-    throw new BuildRefused('Usage: cli build-pack <source folder> <pack folder> [--watch]')
+    throw new BuildRefused('Usage: build-pack <source folder> <pack folder> [--watch]')
   if (!fs.existsSync(source)) throw new BuildRefused(`No such folder: ${source}`)
   const result = await buildOnce(source, target)
   if (!watch) {

@@ -1,7 +1,7 @@
 // A written question's text alternatives, said from the same fields its pictures are drawn
 // from: the question with its figure's own words, the four options and the solution ending
 // in the answer, as its picture does.
-import type { Pack } from '../content/packFormat'
+import type { Pack } from './packFormat'
 import type { Lang } from './pictures'
 import { spokenBlocks, spokenPhrase } from './speech'
 import { LANGS, LETTERS, type WrittenQuestion } from './written'

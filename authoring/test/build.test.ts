@@ -1,9 +1,9 @@
 // The pack build from a written source: every kind of bad source is refused whole with the
 // file, line and field at fault; a good one builds the same bytes every time.
 import { describe, expect, it } from 'vitest'
-import { buildSource, PHONE_SCREEN_HEIGHT } from '../src/modules/authoring/build'
-import { checkPack, packValidator } from '../src/modules/content/packCheck'
-import type { SourceFiles } from '../src/modules/authoring/source'
+import { buildSource, PHONE_SCREEN_HEIGHT } from '../src/build'
+import { checkPack, packValidator } from '../src/packCheck'
+import type { SourceFiles } from '../src/source'
 import {
   edited,
   lineOf,
@@ -11,7 +11,7 @@ import {
   SHEET_QUESTION,
   SHEET_WITH_BANKS,
   sourceFiles,
-} from './helpers/authoring'
+} from './helpers/source'
 
 interface Expected {
   file: string

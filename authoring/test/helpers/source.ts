@@ -1,9 +1,10 @@
 // The written source of the build's tests, read into memory as the console would hand it
-// over, with its spreadsheet of questions made here; and edits to make a bad source of it.
+// over, with its spreadsheet of questions made here; and edits to make a bad source of it. The
+// server's tests take it too, as `@lumetra/authoring/test-source`.
 import { strToU8, zipSync } from 'fflate'
 import { fileURLToPath } from 'node:url'
-import { readSourceFolder } from '../../src/modules/authoring/folders'
-import type { SourceFiles } from '../../src/modules/authoring/source'
+import { readSourceFolder } from '../../src/folders'
+import type { SourceFiles } from '../../src/source'
 
 export const writtenSource = fileURLToPath(new URL('../fixtures/written-source', import.meta.url))
 

@@ -2,12 +2,7 @@
 // workbook is refused by its measure, before its sheet is read, wherever workbooks are read.
 import { strToU8, zipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
-import {
-  MAX_CELLS,
-  MAX_UNPACKED_BYTES,
-  readWorkbook,
-  WorkbookError,
-} from '../src/modules/authoring/xlsx'
+import { MAX_CELLS, MAX_UNPACKED_BYTES, readWorkbook, WorkbookError } from '../src/xlsx'
 
 function workbookOf(sheetData: string): Uint8Array {
   return zipSync(

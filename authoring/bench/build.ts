@@ -4,8 +4,8 @@
 // the median size of a question picture. Not a test: figures vary from machine to machine.
 import { fileURLToPath } from 'node:url'
 import { parse, stringify } from 'yaml'
-import { buildSource } from '../src/modules/authoring/build'
-import { readSourceFolder } from '../src/modules/authoring/folders'
+import { buildSource } from '../src/build'
+import { readSourceFolder } from '../src/folders'
 
 const QUESTIONS = 200
 const writtenChapter = fileURLToPath(new URL('../../content/written', import.meta.url))

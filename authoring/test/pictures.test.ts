@@ -1,11 +1,11 @@
 // The written pictures against reference renderings that were looked at and found right: a
 // question with fractions, one whose line ends at Chinese punctuation, one with a figure and a
 // note with a table. After a deliberate change to the layout, look at the new pictures and
-// update the references with `npx vitest run server/test/authoringPictures.test.ts -u`.
+// update the references with `npx vitest run authoring/test/pictures.test.ts -u`.
 import { describe, expect, it } from 'vitest'
-import { buildSource } from '../src/modules/authoring/build'
-import { glyphFor, glyphOutline } from '../src/modules/authoring/fonts'
-import { edited, sourceFiles } from './helpers/authoring'
+import { buildSource } from '../src/build'
+import { glyphFor, glyphOutline } from '../src/fonts'
+import { edited, sourceFiles } from './helpers/source'
 
 const references = './fixtures/written-references'
 
