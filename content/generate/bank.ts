@@ -7,6 +7,7 @@ import { questionType, type Section } from './curriculum'
 import type { Bank as BankName, Level, PackQuestion } from './format'
 import type { Params, QuestionDraft, Tier, Value } from './questions/model'
 import { LANGS } from './questions/model'
+import { questionFaults } from './questions/check'
 import { arrangeOptions, balancedLetters, hasWrongOptions, type Letter } from './questions/options'
 import { questionAlt, questionPicture, solutionPicture } from './questions/render'
 import { createRandom } from './random'
@@ -124,6 +125,8 @@ function addQuestions(
     const letter = letters[index] as Letter
     const options = arrangeOptions(draft.correct, draft.distractors, letter, random)
     const name = `${section.slug}-${no}-${String(plan.first + index).padStart(2, '0')}`
+    const faults = questionFaults(draft, options)
+    if (faults.length) throw new Error(`q-${name}: ${faults.join('; ')}`)
     const paths = {
       image: { zh: `q/${name}-zh.svg`, en: `q/${name}-en.svg` },
       solution: { zh: `q/${name}-sol-zh.svg`, en: `q/${name}-sol-en.svg` },
