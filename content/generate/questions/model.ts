@@ -20,8 +20,11 @@ export interface Figure {
   width: number
   height: number
   body: string
-  /** What a screen reader reads of it where its drawn labels do not tell all (a bar's height). */
-  spoken?: string[]
+  /**
+   * What a sighted student reads off it, for a screen reader: the shape, which length or angle
+   * each label belongs to, right angles, equal sides, parallel lines, a chart's values.
+   */
+  alt: Bilingual
 }
 
 export type Block =

@@ -1,7 +1,7 @@
 // Points, angle marks and labels shared by the geometry figures. Figures are drawn in their
 // own box with the y axis pointing down, as SVG has it.
 
-import type { Figure } from '../questions/model'
+import type { Bilingual, Figure } from '../questions/model'
 import { textWidth } from './text'
 import { el, num, text } from './xml'
 
@@ -131,6 +131,14 @@ export function fitPoints(points: Point[], maxWidth: number, maxHeight: number, 
   }
 }
 
-export function figure(width: number, height: number, body: string): Figure {
-  return { width: Math.ceil(width), height: Math.ceil(height), body }
+export function figure(width: number, height: number, body: string, alt: Bilingual): Figure {
+  return { width: Math.ceil(width), height: Math.ceil(height), body, alt }
+}
+
+/** Items in a sentence: "a, b and c", "a、b及c". */
+export function listed(items: string[], lang: 'zh' | 'en'): string {
+  if (items.length < 2) return items.join('')
+  const [last, ...rest] = [...items].reverse()
+  const head = rest.reverse().join(lang === 'zh' ? '、' : ', ')
+  return lang === 'zh' ? `${head}及${last}` : `${head} and ${last}`
 }
