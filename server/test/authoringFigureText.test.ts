@@ -14,8 +14,8 @@ describe('figure labels', () => {
     ).draw(0, 0, 200)
     expect(drawn).not.toContain('<text')
     expect(drawn).toContain('<g fill="#d9480f">')
-    // Five characters, the space among them, each a path at 26 px from x = 40 on.
-    expect(drawn.match(/<path /g)).toHaveLength(5)
+    // A path for each character but the space, at 26 px from x = 40 on.
+    expect(drawn.match(/<path /g)).toHaveLength(4)
     expect(drawn).toContain('translate(40 50) scale(0.26)')
   })
 

@@ -36,10 +36,13 @@ function labelGlyphs(attributes: Record<string, string>, content: string): strin
   const baseline = parseFloat(attributes.y ?? '') || 0
   const paths = glyphs.map((glyph) => {
     if (!glyph) return ''
-    const slant = glyph.slant ? ' skewX(-12)' : ''
-    const path = `<path transform="translate(${num(x)} ${num(baseline)})${slant} scale(${size / 100})" d="${glyphOutline(glyph.font, glyph.index)}"/>`
+    const at = x
     x += glyph.advance
-    return path
+    const outline = glyphOutline(glyph.font, glyph.index)
+    // A space moves on and draws nothing.
+    if (!outline) return ''
+    const slant = glyph.slant ? ' skewX(-12)' : ''
+    return `<path transform="translate(${num(at)} ${num(baseline)})${slant} scale(${size / 100})" d="${outline}"/>`
   })
   const kept = Object.entries(attributes)
     .filter(([name]) => KEPT.has(name))
