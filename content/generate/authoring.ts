@@ -3,3 +3,4 @@
 
 export { buildSource } from '../../server/src/modules/authoring/build'
 export { describeProblem } from '../../server/src/cli/buildPack'
+export { glyphFor } from '../../server/src/modules/authoring/fonts'

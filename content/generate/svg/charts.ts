@@ -2,8 +2,7 @@
 // and a shaded fraction bar.
 
 import type { Bilingual, Figure } from '../questions/model'
-import { figure, label, LABEL_SIZE, LINE, listed, point } from './geometry'
-import { textWidth } from './text'
+import { figure, label, LABEL_SIZE, labelWidth, LINE, listed, point } from './geometry'
 import { el, text } from './xml'
 
 export interface BarChartSpec {
@@ -26,7 +25,7 @@ export function barChart(spec: BarChartSpec): Figure {
   const bottom = plotTop + plotHeight
   const slot = plotWidth / spec.values.length
   const barWidth = Math.min(70, slot * 0.6)
-  const longest = Math.max(...spec.categories.map((name) => textWidth(name, LABEL_SIZE)))
+  const longest = Math.max(...spec.categories.map((name) => labelWidth(name)))
   if (longest > slot + 4)
     throw new Error(`Bar chart category too long: ${spec.categories.join(',')}`)
   let body = text(plotLeft - 70, 30, spec.yTitle, { 'font-size': LABEL_SIZE })
@@ -80,8 +79,7 @@ export function frequencyTable(
   values: string[],
   counts: string[],
 ): Figure {
-  const headWidth =
-    Math.max(textWidth(headers[0], LABEL_SIZE), textWidth(headers[1], LABEL_SIZE)) + 28
+  const headWidth = Math.max(labelWidth(headers[0]), labelWidth(headers[1])) + 28
   const cell = 72
   const rowHeight = 52
   const width = headWidth + cell * values.length
