@@ -8,7 +8,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { parse } from 'yaml'
 import { buildPack } from './pack'
+import type { SourceQuestion } from './source/questions'
 import { historyAnswers, type HistoryEntry, type Level, type PackQuestion } from './format'
 import type { Params, Value } from './questions/model'
 import { formatValue } from './questions/values'
@@ -579,6 +581,20 @@ describe('media', () => {
   it('draw figure labels as glyph paths, naming no font, and say what the figure shows', () => {
     const pictures = files.filter(([p]) => p.startsWith('q/') || p.startsWith('notes/'))
     expect(pictures.filter(([, svg]) => svg.includes('<text')).map(([p]) => p)).toEqual([])
+    const written = ['questions/timed.yaml', 'questions/practice.yaml'].flatMap(
+      (file) => (parse(source.get(file) ?? '') as { questions: SourceQuestion[] }).questions,
+    )
+    const withFigures = written.filter((question) => question.figure)
+    expect(withFigures.length).toBeGreaterThan(50)
+    const altOf = new Map(pack.questions.map((question) => [question.key, question.alt]))
+    for (const question of withFigures)
+      for (const lang of ['zh', 'en'] as const) {
+        const said = question.figure_alt?.[lang] ?? ''
+        expect(said.length, `${question.key} ${lang}`).toBeGreaterThan(12)
+        expect(altOf.get(question.key)?.[lang].question).toContain(
+          `${lang === 'zh' ? '圖：' : 'Figure: '}${said.slice(0, 12)}`,
+        )
+      }
     const circle = pack.questions.find((q) => q.key === 'q-areas-2-01')
     expect(circle?.alt?.en.question).toMatch(/Figure: A circle with a (radius|diameter) /)
   })
