@@ -84,7 +84,7 @@ export function triangleFigure(spec: TriangleAngles): Figure {
 
 const CORNERS: Bilingual<[string, string, string]> = {
   zh: ['左下角', '右下角', '頂角'],
-  en: ['at the bottom left', 'at the bottom right', 'at the top'],
+  en: ['the angle at the bottom left', 'the angle at the bottom right', 'the angle at the top'],
 }
 
 /** The triangle's marked angles, named by their vertex where it has a name, else by where it is. */
