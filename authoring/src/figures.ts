@@ -1,6 +1,7 @@
 // Pictures a written question puts under its text or in place of an option's text: SVG is
 // checked and drawn inline, PNG and JPEG are embedded, so the built picture needs nothing from outside.
 import { el } from './drawing'
+import { labelsAsGlyphs } from './figureText'
 import { readSafeSvg, UnsafeSvg, type SafeSvg } from './safeSvg'
 
 export interface Figure {
@@ -20,7 +21,8 @@ function svgFigure(text: string): Figure {
     if (error instanceof UnsafeSvg) throw new FigureError(error.message)
     throw error
   }
-  const { attributes, body } = svg
+  const { attributes } = svg
+  const body = labelsAsGlyphs(svg.body)
   const viewBox = attributes.viewBox?.split(/[\s,]+/).map(Number)
   const width = parseFloat(attributes.width ?? '') || viewBox?.[2]
   const height = parseFloat(attributes.height ?? '') || viewBox?.[3]

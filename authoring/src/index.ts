@@ -4,3 +4,5 @@ export { buildSource, type BuildResult } from './build'
 export { describeProblem, type BuildProblem } from './problems'
 export { PackFolderRefused, readSourceFolder, writeBuiltPack } from './folders'
 export type { SourceFiles } from './source'
+// The fonts' own glyphs, for a figure's drawer that places its labels as the build will draw them.
+export { glyphFor } from './fonts'

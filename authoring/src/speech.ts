@@ -173,13 +173,32 @@ function negative(nodes: Node[]): Node[] | undefined {
   return first?.kind === 'char' && first.text === '−' && isPlain(rest) ? rest : undefined
 }
 
+/** A fraction's part, a fraction in it grouped: "(1 over 2) over 3", a root too in English. */
+function fractionPart(nodes: Node[], lang: Lang): string {
+  const [only] = nodes
+  if (nodes.length === 1 && lang === 'en' && only?.kind === 'root') return `(${speak(nodes, lang)})`
+  return part(nodes, lang, true)
+}
+
 function fraction(num: Node[], den: Node[], lang: Lang): string {
   const minus = negative(num)
   if (lang === 'en')
-    return `${minus ? `negative ${speak(minus, lang)}` : part(num, lang)} over ${part(den, lang)}`
+    return `${minus ? `negative ${speak(minus, lang)}` : fractionPart(num, lang)} over ${fractionPart(den, lang)}`
   return minus
-    ? `負${part(den, lang)}分之${speak(minus, lang)}`
-    : `${part(den, lang)}分之${part(num, lang)}`
+    ? `負${fractionPart(den, lang)}分之${speak(minus, lang)}`
+    : `${fractionPart(den, lang)}分之${fractionPart(num, lang)}`
+}
+
+/** The inverse trigonometric functions, as \tan^{-1} writes them. */
+const INVERSES: Record<string, { zh: string; en: string }> = {
+  sin: { zh: '反正弦', en: 'inverse sin' },
+  cos: { zh: '反餘弦', en: 'inverse cos' },
+  tan: { zh: '反正切', en: 'inverse tan' },
+}
+
+function inverse(base: Node, exponent: Node[]): { zh: string; en: string } | undefined {
+  if (base.kind !== 'word' || speak(exponent, 'en') !== '−1') return undefined
+  return INVERSES[base.text.trim()]
 }
 
 function root(index: Node[] | undefined, radicand: Node[], lang: Lang): string {
@@ -191,6 +210,9 @@ function root(index: Node[] | undefined, radicand: Node[], lang: Lang): string {
 }
 
 function power(base: Node, exponent: Node[], lang: Lang): string {
+  // A function's argument follows it after a space: "inverse tan 2", not "…negative 12".
+  const inverted = inverse(base, exponent)
+  if (inverted) return ` ${inverted[lang]} `
   const of = part([base], lang)
   const n = speak(exponent, lang)
   if (n === '°') return `${of}°`
@@ -261,7 +283,7 @@ function speak(nodes: Node[], lang: Lang): string {
 }
 
 function tidy(text: string): string {
-  return text.replace(/\s+/g, ' ').trim()
+  return text.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/ \)/g, ')').trim()
 }
 
 /** A TeX formula in words, in the language given. */

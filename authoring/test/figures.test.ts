@@ -108,7 +108,9 @@ describe('SVG figures', () => {
     expect(drawn).toContain('<use href="#a" x="50"><animate attributeName="x"')
     expect(drawn).toContain(".edge { stroke: #222; fill: url('#g') }")
     expect(drawn).toContain('<title>A &amp; B</title>')
-    expect(drawn).toContain('x &lt; 2 &amp; y &gt; 1</text>')
+    // The label, CDATA and all, is drawn in the build's fonts: a glyph for each of x<2&y>1.
+    expect(drawn).not.toContain('<text')
+    expect(drawn.match(/<path /g)).toHaveLength('x<2&y>1'.length)
     expect(drawn).not.toMatch(/<!--|<\?xml|xmlns/)
   })
 

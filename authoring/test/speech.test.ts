@@ -32,6 +32,11 @@ describe('TeX in words', () => {
     ],
     ['\\mathbf{v} = 1, 2, \\ldots', 'v = 1, 2, …', 'v = 1, 2, …'],
     ['\\angle A = 30^\\circ', 'angle A = 30°', '角 A = 30°'],
+    ['\\frac{x + 19}{5}', '(x + 19) over 5', '5分之(x + 19)'],
+    ['\\frac{\\frac{1}{2}}{3}', '(1 over 2) over 3', '3分之(2分之1)'],
+    ['\\frac{\\sqrt{3}}{2}', '(the square root of 3) over 2', '2分之根號3'],
+    ['\\tan^{-1} 2', 'inverse tan 2', '反正切 2'],
+    ['\\tan^{-1}\\left(\\frac{3}{4}\\right)', 'inverse tan (3 over 4)', '反正切 (4分之3)'],
   ])('%s', (tex, en, zh) => {
     expect(spokenTex(tex, 'en')).toBe(en)
     expect(spokenTex(tex, 'zh')).toBe(zh)

@@ -8,7 +8,7 @@ import type {
   Level,
   LevelPaper,
   OptionLetter,
-  PackQuestion,
+  QuestionRecord,
   PackSchool,
 } from './format'
 import { avatar } from './avatars'
@@ -36,19 +36,19 @@ const HISTORY: Step[] = [
 
 export const PLACEMENT_LEVEL: Level = 'C'
 
-function wrongLetter(question: PackQuestion, random: Random): OptionLetter {
+function wrongLetter(question: QuestionRecord, random: Random): OptionLetter {
   return random.pick(LETTERS.filter((letter) => letter !== question.answer))
 }
 
-export function score(questions: PackQuestion[], answers: HistoryAnswer[]): number {
+export function score(questions: QuestionRecord[], answers: HistoryAnswer[]): number {
   return answers.reduce((sum, answer, index) => {
-    const question = questions[index] as PackQuestion
+    const question = questions[index] as QuestionRecord
     return sum + (answer.option === question.answer ? question.difficulty : 0)
   }, 0)
 }
 
 /** What the report of a self-test would list: key topics and level-up topics by section. */
-export function reportTopics(questions: PackQuestion[], answers: HistoryAnswer[]) {
+export function reportTopics(questions: QuestionRecord[], answers: HistoryAnswer[]) {
   const sections = new Map<string, { key: boolean; right: number; wrong: number }>()
   questions.forEach((question, index) => {
     const topic = sections.get(question.section) ?? { key: false, right: 0, wrong: 0 }
@@ -67,7 +67,7 @@ export function reportTopics(questions: PackQuestion[], answers: HistoryAnswer[]
 function fits(
   outcome: Outcome,
   paper: LevelPaper,
-  questions: PackQuestion[],
+  questions: QuestionRecord[],
   answers: HistoryAnswer[],
 ): boolean {
   const total = score(questions, answers)
@@ -87,7 +87,7 @@ function selfTest(
   level: Level,
   outcome: Outcome,
   paper: LevelPaper,
-  pool: PackQuestion[],
+  pool: QuestionRecord[],
   random: Random,
   daysAgo: number,
 ): HistoryEntry {
@@ -115,7 +115,7 @@ function selfTest(
 /** A practice exercise of the type: its practice questions, as the server draws them. */
 function practice(
   step: Extract<Step, { section: string }>,
-  pool: PackQuestion[],
+  pool: QuestionRecord[],
   random: Random,
 ): HistoryEntry {
   const questions = pool.filter((q) => q.section === step.section && q.type === step.type)
@@ -134,8 +134,8 @@ function practice(
 
 /** Self-tests draw on the timed bank, practice on the practice bank. */
 export interface DemoBanks {
-  timed: PackQuestion[]
-  practice: PackQuestion[]
+  timed: QuestionRecord[]
+  practice: QuestionRecord[]
 }
 
 export function demoHistory(banks: DemoBanks, papers: Record<Level, LevelPaper>): HistoryEntry[] {

@@ -1,15 +1,15 @@
 // The question banks: for every question type eight timed questions, from easy (Level D, 1
 // point) to hard (Level A, 3 points), for the placement and level papers, and eight more for
-// practice, which hands out each question's key; each with its options, its pictures and what
+// practice, which hands out each question's key; each with its options, its source and what
 // the tests need to check the answer again.
 
 import { questionType, type Section } from './curriculum'
-import type { Bank as BankName, Level, PackQuestion } from './format'
+import type { Bank as BankName, Level } from './format'
 import type { Params, QuestionDraft, Tier, Value } from './questions/model'
-import { LANGS } from './questions/model'
+import { questionFaults } from './questions/check'
 import { arrangeOptions, balancedLetters, hasWrongOptions, type Letter } from './questions/options'
-import { questionAlt, questionPicture, solutionPicture } from './questions/render'
 import { createRandom } from './random'
+import { sourceQuestion, type SourceQuestion } from './source/questions'
 
 /** The eight questions of a type: level tag and how hard (the points it is worth). */
 const LEVEL_PLAN: readonly { level: Level; tier: Tier }[] = [
@@ -36,9 +36,10 @@ export interface QuestionDetail {
 
 export interface Bank {
   /** The placement and level papers' questions. */
-  timed: PackQuestion[]
-  practice: PackQuestion[]
+  timed: SourceQuestion[]
+  practice: SourceQuestion[]
   details: QuestionDetail[]
+  /** The questions' figures, by their path under media/. */
   media: Map<string, string>
   /** The chapter of each section, for the history and the placement paper. */
   chapterOf: Map<string, string>
@@ -124,16 +125,10 @@ function addQuestions(
     const letter = letters[index] as Letter
     const options = arrangeOptions(draft.correct, draft.distractors, letter, random)
     const name = `${section.slug}-${no}-${String(plan.first + index).padStart(2, '0')}`
-    const paths = {
-      image: { zh: `q/${name}-zh.svg`, en: `q/${name}-en.svg` },
-      solution: { zh: `q/${name}-sol-zh.svg`, en: `q/${name}-sol-en.svg` },
-    }
-    for (const lang of LANGS) {
-      bank.media.set(paths.image[lang], questionPicture(draft, options, lang))
-      bank.media.set(paths.solution[lang], solutionPicture(draft, letter, lang))
-    }
+    const faults = questionFaults(draft, options)
+    if (faults.length) throw new Error(`q-${name}: ${faults.join('; ')}`)
     const key = `q-${name}`
-    bank[bankName].push({
+    const record = {
       key,
       section: section.key,
       type: no,
@@ -142,12 +137,8 @@ function addQuestions(
       iskey: keys.has(index),
       level,
       bank: bankName,
-      ...paths,
-      alt: {
-        zh: questionAlt(draft, options, letter, 'zh'),
-        en: questionAlt(draft, options, letter, 'en'),
-      },
-    })
+    }
+    bank[bankName].push(sourceQuestion(record, draft, options, name, bank.media))
     bank.details.push({ key, family: draft.family, params: draft.params, options, answer: letter })
   })
 }

@@ -11,7 +11,7 @@ import type {
   Level,
   LevelPaper,
   OptionLetter,
-  PackQuestion,
+  QuestionRecord,
   PackStudent,
   PackTeacher,
 } from './format'
@@ -64,7 +64,7 @@ interface QuestionTraits {
   mistake: OptionLetter
 }
 
-function traitsOf(question: PackQuestion): QuestionTraits {
+function traitsOf(question: QuestionRecord): QuestionTraits {
   const random = createRandom(`demo-class/question/${question.key}`)
   const r = random.next()
   const hardness = r < 0.08 ? -0.5 : r > 0.93 ? 0.4 : (r - 0.5) * 0.3
@@ -76,7 +76,7 @@ function traitsOf(question: PackQuestion): QuestionTraits {
 const clamp = (p: number) => Math.max(0.03, Math.min(0.97, p))
 
 function answer(
-  question: PackQuestion,
+  question: QuestionRecord,
   traits: QuestionTraits,
   ability: number,
   random: Random,
@@ -93,7 +93,7 @@ function answerLine(answers: HistoryAnswer[]): string {
   return answers.map((a) => `${a.question}:${a.option ?? '-'}`).join(' ')
 }
 
-function scoreOf(questions: PackQuestion[], answers: HistoryAnswer[]): number {
+function scoreOf(questions: QuestionRecord[], answers: HistoryAnswer[]): number {
   return questions.reduce(
     (sum, question, i) => sum + (answers[i]?.option === question.answer ? question.difficulty : 0),
     0,

@@ -43,7 +43,8 @@ export interface QuestionAltText {
   solution: string
 }
 
-export interface PackQuestion {
+/** What the papers and the histories need of a question, drawn or written. */
+export interface QuestionRecord {
   key: string
   section: string
   type: number
@@ -52,6 +53,9 @@ export interface PackQuestion {
   iskey: boolean
   level: Level
   bank?: Bank
+}
+
+export interface PackQuestion extends QuestionRecord {
   image: Texts
   solution: Texts
   alt?: { zh: QuestionAltText; en: QuestionAltText }

@@ -8,14 +8,24 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { parse } from 'yaml'
 import { buildPack } from './pack'
+import type { SourceQuestion } from './source/questions'
 import { historyAnswers, type HistoryEntry, type Level, type PackQuestion } from './format'
 import type { Params, Value } from './questions/model'
 import { formatValue } from './questions/values'
 
 const packDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo')
+const sourceDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo-source')
 const built = await buildPack()
-const { pack, media, details } = built
+const { source, pack, media, details } = built
+
+/** Every file under a folder, by its path there. */
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)))
+}
 
 // ---- independent answers -------------------------------------------------------------------
 
@@ -470,6 +480,7 @@ describe('the pack', () => {
     const again = await buildPack()
     expect(JSON.stringify(again.pack)).toBe(JSON.stringify(pack))
     expect([...again.media]).toEqual([...media])
+    expect([...again.source]).toEqual([...source])
     expect(readFileSync(join(packDir, 'pack.json'), 'utf8')).toBe(
       `${JSON.stringify(pack, null, 2)}\n`,
     )
@@ -480,12 +491,24 @@ describe('the pack', () => {
       stale.map(([path]) => path),
       'run npm run generate -w content',
     ).toEqual([])
-    const onDisk = readdirSync(join(packDir, 'media'), { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => relative(join(packDir, 'media'), join(entry.parentPath, entry.name)))
-    expect(onDisk.sort(), 'files in media/ that the generator does not make').toEqual(
-      [...media.keys()].sort(),
+    expect(
+      filesUnder(join(packDir, 'media')).sort(),
+      'files in media/ that the generator does not make',
+    ).toEqual([...media.keys()].sort())
+  })
+
+  it('comes from the source in content/demo-source, which is what the generator writes', () => {
+    const stale = [...source].filter(
+      ([path, content]) => readFileSync(join(sourceDir, path), 'utf8') !== content,
     )
+    expect(
+      stale.map(([path]) => path),
+      'run npm run generate -w content',
+    ).toEqual([])
+    expect(
+      filesUnder(sourceDir).sort(),
+      'files in demo-source/ that the generator does not make',
+    ).toEqual([...source.keys()].sort())
   })
 })
 
@@ -549,8 +572,31 @@ describe('media', () => {
   })
 
   it('all together stay small', () => {
+    // Every picture draws its glyphs and formulas as paths, so that it looks the same on every
+    // phone: a picture is some 20 kB.
     const bytes = files.reduce((total, [, content]) => total + Buffer.byteLength(content), 0)
-    expect(bytes).toBeLessThan(8e6)
+    expect(bytes).toBeLessThan(40e6)
+  })
+
+  it('draw figure labels as glyph paths, naming no font, and say what the figure shows', () => {
+    const pictures = files.filter(([p]) => p.startsWith('q/') || p.startsWith('notes/'))
+    expect(pictures.filter(([, svg]) => svg.includes('<text')).map(([p]) => p)).toEqual([])
+    const written = ['questions/timed.yaml', 'questions/practice.yaml'].flatMap(
+      (file) => (parse(source.get(file) ?? '') as { questions: SourceQuestion[] }).questions,
+    )
+    const withFigures = written.filter((question) => question.figure)
+    expect(withFigures.length).toBeGreaterThan(50)
+    const altOf = new Map(pack.questions.map((question) => [question.key, question.alt]))
+    for (const question of withFigures)
+      for (const lang of ['zh', 'en'] as const) {
+        const said = question.figure_alt?.[lang] ?? ''
+        expect(said.length, `${question.key} ${lang}`).toBeGreaterThan(12)
+        expect(altOf.get(question.key)?.[lang].question).toContain(
+          `${lang === 'zh' ? '圖：' : 'Figure: '}${said.slice(0, 12)}`,
+        )
+      }
+    const circle = pack.questions.find((q) => q.key === 'q-areas-2-01')
+    expect(circle?.alt?.en.question).toMatch(/Figure: A circle with a (radius|diameter) /)
   })
 })
 

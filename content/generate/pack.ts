@@ -1,14 +1,18 @@
-// Puts the demo pack together: chapters with their notes, the question bank, the papers, the
-// weekly highlights and the demo accounts, with every picture and video page they name.
+// Puts the demo together as an authoring source: chapters with their notes, the question bank
+// as written questions with their figures, the written chapter, the papers, the weekly
+// highlights and the demo accounts, with every video page; then builds the demo pack from it
+// with the authoring build, as a school's pack is built.
 
-import { dirname, join } from 'node:path'
+import { readFileSync, readdirSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildSource, describeProblem, readSourceFolder } from '@lumetra/authoring'
+import { parse, stringify } from 'yaml'
+import { buildSource, describeProblem } from '@lumetra/authoring'
 import { demoSchool } from './accounts'
 import { buildBank, type QuestionDetail } from './bank'
 import { CURRICULUM, questionType, type Section } from './curriculum'
-import type { Pack, PackChapter, PackNote, PackWeekly, Texts, VideoSlot } from './format'
-import { exampleDraft, notePicture } from './notes'
+import type { Pack, PackChapter, PackWeekly, Texts, VideoSlot } from './format'
+import { exampleDraft, noteBody } from './notes'
 import { notePlans, type NotePlan, type VideoPlan } from './notePlans'
 import { levelPapers, placementPaper } from './papers'
 import { LANGS, say, type Lang } from './questions/model'
@@ -17,10 +21,17 @@ import { videoPage } from './video/player'
 import { WEEKLY } from './weekly'
 
 export interface BuiltPack {
+  /** The source's files by their path in it: pack.yaml, questions/*.yaml, media/… */
+  source: Map<string, string>
   pack: Pack
-  /** Files under media/, by their path there. */
+  /** The pack's files under media/, by their path there. */
   media: Map<string, string>
   details: QuestionDetail[]
+}
+
+/** A note of the source: its body written, in place of a picture. */
+interface SourceNote extends Omit<PackChapter['sections'][number]['notes'][number], 'image'> {
+  body: Texts
 }
 
 /** Writes a lesson in both languages and returns the two media paths. */
@@ -47,16 +58,14 @@ function noteVideo(
   )
 }
 
-function buildNotes(media: Map<string, string>, section: Section): PackNote[] {
+function buildNotes(media: Map<string, string>, section: Section): SourceNote[] {
   return notePlans(section).map((plan, index) => {
     const example = exampleDraft(section, plan.example.type, plan.example.tier, `note/${plan.slug}`)
-    const image = { zh: `notes/${plan.slug}-zh.svg`, en: `notes/${plan.slug}-en.svg` }
-    for (const lang of LANGS) media.set(image[lang], notePicture(plan, example, lang))
     const [first, second, third] = plan.videos
     return {
       key: `${section.key}-n${index + 1}`,
       title: plan.title,
-      image,
+      body: { zh: noteBody(plan, example, 'zh'), en: noteBody(plan, example, 'en') },
       videos: [
         noteVideo(media, section, plan, first, 0),
         noteVideo(media, section, plan, second, 1),
@@ -88,35 +97,37 @@ function buildWeekly(media: Map<string, string>): PackWeekly[] {
   })
 }
 
-/** The chapter written as text and TeX in content/written, rendered by the pack build. */
-async function writtenChapters(): Promise<{
-  chapters: PackChapter[]
-  questions: Pack['questions']
-  media: Map<string, string>
-}> {
-  const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'written')
-  const built = await buildSource(readSourceFolder(folder))
-  if (!built.pack) throw new Error(built.problems.map(describeProblem).join('\n'))
-  const media = new Map<string, string>()
-  for (const [path, content] of built.files)
-    if (path.startsWith('media/'))
-      media.set(
-        path.slice('media/'.length),
-        typeof content === 'string' ? content : Buffer.from(content).toString('utf8'),
-      )
-  // The build checked the pack against the importer's schema, which allows three video slots only.
-  const chapters = built.pack.chapters as PackChapter[]
-  return { chapters, questions: built.pack.questions, media }
+const CONTENT = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+/**
+ * The chapter written by hand as a source of its own in content/written: its chapters go in the
+ * demo's pack.yaml, its questions and media are taken as they are.
+ */
+function writtenChapter(): { chapters: unknown[]; files: Map<string, string> } {
+  const folder = join(CONTENT, 'written')
+  const read = (path: string) => readFileSync(join(folder, path), 'utf8')
+  const { chapters } = parse(read('pack.yaml')) as { chapters: unknown[] }
+  const files = new Map([['questions/powers.yaml', read('questions.yaml')]])
+  for (const entry of readdirSync(join(folder, 'media'), { recursive: true, withFileTypes: true }))
+    if (entry.isFile()) {
+      const path = relative(folder, join(entry.parentPath, entry.name)).split('\\').join('/')
+      files.set(path, read(path))
+    }
+  return { chapters, files }
 }
 
-export async function buildPack(): Promise<BuiltPack> {
+const yaml = (value: unknown, heading: string): string =>
+  `${heading}\n${stringify(value, { lineWidth: 100, aliasDuplicateObjects: false })}`
+
+/** The demo's source, every file by its path in the source folder. */
+function demoSource(): { source: Map<string, string>; details: QuestionDetail[] } {
   const bank = buildBank(
     CURRICULUM.flatMap((chapter) =>
       chapter.sections.map((section) => ({ section, chapter: chapter.key })),
     ),
   )
   const media = new Map(bank.media)
-  const chapters: PackChapter[] = CURRICULUM.map((chapter) => ({
+  const chapters = CURRICULUM.map((chapter) => ({
     key: chapter.key,
     zh: chapter.name.zh,
     en: chapter.name.en,
@@ -128,23 +139,51 @@ export async function buildPack(): Promise<BuiltPack> {
       notes: buildNotes(media, section),
     })),
   }))
-  const written = await writtenChapters()
-  chapters.push(...written.chapters)
-  for (const [path, content] of written.media) media.set(path, content)
+  const written = writtenChapter()
   const levels = levelPapers(bank.timed)
   const weekly = buildWeekly(media)
   const { school, media: avatars } = demoSchool(bank, levels)
   for (const [path, content] of avatars) media.set(path, content)
-  const pack: Pack = {
+  const pack = {
     format: 1,
     id: 'demo',
     name: { zh: '示範內容', en: 'Demo content' },
-    chapters,
+    chapters: [...chapters, ...written.chapters],
     // The practice bank comes last, so that the questions of the first packs keep their places.
-    questions: [...bank.timed, ...written.questions, ...bank.practice],
+    question_files: ['questions/timed.yaml', 'questions/powers.yaml', 'questions/practice.yaml'],
     papers: { placement: placementPaper(bank.timed, bank.chapterOf), levels },
     weekly,
     accounts: { schools: [school] },
   }
-  return { pack, media, details: bank.details }
+  const note = '# Made by `npm run generate -w content` (content/generate/); do not edit by hand.'
+  const source = new Map<string, string>([
+    [
+      'pack.yaml',
+      yaml(pack, `${note}\n# The demo pack: build it with build-pack, as any school's source.`),
+    ],
+    ['questions/timed.yaml', yaml({ questions: bank.timed }, `${note}\n# The timed bank.`)],
+    [
+      'questions/practice.yaml',
+      yaml({ questions: bank.practice }, `${note}\n# The practice bank.`),
+    ],
+    ...written.files,
+  ])
+  for (const [path, content] of [...media].sort(([a], [b]) => a.localeCompare(b)))
+    source.set(`media/${path}`, content)
+  return { source, details: bank.details }
+}
+
+export async function buildPack(): Promise<BuiltPack> {
+  const { source, details } = demoSource()
+  const files = new Map([...source].map(([path, text]) => [path, Buffer.from(text, 'utf8')]))
+  const built = await buildSource(files)
+  if (!built.pack) throw new Error(built.problems.slice(0, 20).map(describeProblem).join('\n'))
+  const media = new Map<string, string>()
+  for (const [path, content] of built.files)
+    if (path.startsWith('media/'))
+      media.set(
+        path.slice('media/'.length),
+        typeof content === 'string' ? content : Buffer.from(content).toString('utf8'),
+      )
+  return { source, pack: built.pack as Pack, media, details }
 }

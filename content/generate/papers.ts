@@ -1,7 +1,7 @@
 // The placement paper and the level papers, with thresholds worked out from the points of the
 // questions they draw on.
 
-import type { Level, LevelPaper, PackQuestion, PlacementPaper } from './format'
+import type { Level, LevelPaper, QuestionRecord, PlacementPaper } from './format'
 
 export const LEVELS: readonly Level[] = ['A', 'B', 'C', 'D']
 const QUESTIONS_PER_PAPER = 15
@@ -16,7 +16,7 @@ const DEGRADE_SHARE = 0.4
  * points 15 questions of that level are worth on average: about three quarters of them moves
  * the student up, fewer than two fifths moves them down.
  */
-export function levelPapers(questions: PackQuestion[]): Record<Level, LevelPaper> {
+export function levelPapers(questions: QuestionRecord[]): Record<Level, LevelPaper> {
   const papers = {} as Record<Level, LevelPaper>
   for (const level of LEVELS) {
     const pool = questions.filter((q) => q.level === level)
@@ -40,7 +40,7 @@ export function levelPapers(questions: PackQuestion[]): Record<Level, LevelPaper
  * any score is at least Level D.
  */
 export function placementPaper(
-  questions: PackQuestion[],
+  questions: QuestionRecord[],
   chapterOf: Map<string, string>,
 ): PlacementPaper {
   const chapters = [...new Set(chapterOf.values())]
@@ -50,7 +50,7 @@ export function placementPaper(
     ['B', 4],
     ['A', 3],
   ]
-  const chosen: PackQuestion[] = []
+  const chosen: QuestionRecord[] = []
   const uses = new Map<string, number>()
   blocks.forEach(([level, count], blockIndex) => {
     for (let i = 0; i < count; i++) {

@@ -223,7 +223,7 @@ export const multiplyDivideFractions: FamilyMaker = (random, tier: Tier): Questi
             say(lang, '分子乘分子，分母乘分母：', 'Multiply the numerators and the denominators:'),
           ),
         )
-        lines.push(step(...left, ' = ', frac(an, ad), ' × ', frac(bn, bd)))
+        lines.push(step(...left, ' = ', { num: `${an} × ${bn}`, den: `${ad} × ${bd}` }))
       }
       lines.push(step(' = ', frac(cn, cd), ...(rn !== cn ? [' = ', ...reduced(rn, rd)] : [])))
       if (showMixed && rn > rd && rd > 1) lines.push(step(' = ', ...reduced(rn, rd, true)))

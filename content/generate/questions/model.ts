@@ -20,8 +20,11 @@ export interface Figure {
   width: number
   height: number
   body: string
-  /** What a screen reader reads of it where its drawn labels do not tell all (a bar's height). */
-  spoken?: string[]
+  /**
+   * What a sighted student reads off it, for a screen reader: the shape, which length or angle
+   * each label belongs to, right angles, equal sides, parallel lines, a chart's values.
+   */
+  alt: Bilingual
 }
 
 export type Block =
@@ -36,7 +39,15 @@ export type Block =
  * options can never both be right (1/2 and 2/4, or two factorisations of one polynomial).
  */
 export type Value =
-  | { kind: 'number'; value: number; decimals?: number; prefix?: string; suffix?: string }
+  | {
+      kind: 'number'
+      value: number
+      decimals?: number
+      /** Written with all its decimals (13.0), as a question asking for that many wants it. */
+      fixed?: boolean
+      prefix?: string
+      suffix?: string
+    }
   | { kind: 'fraction'; n: number; d: number; mixed?: boolean; prefix?: string }
   | { kind: 'polynomial'; coefficients: number[] } // highest power first
   | { kind: 'factored'; constant: number; factors: [number, number][] } // k(px + a)(qx + b)

@@ -16,8 +16,9 @@ const TRIPLES = [
   [20, 21, 29],
 ] as const
 
-const length = (value: number, unit: string): Value =>
-  numberValue(value, { suffix: ` ${unit}`, decimals: 1 })
+/** A length to 1 decimal place; `fixed` where the question asks for one (13.0 cm). */
+const length = (value: number, unit: string, fixed = false): Value =>
+  numberValue(value, { suffix: ` ${unit}`, decimals: 1, fixed })
 const oneDecimal = (value: number): number => Math.round(value * 10) / 10
 const truncated = (value: number): number => Math.floor(value * 10) / 10
 
@@ -41,14 +42,14 @@ function untidyLegs(random: Random): [number, number] {
   }
 }
 
-function hypotenuseMistakes(a: number, b: number, unit: string): Value[] {
+function hypotenuseMistakes(a: number, b: number, unit: string, fixed: boolean): Value[] {
   const c = Math.sqrt(a * a + b * b)
   return [
-    length(a + b, unit),
-    length(oneDecimal(Math.sqrt(Math.abs(a * a - b * b))), unit),
-    length(a * a + b * b, unit),
-    length(truncated(c) === oneDecimal(c) ? oneDecimal(c) + 0.1 : truncated(c), unit),
-    length(oneDecimal(c) + 1, unit),
+    length(a + b, unit, fixed),
+    length(oneDecimal(Math.sqrt(Math.abs(a * a - b * b))), unit, fixed),
+    length(a * a + b * b, unit, fixed),
+    length(truncated(c) === oneDecimal(c) ? oneDecimal(c) + 0.1 : truncated(c), unit, fixed),
+    length(oneDecimal(c) + 1, unit, fixed),
   ]
 }
 
@@ -56,6 +57,7 @@ export const hypotenuse: FamilyMaker = (random, tier): QuestionDraft => {
   const [a, b] = tier === 2 ? untidyLegs(random) : triple(random, tier === 1 ? 30 : 60)
   const c = oneDecimal(Math.sqrt(a * a + b * b))
   const sum = a * a + b * b
+  const rounded = tier === 2
   const working = (lang: 'zh' | 'en', unit: string) => [
     para(
       say(
@@ -66,7 +68,7 @@ export const hypotenuse: FamilyMaker = (random, tier): QuestionDraft => {
     ),
     step(`x² = ${a}² + ${b}² = ${sum}`),
     step(
-      `x = √${sum} ${Number.isInteger(Math.sqrt(sum)) ? '=' : '≈'} ${formatNumber(c, 1)} ${unit}`,
+      `x = √${sum} ${Number.isInteger(Math.sqrt(sum)) ? '=' : '≈'} ${formatNumber(c, 1, rounded)} ${unit}`,
     ),
   ]
   if (tier === 3) {
@@ -74,7 +76,7 @@ export const hypotenuse: FamilyMaker = (random, tier): QuestionDraft => {
       family: 'hypotenuse',
       params: { a, b },
       correct: length(c, 'm'),
-      distractors: hypotenuseMistakes(a, b, 'm'),
+      distractors: hypotenuseMistakes(a, b, 'm', false),
       prompt: (lang) => [
         para(
           say(
@@ -97,8 +99,8 @@ export const hypotenuse: FamilyMaker = (random, tier): QuestionDraft => {
   return {
     family: 'hypotenuse',
     params: { a, b },
-    correct: length(c, 'cm'),
-    distractors: hypotenuseMistakes(a, b, 'cm'),
+    correct: length(c, 'cm', rounded),
+    distractors: hypotenuseMistakes(a, b, 'cm', rounded),
     prompt: (lang) => [
       para(
         say(
@@ -172,19 +174,21 @@ export const shorterSide: FamilyMaker = (random, tier): QuestionDraft => {
     }
   })()
   const unit = tier === 1 ? 'cm' : 'm'
+  const rounded = tier === 2
   const difference = c * c - a * a
   const b = oneDecimal(Math.sqrt(difference))
   const exact = Math.sqrt(difference)
+  const side = (value: number) => length(value, unit, rounded)
   return {
     family: 'leg',
     params: { a, c },
-    correct: length(b, unit),
+    correct: side(b),
     distractors: [
-      length(c - a, unit),
-      length(oneDecimal(Math.sqrt(c * c + a * a)), unit),
-      length(difference, unit),
-      length(truncated(exact) === b ? b + 0.1 : truncated(exact), unit),
-      length(b + 1, unit),
+      side(c - a),
+      side(oneDecimal(Math.sqrt(c * c + a * a))),
+      side(difference),
+      side(truncated(exact) === b ? b + 0.1 : truncated(exact)),
+      side(b + 1),
     ],
     prompt: (lang) =>
       tier === 1
@@ -225,7 +229,7 @@ export const shorterSide: FamilyMaker = (random, tier): QuestionDraft => {
       ),
       step(`${tier === 1 ? 'x' : 'h'}² = ${c}² − ${a}² = ${difference}`),
       step(
-        `${tier === 1 ? 'x' : 'h'} = √${difference} ${Number.isInteger(exact) ? '=' : '≈'} ${formatNumber(b, 1)} ${unit}`,
+        `${tier === 1 ? 'x' : 'h'} = √${difference} ${Number.isInteger(exact) ? '=' : '≈'} ${formatNumber(b, 1, rounded)} ${unit}`,
       ),
     ],
   }

@@ -23,10 +23,13 @@ export function reduce(n: number, d: number): [number, number] {
   return [(sign * n) / g, (sign * d) / g]
 }
 
-/** A whole or decimal number with the proper minus sign. */
-export function formatNumber(value: number, decimals = 0): string {
+/**
+ * A whole or decimal number with the proper minus sign; a whole one without decimals unless
+ * `fixed` (an answer to 1 decimal place is 13.0, not 13).
+ */
+export function formatNumber(value: number, decimals = 0, fixed = false): string {
   const rounded = Number(value.toFixed(decimals))
-  const digits = Math.abs(rounded).toFixed(Number.isInteger(rounded) ? 0 : decimals)
+  const digits = Math.abs(rounded).toFixed(Number.isInteger(rounded) && !fixed ? 0 : decimals)
   return rounded < 0 ? MINUS + digits : digits
 }
 
@@ -113,7 +116,7 @@ export function formatValue(value: Value): MathItem[] {
   switch (value.kind) {
     case 'number':
       return [
-        `${value.prefix ?? ''}${formatNumber(value.value, value.decimals ?? 0)}${value.suffix ?? ''}`,
+        `${value.prefix ?? ''}${formatNumber(value.value, value.decimals ?? 0, value.fixed)}${value.suffix ?? ''}`,
       ]
     case 'fraction': {
       const items = fractionItems(value.n, value.d, value.mixed)

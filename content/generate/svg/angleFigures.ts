@@ -2,13 +2,14 @@
 // straight line, and a pair of parallel lines cut by a transversal. Each is drawn to scale from
 // the true angles, so that what the student sees matches the numbers.
 
-import type { Figure } from '../questions/model'
+import type { Bilingual, Figure } from '../questions/model'
 import {
   angleMark,
   direction,
   figure,
   fitPoints,
   label,
+  listed,
   LINE,
   point,
   polar,
@@ -78,7 +79,43 @@ export function triangleFigure(spec: TriangleAngles): Figure {
       })
     })
   }
-  return figure(fit.width, fit.height, body)
+  return figure(fit.width, fit.height, body, triangleAlt(spec))
+}
+
+const CORNERS: Bilingual<[string, string, string]> = {
+  zh: ['左下角', '右下角', '頂角'],
+  en: ['the angle at the bottom left', 'the angle at the bottom right', 'the angle at the top'],
+}
+
+/** The triangle's marked angles, named by their vertex where it has a name, else by where it is. */
+function triangleAlt(spec: TriangleAngles): Bilingual {
+  const names = spec.vertexNames
+  const said = (lang: 'zh' | 'en') =>
+    spec.labels.flatMap((content, index) => {
+      if (!content) return []
+      const corner = names
+        ? lang === 'zh'
+          ? `∠${names[index]}`
+          : `the angle at ${names[index]}`
+        : CORNERS[lang][index]
+      return [lang === 'zh' ? `${corner}為 ${content}` : `${corner} is ${content}`]
+    })
+  const name = names ? ` ${names.join('')}` : ''
+  const exterior = spec.exterior
+  return {
+    zh: [
+      `一個三角形${name}。${listed(said('zh'), 'zh')}。`,
+      exterior ? `底邊在右下頂點之外延長，那裏的外角為 ${exterior}。` : '',
+      spec.equalSides ? '兩條上邊標示為相等。' : '',
+    ].join(''),
+    en: [
+      `A triangle${name}. ${listed(said('en'), 'en').replace(/^./, (first) => first.toUpperCase())}.`,
+      exterior
+        ? ` Its base is drawn on beyond the bottom right vertex; the exterior angle there is ${exterior}.`
+        : '',
+      spec.equalSides ? ' The two upper sides are marked equal.' : '',
+    ].join(''),
+  }
 }
 
 function dist(a: Point, b: Point): number {
@@ -112,7 +149,38 @@ export function raysFigure(spec: RaysSpec): Figure {
     body += angleMark(centre, sector.from, sector.to, sector.label, 36 + (index % 2) * 12)
   })
   body += el('circle', { cx: centre.x, cy: centre.y, r: 5, fill: LINE })
-  return figure(maxX - minX, maxY - minY, body)
+  const labels = spec.sectors.map((sector) => sector.label)
+  const turn = spec.sectors.reduce((sum, s) => sum + ((s.to - s.from + 360) % 360 || 360), 0)
+  return figure(
+    maxX - minX,
+    maxY - minY,
+    body,
+    Math.round(turn) === 180
+      ? {
+          zh: `一條直線上的一點引出另一條線，在直線同一側形成相鄰的角 ${listed(labels, 'zh')}。`,
+          en: `A straight line with another line drawn from a point on it, making the angles ${listed(labels, 'en')} side by side on one side of the line.`,
+        }
+      : {
+          zh: `由一點引出 ${spec.rays.length} 條線，形成的角 ${listed(labels, 'zh')} 合起來圍繞該點一周。`,
+          en: `${spec.rays.length} lines drawn from one point, making the angles ${listed(labels, 'en')}, which together go all the way round the point.`,
+        },
+  )
+}
+
+/** Where the given angle is marked at the upper crossing, for each relation. */
+const UPPER_PLACE: Record<ParallelRelation, Bilingual> = {
+  corresponding: {
+    zh: '上面那條線之上、截線的右方',
+    en: 'above the upper line, to the right of the crossing line',
+  },
+  alternate: {
+    zh: '上面那條線之下、截線的左方',
+    en: 'below the upper line, to the left of the crossing line',
+  },
+  'co-interior': {
+    zh: '上面那條線之下、截線的右方',
+    en: 'below the upper line, to the right of the crossing line',
+  },
 }
 
 export type ParallelRelation = 'corresponding' | 'alternate' | 'co-interior'
@@ -153,5 +221,9 @@ export function parallelFigure(
         ? angleMark(upper, 180, 180 + slope, given)
         : angleMark(upper, 180 + slope, 360, given)
   body += upperMark + angleMark(lower, 0, slope, unknown)
-  return figure(540, bottom + 70, body)
+  const place = UPPER_PLACE[relation]
+  return figure(540, bottom + 70, body, {
+    zh: `兩條平行線（以箭嘴標示）被一條直線所截。上面的交點處，${given} 在${place.zh}；下面的交點處，${unknown} 在下面那條線之上、截線的右方。`,
+    en: `Two parallel lines (marked with arrows) cut by a third line. At the upper crossing, ${given} is marked ${place.en}; at the lower crossing, ${unknown} is marked above the lower line, to the right of the crossing line.`,
+  })
 }

@@ -1,9 +1,8 @@
 // Statistical figures: a bar chart read off its grid, a frequency table, a bag of coloured balls
 // and a shaded fraction bar.
 
-import type { Figure } from '../questions/model'
-import { figure, label, LABEL_SIZE, LINE, point } from './geometry'
-import { textWidth } from './text'
+import type { Bilingual, Figure } from '../questions/model'
+import { figure, label, LABEL_SIZE, labelWidth, LINE, listed, point } from './geometry'
 import { el, text } from './xml'
 
 export interface BarChartSpec {
@@ -26,7 +25,7 @@ export function barChart(spec: BarChartSpec): Figure {
   const bottom = plotTop + plotHeight
   const slot = plotWidth / spec.values.length
   const barWidth = Math.min(70, slot * 0.6)
-  const longest = Math.max(...spec.categories.map((name) => textWidth(name, LABEL_SIZE)))
+  const longest = Math.max(...spec.categories.map((name) => labelWidth(name)))
   if (longest > slot + 4)
     throw new Error(`Bar chart category too long: ${spec.categories.join(',')}`)
   let body = text(plotLeft - 70, 30, spec.yTitle, { 'font-size': LABEL_SIZE })
@@ -65,11 +64,13 @@ export function barChart(spec: BarChartSpec): Figure {
     })
     body += label(point(centre, bottom + 26), spec.categories[index] ?? '')
   })
-  const spoken = [
-    spec.yTitle,
-    ...spec.categories.map((name, index) => `${name} ${spec.values[index]}`),
-  ]
-  return { ...figure(plotLeft + plotWidth + 16, bottom + 50, body), spoken }
+  // The chart's own language is the one its labels are in; the build takes that one.
+  const rows = (separator: string) =>
+    spec.categories.map((name, index) => `${name}${separator}${spec.values[index]}`)
+  return figure(plotLeft + plotWidth + 16, bottom + 50, body, {
+    zh: `一幅棒形圖，縱軸為${spec.yTitle}，每格 ${spec.step}。${rows('：').join('；')}。`,
+    en: `A bar chart of ${spec.yTitle}, its grid lines ${spec.step} apart. ${rows(': ').join('; ')}.`,
+  })
 }
 
 /** A table of two rows: the values and how often each occurs. */
@@ -78,8 +79,7 @@ export function frequencyTable(
   values: string[],
   counts: string[],
 ): Figure {
-  const headWidth =
-    Math.max(textWidth(headers[0], LABEL_SIZE), textWidth(headers[1], LABEL_SIZE)) + 28
+  const headWidth = Math.max(labelWidth(headers[0]), labelWidth(headers[1])) + 28
   const cell = 72
   const rowHeight = 52
   const width = headWidth + cell * values.length
@@ -120,7 +120,10 @@ export function frequencyTable(
     y2: 1.5 + 2 * rowHeight,
     ...grid,
   })
-  return figure(width + 3, 2 * rowHeight + 3, body)
+  return figure(width + 3, 2 * rowHeight + 3, body, {
+    zh: `一個兩行的表。${headers[0]}：${values.join('、')}；${headers[1]}：${counts.join('、')}。`,
+    en: `A table of two rows. ${headers[0]}: ${values.join(', ')}; ${headers[1]}: ${counts.join(', ')}.`,
+  })
 }
 
 export const BALL_COLOURS: Record<string, string> = {
@@ -163,7 +166,22 @@ export function bagFigure(balls: { colour: string; count: number }[]): Figure {
       'stroke-width': 1.5,
     })
   })
-  return figure(width, height, body)
+  const said = (lang: 'zh' | 'en') =>
+    balls.map(({ colour, count }) => {
+      const name = COLOUR_NAMES[colour] ?? { zh: colour, en: colour }
+      return lang === 'zh' ? `${count} 個${name.zh}球` : `${count} ${name.en}`
+    })
+  return figure(width, height, body, {
+    zh: `一個袋，裏面有${listed(said('zh'), 'zh')}。`,
+    en: `A bag holding ${listed(said('en'), 'en')} balls.`,
+  })
+}
+
+const COLOUR_NAMES: Record<string, Bilingual> = {
+  red: { zh: '紅', en: 'red' },
+  blue: { zh: '藍', en: 'blue' },
+  green: { zh: '綠', en: 'green' },
+  yellow: { zh: '黃', en: 'yellow' },
 }
 
 /** A bar cut into equal parts, runs of them shaded in turn (3 blue, then 2 orange, …). */
@@ -189,5 +207,10 @@ export function fractionBar(parts: number, runs: number[], width = 480): Figure 
       'stroke-width': 2.5,
     })
   }
-  return figure(width + 4, 64, body)
+  const shaded = (lang: 'zh' | 'en') =>
+    runs.map((count) => (lang === 'zh' ? `${count} 份` : `${count}`))
+  return figure(width + 4, 64, body, {
+    zh: `一條分成 ${parts} 等份的長條，依次有${listed(shaded('zh'), 'zh')}塗上不同顏色。`,
+    en: `A bar cut into ${parts} equal parts, ${listed(shaded('en'), 'en')} of them shaded in turn in different colours.`,
+  })
 }

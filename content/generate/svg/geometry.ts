@@ -1,11 +1,17 @@
 // Points, angle marks and labels shared by the geometry figures. Figures are drawn in their
 // own box with the y axis pointing down, as SVG has it.
 
-import type { Figure } from '../questions/model'
-import { textWidth } from './text'
+import type { Bilingual, Figure } from '../questions/model'
+import { glyphFor } from '@lumetra/authoring'
 import { el, num, text } from './xml'
 
 export const LABEL_SIZE = 26
+
+/** A label's width as the build draws it, in the fonts it draws labels with. */
+export function labelWidth(content: string, size = LABEL_SIZE): number {
+  const style = { bold: false, italic: false }
+  return [...content].reduce((sum, char) => sum + (glyphFor(char, style, size)?.advance ?? size), 0)
+}
 export const LINE = '#222222'
 export const MARK = '#d9480f'
 
@@ -85,7 +91,7 @@ export function angleMark(
   const middle = from + sweep / 2
   // Far enough along the bisector that the label's box stays clear of both arms.
   const half = (Math.min(sweep / 2, 90) * Math.PI) / 180
-  const halfBox = Math.max(textWidth(content, LABEL_SIZE), LABEL_SIZE) / 2 + 6
+  const halfBox = Math.max(labelWidth(content), LABEL_SIZE) / 2 + 6
   const labelDistance = Math.min(140, Math.max(radius + halfBox + 2, halfBox / Math.sin(half)))
   const labelAt = polar(vertex, middle, labelDistance)
   let mark: string
@@ -131,6 +137,14 @@ export function fitPoints(points: Point[], maxWidth: number, maxHeight: number, 
   }
 }
 
-export function figure(width: number, height: number, body: string): Figure {
-  return { width: Math.ceil(width), height: Math.ceil(height), body }
+export function figure(width: number, height: number, body: string, alt: Bilingual): Figure {
+  return { width: Math.ceil(width), height: Math.ceil(height), body, alt }
+}
+
+/** Items in a sentence: "a, b and c", "a、b及c". */
+export function listed(items: string[], lang: 'zh' | 'en'): string {
+  if (items.length < 2) return items.join('')
+  const [last, ...rest] = [...items].reverse()
+  const head = rest.reverse().join(lang === 'zh' ? '、' : ', ')
+  return lang === 'zh' ? `${head}及${last}` : `${head} and ${last}`
 }

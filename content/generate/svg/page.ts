@@ -1,21 +1,15 @@
-// Lays blocks of text, maths, figures and options out top to bottom, and wraps them into a
-// picture 700 px wide whose height fits what it holds. At 700 px the body text is 28 px, so
-// that it still reads at 14 px on a phone 360 px wide.
+// Lays blocks of text, maths, figures and options out top to bottom for the video pages'
+// scenes, which draw their own text; the questions and notes are set by the authoring build.
 
-import type { Block, Lang, MathItem } from '../questions/model'
+import type { Block, MathItem } from '../questions/model'
 import { layoutMath } from './math'
-import { FONT_FAMILY, textWidth, wrapText } from './text'
+import { textWidth, wrapText } from './text'
 import { el, text } from './xml'
 
-export const PICTURE_WIDTH = 700
-const PADDING_X = 30
-const PADDING_TOP = 26
-const PADDING_BOTTOM = 28
 const BLOCK_GAP = 18
 
-export const INK = '#222222'
-export const ACCENT = '#1f6feb'
-export const RIGHT = '#1a7f37'
+const ACCENT = '#1f6feb'
+const RIGHT = '#1a7f37'
 
 export interface Sizes {
   text: number
@@ -175,27 +169,4 @@ export function stackBlocks(
         .join('')
     },
   }
-}
-
-/** A whole picture: white, 700 wide, as tall as its blocks need. */
-export function renderPicture(blocks: Block[], lang: Lang): string {
-  const width = PICTURE_WIDTH - 2 * PADDING_X
-  const column = stackBlocks(blocks, width)
-  const height = Math.ceil(PADDING_TOP + column.height + PADDING_BOTTOM)
-  return (
-    el(
-      'svg',
-      {
-        xmlns: 'http://www.w3.org/2000/svg',
-        viewBox: `0 0 ${PICTURE_WIDTH} ${height}`,
-        width: PICTURE_WIDTH,
-        height,
-        'font-family': FONT_FAMILY[lang],
-        'font-size': PICTURE_SIZES.text,
-        fill: INK,
-      },
-      el('rect', { width: PICTURE_WIDTH, height, fill: '#ffffff' }) +
-        column.render(PADDING_X, PADDING_TOP),
-    ) + '\n'
-  )
 }

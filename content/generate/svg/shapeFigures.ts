@@ -63,6 +63,10 @@ export function triangleAreaFigure(
         'text-anchor': 'start',
         fill: MARK,
       }),
+    {
+      zh: `一個三角形，底邊為 ${baseText}；由頂點垂直於底邊的高（虛線，與底邊成直角）為 ${heightText}。`,
+      en: `A triangle with its base marked ${baseText} and its height marked ${heightText}: a dashed line from the top vertex meeting the base at a right angle.`,
+    },
   )
 }
 
@@ -93,6 +97,10 @@ export function trapeziumFigure(
       label(midpoint(d, c, 0, -24), texts[0]) +
       label(midpoint(a, b, 0, 30), texts[1]) +
       label(midpoint(d, foot, 12, 0), texts[2], { 'text-anchor': 'start', fill: MARK }),
+    {
+      zh: `一個梯形，上底 ${texts[0]} 與下底 ${texts[1]} 互相平行；兩底之間的高（虛線，與兩底成直角）為 ${texts[2]}。`,
+      en: `A trapezium whose top side ${texts[0]} and bottom side ${texts[1]} are parallel, with its height ${texts[2]} drawn dashed between them at right angles.`,
+    },
   )
 }
 
@@ -122,6 +130,10 @@ export function lShapeFigure(
       label(midpoint(p[5], p[0], -12, 0), texts[1], { 'text-anchor': 'end' }) +
       label(midpoint(p[0], p[1], 0, -22), texts[2]) +
       label(midpoint(p[3], p[4], 12, 0), texts[3], { 'text-anchor': 'start' }),
+    {
+      zh: `一個 L 形：長方形切去右上角，每個角都是直角。底邊 ${texts[0]}，左邊 ${texts[1]}，頂邊 ${texts[2]}，右邊較低的一段 ${texts[3]}。`,
+      en: `An L-shape: a rectangle with its top right corner cut away, every corner a right angle. The bottom side is ${texts[0]}, the left side ${texts[1]}, the top side ${texts[2]} and the lower right side ${texts[3]}.`,
+    },
   )
 }
 
@@ -145,6 +157,15 @@ export function circleFigure(measure: 'radius' | 'diameter', content: string): F
       segment(left, right, { stroke: MARK }) +
       el('circle', { cx: centre.x, cy: centre.y, r: 5, fill: LINE }) +
       label(midpoint(left, right, measure === 'diameter' ? 0 : 8, -22), content, { fill: MARK }),
+    measure === 'diameter'
+      ? {
+          zh: `一個圓，穿過圓心的直徑標示為 ${content}。`,
+          en: `A circle with a diameter drawn through its centre, marked ${content}.`,
+        }
+      : {
+          zh: `一個圓，由圓心到圓周的半徑標示為 ${content}。`,
+          en: `A circle with a radius drawn from its centre to the edge, marked ${content}.`,
+        },
   )
 }
 
@@ -162,6 +183,10 @@ export function semicircleFigure(content: string): Figure {
       'stroke-width': 3,
       'stroke-linejoin': 'round',
     }) + label(point(centre.x, centre.y + 32), content, { fill: MARK }),
+    {
+      zh: `一個半圓，它的直徑標示為 ${content}。`,
+      en: `A semicircle standing on its diameter, which is marked ${content}.`,
+    },
   )
 }
 
@@ -198,7 +223,22 @@ export function rightTriangleFigure(spec: RightTriangleSpec): Figure {
     }) +
     label(midpoint(c, f, 0, 32), spec.texts.base) +
     label(midpoint(t, f, 22, -14), spec.texts.slant, { 'text-anchor': 'start', fill: MARK })
-  return figure(fit.width + shift, fit.height, body)
+  const { base, slant } = spec.texts
+  const side = spec.texts.upright
+  return figure(
+    fit.width + shift,
+    fit.height,
+    body,
+    spec.ladder
+      ? {
+          zh: `梯子斜靠在牆上，與牆和地面組成直角三角形，直角在牆腳：梯子是斜邊，長 ${slant}；梯腳離牆 ${base}；梯頂離地面的高度為 ${side}。`,
+          en: `A ladder leaning against a wall makes a right-angled triangle with the wall and the ground, the right angle at the foot of the wall: the ladder, opposite the right angle, is ${slant}; its foot is ${base} from the wall; it reaches ${side} up the wall.`,
+        }
+      : {
+          zh: `一個直角三角形。夾着直角的兩邊：直立的一邊為 ${side}，底邊為 ${base}；直角對面的斜邊為 ${slant}。`,
+          en: `A right-angled triangle. The two sides at the right angle are ${side} (upright) and ${base} (the base); the longest side, opposite the right angle, is ${slant}.`,
+        },
+  )
 }
 
 /** A rectangle with one diagonal dashed. */
@@ -223,5 +263,9 @@ export function rectangleDiagonalFigure(
       label(midpoint(d, c, 0, 30), texts[0]) +
       label(midpoint(b, c, 12, 0), texts[1], { 'text-anchor': 'start' }) +
       label(midpoint(d, b, -10, -22), texts[2], { fill: MARK, 'text-anchor': 'end' }),
+    {
+      zh: `一個長方形，長 ${texts[0]}，闊 ${texts[1]}；由一角到對角的對角線（虛線）為 ${texts[2]}。`,
+      en: `A rectangle ${texts[0]} long and ${texts[1]} wide, with a dashed diagonal from one corner to the opposite corner marked ${texts[2]}.`,
+    },
   )
 }
