@@ -207,7 +207,8 @@ async function timed(app: FastifyInstance, url: string, cookie: string, csrf: st
     const reply = await app.inject({
       url: `${CONSOLE_API}${url}`,
       cookies: { [CONSOLE_COOKIE]: cookie },
-      headers: { [CSRF_HEADER]: csrf },
+      // As a browser asks: the larger statistics come back compressed, and the time includes it.
+      headers: { [CSRF_HEADER]: csrf, 'accept-encoding': 'gzip, deflate, br' },
     })
     times.push(performance.now() - started)
     if (reply.statusCode !== 200)

@@ -19,6 +19,7 @@ import { contentRoutes } from './modules/content/routes'
 import { progressRoutes } from './modules/progress/routes'
 import { sessionRoutes } from './modules/session/routes'
 import { consoleApiRoutes } from './modules/teaching/routes'
+import { installCompression } from './plugins/compression'
 import { serveConsole } from './plugins/consolePages'
 import { installAccessGate } from './plugins/accessGate'
 import { connectionTimeouts, limitConnectionsPerAddress, watchReplies } from './plugins/connections'
@@ -71,6 +72,7 @@ export async function buildServer(
   installErrorHandler(app)
   await installSecurityHeaders(app, config)
   await installFormBodies(app)
+  installCompression(app)
   await app.register(fastifyStatic, {
     root: config.appDir,
     // The build writes .br and .gz copies beside its files; the smaller one the client takes
