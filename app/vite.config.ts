@@ -22,6 +22,8 @@ export default defineConfig({
       compositionOnly: true,
       fullInstall: false,
       strictMessage: false,
+      // The plugin's own define: it sets the flag itself, over any define of ours.
+      dropMessageCompiler: true,
     }),
     vantIconFont(here('./node_modules/.cache/vant-icon')),
     requestFields(),
@@ -75,9 +77,6 @@ export default defineConfig({
   ],
   resolve: {
     alias: { '@': here('./src') },
-  },
-  define: {
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   build: {
     target: 'es2020',

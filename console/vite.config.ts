@@ -24,14 +24,13 @@ export default defineConfig({
       compositionOnly: true,
       fullInstall: false,
       strictMessage: false,
+      // The plugin's own define: it sets the flag itself, over any define of ours.
+      dropMessageCompiler: true,
     }),
     precompress(),
   ],
   resolve: {
     alias: { '@': here('./src') },
-  },
-  define: {
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   build: {
     target: 'es2020',

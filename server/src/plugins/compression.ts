@@ -46,14 +46,22 @@ function worthCompressing(reply: FastifyReply, payload: unknown): payload is str
   return COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))
 }
 
-async function compressReply(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-  if (!worthCompressing(reply, payload)) return payload
+// A callback hook, not an async one: the small replies that pass through untouched are most of
+// the traffic, and they should not pay for a promise each.
+function compressReply(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: Error | null, payload?: unknown) => void,
+): void {
+  if (!worthCompressing(reply, payload)) return done(null, payload)
   reply.header('vary', mergeVary(reply.getHeader('vary')))
   const encoding = chooseEncoding(request.headers['accept-encoding'])
-  if (!encoding) return payload
-  const compressed = await compressors[encoding](Buffer.from(payload))
-  reply.header('content-encoding', encoding).removeHeader('content-length')
-  return compressed
+  if (!encoding) return done(null, payload)
+  compressors[encoding](Buffer.from(payload)).then((compressed) => {
+    reply.header('content-encoding', encoding).removeHeader('content-length')
+    done(null, compressed)
+  }, done)
 }
 
 function mergeVary(current: unknown): string {
