@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from '../scripts/build/precompress.ts'
+import { vueI18nInstance } from '../scripts/build/vueI18nInstance.ts'
 import { requestFields } from './build/requestFields.ts'
 import { scratchFolder } from './build/scratchFolder.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
@@ -25,6 +26,7 @@ export default defineConfig({
       // The plugin's own define: it sets the flag itself, over any define of ours.
       dropMessageCompiler: true,
     }),
+    vueI18nInstance(),
     vantIconFont(here('./node_modules/.cache/vant-icon')),
     requestFields(),
     scratchFolder(),

@@ -6,6 +6,7 @@ import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { precompress } from '../scripts/build/precompress.ts'
+import { vueI18nInstance } from '../scripts/build/vueI18nInstance.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -27,6 +28,7 @@ export default defineConfig({
       // The plugin's own define: it sets the flag itself, over any define of ours.
       dropMessageCompiler: true,
     }),
+    vueI18nInstance(),
     precompress(),
   ],
   resolve: {
