@@ -6,6 +6,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from '../scripts/build/precompress.ts'
 import { vueI18nInstance } from '../scripts/build/vueI18nInstance.ts'
+import { inlineEntryCss } from './build/inlineEntryCss.ts'
 import { requestFields } from './build/requestFields.ts'
 import { scratchFolder } from './build/scratchFolder.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
@@ -75,6 +76,7 @@ export default defineConfig({
         ],
       },
     }),
+    inlineEntryCss(),
     precompress(),
   ],
   resolve: {
