@@ -26,6 +26,7 @@ import { connectionTimeouts, limitConnectionsPerAddress, watchReplies } from './
 import { describeSchemaErrors, errorOptions, installErrorHandler, Refusal } from './plugins/errors'
 import { BODY_LIMIT, installFormBodies } from './plugins/formBody'
 import { RequestLog } from './plugins/requestLog'
+import { serveRobots } from './plugins/robots'
 import { installSecurityHeaders } from './plugins/securityHeaders'
 
 export interface ServerParts {
@@ -89,6 +90,7 @@ export async function buildServer(
     reply.header('cache-control', 'no-cache')
     return { apiUrl, curOs: 'android' }
   })
+  serveRobots(app)
   await app.register(mediaRoutes(ctx))
 
   await app.register(
