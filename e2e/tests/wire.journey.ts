@@ -27,5 +27,13 @@ test('the app asks for its settings once, together with the page', async ({ page
   await page.goto('/login')
   await expect(page.getByRole('button', { name: '登錄' })).toBeVisible()
   expect(asked).toHaveLength(1)
+  // the one request is the page's own preload, which the entry script's fetch then took up
+  const initiators = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname === '/config.json')
+      .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+  )
+  expect(initiators).toEqual(['link'])
   expect(warnings.filter((text) => text.includes('preload'))).toEqual([])
 })

@@ -22,9 +22,7 @@ export function parseAppConfig(value: unknown): AppConfig {
 export async function loadAppConfig(url: string): Promise<AppConfig> {
   let reply: Response
   try {
-    // The server marks it no-cache, so it is checked every time all the same; a fetch of the
-    // default kind takes up the copy the page preloads.
-    reply = await fetch(url)
+    reply = await fetch(url, { cache: 'no-cache' })
   } catch {
     throw new AppConfigError(`config.json could not be fetched from ${url}`)
   }
