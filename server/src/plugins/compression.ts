@@ -11,10 +11,11 @@ export const COMPRESS_FROM_BYTES = 1024
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml)|image\/svg)/
 
-// A low quality: most of Brotli's gain on JSON for a small share of its processor time.
+// A low quality: most of Brotli's gain on JSON (a school's 163 kB of statistics go out in 13 kB,
+// gzip's 15 kB) in about half of gzip's processor time.
 const BROTLI_OPTIONS = {
   params: {
-    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_QUALITY]: 5,
     [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
   },
 }
