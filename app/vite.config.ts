@@ -4,7 +4,9 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { precompress } from './build/precompress.ts'
+import { precompress } from '../scripts/build/precompress.ts'
+import { vueI18nInstance } from '../scripts/build/vueI18nInstance.ts'
+import { inlineEntryCss } from './build/inlineEntryCss.ts'
 import { requestFields } from './build/requestFields.ts'
 import { scratchFolder } from './build/scratchFolder.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
@@ -22,7 +24,10 @@ export default defineConfig({
       compositionOnly: true,
       fullInstall: false,
       strictMessage: false,
+      // The plugin's own define: it sets the flag itself, over any define of ours.
+      dropMessageCompiler: true,
     }),
+    vueI18nInstance(),
     vantIconFont(here('./node_modules/.cache/vant-icon')),
     requestFields(),
     scratchFolder(),
@@ -71,13 +76,11 @@ export default defineConfig({
         ],
       },
     }),
+    inlineEntryCss(),
     precompress(),
   ],
   resolve: {
     alias: { '@': here('./src') },
-  },
-  define: {
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   build: {
     target: 'es2020',

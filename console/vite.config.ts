@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { precompress } from '../scripts/build/precompress.ts'
+import { vueI18nInstance } from '../scripts/build/vueI18nInstance.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -23,13 +25,14 @@ export default defineConfig({
       compositionOnly: true,
       fullInstall: false,
       strictMessage: false,
+      // The plugin's own define: it sets the flag itself, over any define of ours.
+      dropMessageCompiler: true,
     }),
+    vueI18nInstance(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': here('./src') },
-  },
-  define: {
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   build: {
     target: 'es2020',

@@ -202,19 +202,22 @@ async function generateSchool(
 
 async function timed(app: FastifyInstance, url: string, cookie: string, csrf: string) {
   const times: number[] = []
+  let sent = { bytes: 0, encoding: '' }
   for (let run = 0; run < RUNS; run += 1) {
     const started = performance.now()
     const reply = await app.inject({
       url: `${CONSOLE_API}${url}`,
       cookies: { [CONSOLE_COOKIE]: cookie },
-      headers: { [CSRF_HEADER]: csrf },
+      // As a browser asks: the larger statistics come back compressed, and the time includes it.
+      headers: { [CSRF_HEADER]: csrf, 'accept-encoding': 'gzip, deflate, br' },
     })
     times.push(performance.now() - started)
     if (reply.statusCode !== 200)
       throw new Error(`${url} answered ${reply.statusCode}: ${reply.body}`)
+    sent = { bytes: reply.rawPayload.length, encoding: reply.headers['content-encoding'] ?? '' }
   }
   times.sort((a, b) => a - b)
-  return { median: times[Math.floor(RUNS / 2)]!, slowest: times[RUNS - 1]! }
+  return { median: times[Math.floor(RUNS / 2)]!, slowest: times[RUNS - 1]!, sent }
 }
 
 export async function benchmarkConsole(dialect: Dialect) {
@@ -244,12 +247,13 @@ export async function benchmarkConsole(dialect: Dialect) {
     ] as const
     const rows = []
     for (const [what, url, budget] of measured) {
-      const { median, slowest } = await timed(app, url, cookie, csrf)
+      const { median, slowest, sent } = await timed(app, url, cookie, csrf)
       rows.push({
         read: what,
         'median ms': Math.round(median),
         'slowest ms': Math.round(slowest),
         'budget (ms)': budget,
+        'sent kB': `${(sent.bytes / 1000).toFixed(1)} ${sent.encoding}`.trim(),
       })
     }
     await app.close()

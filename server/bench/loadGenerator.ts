@@ -6,6 +6,8 @@ import autocannon, { type RawRequest, type Result } from 'autocannon'
 import type { GeneratorLoad, Measured, Prepared } from './load'
 
 const form = 'application/x-www-form-urlencoded'
+/** What a phone's browser accepts: the server compresses the larger replies accordingly. */
+const acceptEncoding = 'gzip, deflate, br'
 
 function handingOut(items: Prepared[], once: boolean) {
   let next = 0
@@ -17,6 +19,7 @@ function handingOut(items: Prepared[], once: boolean) {
       body: item.body,
       headers: {
         'content-type': form,
+        'accept-encoding': acceptEncoding,
         ...(item.token ? { authorization: `Bearer ${item.token}` } : {}),
       },
     }

@@ -20,12 +20,14 @@ import { progressRoutes } from './modules/progress/routes'
 import { accessLookup } from './modules/session/accessLookup'
 import { sessionRoutes } from './modules/session/routes'
 import { consoleApiRoutes } from './modules/teaching/routes'
+import { installCompression } from './plugins/compression'
 import { serveConsole } from './plugins/consolePages'
 import { installAccessGate } from './plugins/accessGate'
 import { connectionTimeouts, limitConnectionsPerAddress, watchReplies } from './plugins/connections'
 import { describeSchemaErrors, errorOptions, installErrorHandler, Refusal } from './plugins/errors'
 import { BODY_LIMIT, installFormBodies } from './plugins/formBody'
 import { RequestLog } from './plugins/requestLog'
+import { serveRobots } from './plugins/robots'
 import { installSecurityHeaders } from './plugins/securityHeaders'
 
 export interface ServerParts {
@@ -72,6 +74,7 @@ export async function buildServer(
   installErrorHandler(app)
   await installSecurityHeaders(app, config)
   await installFormBodies(app)
+  installCompression(app)
   await app.register(fastifyStatic, {
     root: config.appDir,
     // The build writes .br and .gz copies beside its files; the smaller one the client takes
@@ -88,6 +91,7 @@ export async function buildServer(
     reply.header('cache-control', 'no-cache')
     return { apiUrl, curOs: 'android' }
   })
+  serveRobots(app)
   await app.register(mediaRoutes(ctx))
 
   await app.register(

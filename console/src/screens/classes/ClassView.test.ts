@@ -149,6 +149,7 @@ describe('a class', () => {
       ['1', '0', '1', '1'],
       ['1', '1', '0', '1'],
     ])
-    expect(distribution!.querySelector('svg')).not.toBeNull()
+    // the chart library loads after the tables, and draws once it is there
+    await expect.poll(() => distribution!.querySelector('svg')).not.toBeNull()
   })
 })
