@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStudents } from '../src/cli/schoolLists'
+import { addStudents } from '../src/modules/teaching/schoolLists'
 import { chooseEncoding, COMPRESS_FROM_BYTES } from '../src/plugins/compression'
 import {
   addConsoleUsers,
