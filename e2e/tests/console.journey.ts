@@ -3,7 +3,7 @@
 // self-test with the working the student drew, the questions table, the exports, the admin's
 // screens, and extra time that the student's next paper obeys. Every screen passes axe-core.
 import { readFile } from 'node:fs/promises'
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test'
 import { expectAccessibleScreen, expectReachableByKeyboard } from '../support/a11y'
 import { catalogue, LANGUAGES, type Language, startIn, type Translate } from '../support/catalogue'
 import { consoleCatalogue, startConsoleIn } from '../support/consoleCatalogue'
@@ -45,6 +45,37 @@ async function inkOver(picture: Locator, ink: Locator) {
     top: (drawn.y - box.y) / box.width,
     width: drawn.width / box.width,
   }
+}
+
+/**
+ * A student's self-test at Level C answered in a phone, with level strokes drawn on question
+ * 5's pad at the rows `rows` gives for the phone's picture and the pad's height (the pad lies
+ * at the picture's top-left corner); gives that picture's size.
+ */
+async function selfTestWithWorking(
+  browser: Browser,
+  student: ReturnType<typeof newStudent>,
+  rows: (picture: { width: number; height: number }, padHeight: number) => number[],
+) {
+  const app = catalogue('zh')
+  const phone = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const studentPage = await phone.newPage()
+  await startIn(studentPage, 'zh')
+  await logIn(studentPage, student)
+  await studentPage.getByRole('button', { name: 'Level C' }).click()
+  await studentPage.getByRole('button', { name: '中文', exact: true }).click()
+  await answerQuiz(studentPage, app, () => true)
+  await pageBackTo(studentPage, app, 5)
+  const picture = (await questionPicture(studentPage).boundingBox())!
+  await studentPage.getByRole('button', { name: app('a11y.padOpen') }).click()
+  const pad = (await studentPage.locator('.draft-surface').boundingBox())!
+  for (const row of rows(picture, pad.height)) await drawStroke(studentPage, { row })
+  await studentPage.getByRole('button', { name: app('a11y.padClose') }).click()
+  const stored = studentPage.waitForResponse((reply) => reply.url().endsWith('/setWorking.php'))
+  await studentPage.getByRole('button', { name: app('common.submit') }).click()
+  expect((await stored).status()).toBe(200)
+  await phone.close()
+  return picture
 }
 
 async function openDemoClass(page: Page, language: Language) {
@@ -236,29 +267,8 @@ test.describe('the console at 1280 × 800', () => {
     await phone.close()
   })
 
-  test("a self-test's review lays the working the student drew where it was drawn", async ({
-    page,
-    browser,
-  }) => {
-    const student = newStudent({ level: 'C' })
-    const app = catalogue('zh')
-    const phone = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    const studentPage = await phone.newPage()
-    await startIn(studentPage, 'zh')
-    await logIn(studentPage, student)
-    await studentPage.getByRole('button', { name: 'Level C' }).click()
-    await studentPage.getByRole('button', { name: '中文', exact: true }).click()
-    await answerQuiz(studentPage, app, () => true)
-    await pageBackTo(studentPage, app, 5)
-    const phoneWidth = (await questionPicture(studentPage).boundingBox())!.width
-    await studentPage.getByRole('button', { name: app('a11y.padOpen') }).click()
-    await drawStroke(studentPage, { row: 120 })
-    await studentPage.getByRole('button', { name: app('a11y.padClose') }).click()
-    const stored = studentPage.waitForResponse((reply) => reply.url().endsWith('/setWorking.php'))
-    await studentPage.getByRole('button', { name: app('common.submit') }).click()
-    expect((await stored).status()).toBe(200)
-    await phone.close()
-
+  /** Opens the review of the self-test and shows question 5's working; gives its item. */
+  async function showFifthWorking(page: Page, student: ReturnType<typeof newStudent>) {
     await signIn(page, t, 'demo.teacher')
     await openDemoClass(page, 'zh')
     await page.getByLabel(t('class.search')).fill(student.username)
@@ -266,8 +276,7 @@ test.describe('the console at 1280 × 800', () => {
     await page.getByRole('link', { name: t('student.review') }).click()
     const items = page.locator('.review-item')
     await expect(items).toHaveCount(15)
-    const toggles = page.getByRole('button', { name: t('review.working') })
-    await expect(toggles).toHaveCount(1)
+    await expect(page.getByRole('button', { name: t('review.working') })).toHaveCount(1)
     const fifth = items.filter({
       has: page.getByRole('heading', { name: t('review.question', { position: 5 }) }),
     })
@@ -276,6 +285,16 @@ test.describe('the console at 1280 × 800', () => {
     await toggle.focus()
     await page.keyboard.press('Space')
     await expect(toggle).toHaveAttribute('aria-pressed', 'true')
+    return { fifth, toggle }
+  }
+
+  test("a self-test's review lays the working the student drew where it was drawn", async ({
+    page,
+    browser,
+  }) => {
+    const student = newStudent({ level: 'C' })
+    const { width: phoneWidth } = await selfTestWithWorking(browser, student, () => [120])
+    const { fifth, toggle } = await showFifthWorking(page, student)
     await expectAccessibleScreen(page, 'self-test review with the working', 'zh')
 
     // the stroke went from 30 px to 210 px of the pad, 120 px down, over the phone's picture:
@@ -289,6 +308,33 @@ test.describe('the console at 1280 × 800', () => {
     await page.keyboard.press('Enter')
     await expect(toggle).toHaveAttribute('aria-pressed', 'false')
     await expect(fifth.locator('.working-layer')).toHaveCount(0)
+  })
+
+  test("working below the picture's foot is cut off there, clear of the answer line", async ({
+    page,
+    browser,
+  }) => {
+    const student = newStudent({ level: 'C' })
+    // strokes every 6 px from just below the picture to the pad's foot
+    await selfTestWithWorking(browser, student, ({ height }, padHeight) =>
+      Array.from({ length: Math.floor((padHeight - height) / 6) }, (_, i) => height + 3 + i * 6),
+    )
+    const { fifth, toggle } = await showFifthWorking(page, student)
+    const picture = (await fifth.getByRole('img').boundingBox())!
+    const [ink, item] = [
+      (await fifth.locator('.working-layer path').boundingBox())!,
+      (await fifth.boundingBox())!,
+    ]
+    // the strokes reach below the picture, yet what lies there looks as it does without them
+    // (the toggle itself, which shows whether it is pressed, is masked out)
+    const foot = picture.y + picture.height
+    expect(ink.y + ink.height).toBeGreaterThan(foot + 8)
+    const below = { x: item.x, y: foot, width: item.width, height: item.y + item.height - foot }
+    const shot = () => page.screenshot({ clip: below, mask: [toggle] })
+    const withWorking = await shot()
+    await page.keyboard.press('Space')
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
+    expect((await shot()).equals(withWorking)).toBe(true)
   })
 
   test('a new password is shown once and lets the student in, the old one no longer', async ({
