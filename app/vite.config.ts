@@ -5,7 +5,6 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './build/precompress.ts'
-import { requestFields } from './build/requestFields.ts'
 import { scratchFolder } from './build/scratchFolder.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
@@ -24,7 +23,6 @@ export default defineConfig({
       strictMessage: false,
     }),
     vantIconFont(here('./node_modules/.cache/vant-icon')),
-    requestFields(),
     scratchFolder(),
     VitePWA({
       // A separate registration script: the content security policy allows no inline script.

@@ -1,4 +1,4 @@
-import { MAX_WORKING_CHARS } from '../fields'
+import { MAX_WORKING_CHARS } from '../constants'
 import { describe, expect, it } from 'vitest'
 import { decodeWorking, encodeWithin, encodeWorking, type QuestionWorking } from './workingCodec'
 import { workingDrawing, workingGroups } from './workingPicture'
