@@ -47,14 +47,27 @@ async function inkOver(picture: Locator, ink: Locator) {
   }
 }
 
+/** Pages back from the last question to the first whose picture leaves `room` px of pad below. */
+async function questionWithRoomBelow(page: Page, app: Translate, room: number): Promise<number> {
+  for (let position = 15; position >= 1; position -= 1) {
+    await pageBackTo(page, app, position)
+    const area = (await page.locator('.quiz-area').boundingBox())!
+    const picture = (await questionPicture(page).boundingBox())!
+    if (area.y + area.height - (picture.y + picture.height) >= room) return position
+  }
+  throw new Error(`no question leaves ${room} px of pad below its picture`)
+}
+
 /**
- * A student's self-test at Level C answered in a phone, with level strokes drawn on question
- * 5's pad at the rows `rows` gives for the phone's picture and the pad's height (the pad lies
- * at the picture's top-left corner); gives that picture's size.
+ * A student's self-test at Level C answered in a phone, with level strokes drawn on the pad of
+ * one question (at `position`, or the last with `roomBelow` px of pad under its picture) at the
+ * rows `rows` gives for its picture and the pad's height (the pad lies at the picture's
+ * top-left corner); gives the question's position and its picture's size.
  */
 async function selfTestWithWorking(
   browser: Browser,
   student: ReturnType<typeof newStudent>,
+  at: { position: number } | { roomBelow: number },
   rows: (picture: { width: number; height: number }, padHeight: number) => number[],
 ) {
   const app = catalogue('zh')
@@ -65,7 +78,9 @@ async function selfTestWithWorking(
   await studentPage.getByRole('button', { name: 'Level C' }).click()
   await studentPage.getByRole('button', { name: '中文', exact: true }).click()
   await answerQuiz(studentPage, app, () => true)
-  await pageBackTo(studentPage, app, 5)
+  const position =
+    'position' in at ? at.position : await questionWithRoomBelow(studentPage, app, at.roomBelow)
+  await pageBackTo(studentPage, app, position)
   const picture = (await questionPicture(studentPage).boundingBox())!
   await studentPage.getByRole('button', { name: app('a11y.padOpen') }).click()
   const pad = (await studentPage.locator('.draft-surface').boundingBox())!
@@ -75,7 +90,7 @@ async function selfTestWithWorking(
   await studentPage.getByRole('button', { name: app('common.submit') }).click()
   expect((await stored).status()).toBe(200)
   await phone.close()
-  return picture
+  return { position, picture }
 }
 
 async function openDemoClass(page: Page, language: Language) {
@@ -267,8 +282,8 @@ test.describe('the console at 1280 × 800', () => {
     await phone.close()
   })
 
-  /** Opens the review of the self-test and shows question 5's working; gives its item. */
-  async function showFifthWorking(page: Page, student: ReturnType<typeof newStudent>) {
+  /** Opens the review of the self-test and shows the working of the question at `position`. */
+  async function showWorking(page: Page, student: ReturnType<typeof newStudent>, position: number) {
     await signIn(page, t, 'demo.teacher')
     await openDemoClass(page, 'zh')
     await page.getByLabel(t('class.search')).fill(student.username)
@@ -277,15 +292,15 @@ test.describe('the console at 1280 × 800', () => {
     const items = page.locator('.review-item')
     await expect(items).toHaveCount(15)
     await expect(page.getByRole('button', { name: t('review.working') })).toHaveCount(1)
-    const fifth = items.filter({
-      has: page.getByRole('heading', { name: t('review.question', { position: 5 }) }),
+    const item = items.filter({
+      has: page.getByRole('heading', { name: t('review.question', { position }) }),
     })
-    const toggle = fifth.getByRole('button', { name: t('review.working') })
+    const toggle = item.getByRole('button', { name: t('review.working') })
     await expect(toggle).toHaveAttribute('aria-pressed', 'false')
     await toggle.focus()
     await page.keyboard.press('Space')
     await expect(toggle).toHaveAttribute('aria-pressed', 'true')
-    return { fifth, toggle }
+    return { item, toggle }
   }
 
   test("a self-test's review lays the working the student drew where it was drawn", async ({
@@ -293,8 +308,14 @@ test.describe('the console at 1280 × 800', () => {
     browser,
   }) => {
     const student = newStudent({ level: 'C' })
-    const { width: phoneWidth } = await selfTestWithWorking(browser, student, () => [120])
-    const { fifth, toggle } = await showFifthWorking(page, student)
+    const { picture: phonePicture } = await selfTestWithWorking(
+      browser,
+      student,
+      { position: 5 },
+      () => [120],
+    )
+    const phoneWidth = phonePicture.width
+    const { item: fifth, toggle } = await showWorking(page, student, 5)
     await expectAccessibleScreen(page, 'self-test review with the working', 'zh')
 
     // the stroke went from 30 px to 210 px of the pad, 120 px down, over the phone's picture:
@@ -316,25 +337,36 @@ test.describe('the console at 1280 × 800', () => {
   }) => {
     const student = newStudent({ level: 'C' })
     // strokes every 6 px from just below the picture to the pad's foot
-    await selfTestWithWorking(browser, student, ({ height }, padHeight) =>
-      Array.from({ length: Math.floor((padHeight - height) / 6) }, (_, i) => height + 3 + i * 6),
+    const { position } = await selfTestWithWorking(
+      browser,
+      student,
+      { roomBelow: 80 },
+      ({ height }, padHeight) =>
+        Array.from({ length: Math.floor((padHeight - height) / 6) }, (_, i) => height + 3 + i * 6),
     )
-    const { fifth, toggle } = await showFifthWorking(page, student)
-    const picture = (await fifth.getByRole('img').boundingBox())!
-    const [ink, item] = [
-      (await fifth.locator('.working-layer path').boundingBox())!,
-      (await fifth.boundingBox())!,
-    ]
-    // the strokes reach below the picture, yet what lies there looks as it does without them
-    // (the toggle itself, which shows whether it is pressed, is masked out)
+    const { item: question, toggle } = await showWorking(page, student, position)
+    const box = async (part: Locator) => (await part.boundingBox())!
+    const picture = await box(question.getByRole('img'))
+    const ink = await box(question.locator('.working-layer path'))
+    const button = await box(toggle)
+    const item = await box(question)
+    // the strokes reach below the toggle, yet what lies there looks as it does without them:
+    // the bands above and below the toggle (which shows whether it is pressed, and its focus)
     const foot = picture.y + picture.height
-    expect(ink.y + ink.height).toBeGreaterThan(foot + 8)
-    const below = { x: item.x, y: foot, width: item.width, height: item.y + item.height - foot }
-    const shot = () => page.screenshot({ clip: below, mask: [toggle] })
-    const withWorking = await shot()
+    const [buttonTop, buttonFoot] = [button.y - 4, button.y + button.height + 4]
+    expect(ink.y + ink.height).toBeGreaterThan(buttonFoot + 8)
+    const bands = [
+      { x: item.x, y: foot, width: item.width, height: buttonTop - foot },
+      { x: item.x, y: buttonFoot, width: item.width, height: item.y + item.height - buttonFoot },
+    ]
+    const shots = () =>
+      Promise.all(bands.map((clip) => page.screenshot({ clip, animations: 'disabled' })))
+    const withWorking = await shots()
     await page.keyboard.press('Space')
     await expect(toggle).toHaveAttribute('aria-pressed', 'false')
-    expect((await shot()).equals(withWorking)).toBe(true)
+    const without = await shots()
+    for (const [index, shot] of without.entries())
+      expect(shot.equals(withWorking[index]!), `band ${index}`).toBe(true)
   })
 
   test('a new password is shown once and lets the student in, the old one no longer', async ({

@@ -3,6 +3,5 @@
 export * from './appFields'
 export * from './constants'
 export * as endpoints from './endpoints'
-export type { PostName } from './endpoints'
 export * from './replies'
 export * from './requests'
