@@ -7,7 +7,6 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from '../scripts/build/precompress.ts'
 import { vueI18nInstance } from '../scripts/build/vueI18nInstance.ts'
 import { inlineEntryCss } from './build/inlineEntryCss.ts'
-import { requestFields } from './build/requestFields.ts'
 import { scratchFolder } from './build/scratchFolder.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
@@ -29,7 +28,6 @@ export default defineConfig({
     }),
     vueI18nInstance(),
     vantIconFont(here('./node_modules/.cache/vant-icon')),
-    requestFields(),
     scratchFolder(),
     VitePWA({
       // A separate registration script: the content security policy allows no inline script.

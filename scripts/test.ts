@@ -32,6 +32,7 @@ const steps: Record<string, () => void> = {
     step('build app', 'npm', ['run', 'build', '-w', 'app'])
     step('build console', 'npm', ['run', 'build', '-w', 'console'])
     step('build server', 'npm', ['run', 'build', '-w', 'server'])
+    step('no schema library in the browser bundles', 'npx', ['tsx', 'scripts/bundleCheck.ts'])
   },
   e2e() {
     const chromium = findChromium()

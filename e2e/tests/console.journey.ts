@@ -3,7 +3,7 @@
 // self-test with the working the student drew, the questions table, the exports, the admin's
 // screens, and extra time that the student's next paper obeys. Every screen passes axe-core.
 import { readFile } from 'node:fs/promises'
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test'
 import { expectAccessibleScreen, expectReachableByKeyboard } from '../support/a11y'
 import { catalogue, LANGUAGES, type Language, startIn, type Translate } from '../support/catalogue'
 import { consoleCatalogue, startConsoleIn } from '../support/consoleCatalogue'
@@ -45,6 +45,52 @@ async function inkOver(picture: Locator, ink: Locator) {
     top: (drawn.y - box.y) / box.width,
     width: drawn.width / box.width,
   }
+}
+
+/** Pages back from the last question to the first whose picture leaves `room` px of pad below. */
+async function questionWithRoomBelow(page: Page, app: Translate, room: number): Promise<number> {
+  for (let position = 15; position >= 1; position -= 1) {
+    await pageBackTo(page, app, position)
+    const area = (await page.locator('.quiz-area').boundingBox())!
+    const picture = (await questionPicture(page).boundingBox())!
+    if (area.y + area.height - (picture.y + picture.height) >= room) return position
+  }
+  throw new Error(`no question leaves ${room} px of pad below its picture`)
+}
+
+/**
+ * A student's self-test at Level C answered in a phone, with level strokes drawn on the pad of
+ * one question (at `position`, or the last with `roomBelow` px of pad under its picture) at the
+ * rows `rows` gives for its picture and the pad's height (the pad lies at the picture's
+ * top-left corner); gives the question's position and its picture's size.
+ */
+async function selfTestWithWorking(
+  browser: Browser,
+  student: ReturnType<typeof newStudent>,
+  at: { position: number } | { roomBelow: number },
+  rows: (picture: { width: number; height: number }, padHeight: number) => number[],
+) {
+  const app = catalogue('zh')
+  const phone = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const studentPage = await phone.newPage()
+  await startIn(studentPage, 'zh')
+  await logIn(studentPage, student)
+  await studentPage.getByRole('button', { name: 'Level C' }).click()
+  await studentPage.getByRole('button', { name: '中文', exact: true }).click()
+  await answerQuiz(studentPage, app, () => true)
+  const position =
+    'position' in at ? at.position : await questionWithRoomBelow(studentPage, app, at.roomBelow)
+  await pageBackTo(studentPage, app, position)
+  const picture = (await questionPicture(studentPage).boundingBox())!
+  await studentPage.getByRole('button', { name: app('a11y.padOpen') }).click()
+  const pad = (await studentPage.locator('.draft-surface').boundingBox())!
+  for (const row of rows(picture, pad.height)) await drawStroke(studentPage, { row })
+  await studentPage.getByRole('button', { name: app('a11y.padClose') }).click()
+  const stored = studentPage.waitForResponse((reply) => reply.url().endsWith('/setWorking.php'))
+  await studentPage.getByRole('button', { name: app('common.submit') }).click()
+  expect((await stored).status()).toBe(200)
+  await phone.close()
+  return { position, picture }
 }
 
 async function openDemoClass(page: Page, language: Language) {
@@ -236,29 +282,8 @@ test.describe('the console at 1280 × 800', () => {
     await phone.close()
   })
 
-  test("a self-test's review lays the working the student drew where it was drawn", async ({
-    page,
-    browser,
-  }) => {
-    const student = newStudent({ level: 'C' })
-    const app = catalogue('zh')
-    const phone = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    const studentPage = await phone.newPage()
-    await startIn(studentPage, 'zh')
-    await logIn(studentPage, student)
-    await studentPage.getByRole('button', { name: 'Level C' }).click()
-    await studentPage.getByRole('button', { name: '中文', exact: true }).click()
-    await answerQuiz(studentPage, app, () => true)
-    await pageBackTo(studentPage, app, 5)
-    const phoneWidth = (await questionPicture(studentPage).boundingBox())!.width
-    await studentPage.getByRole('button', { name: app('a11y.padOpen') }).click()
-    await drawStroke(studentPage, { row: 120 })
-    await studentPage.getByRole('button', { name: app('a11y.padClose') }).click()
-    const stored = studentPage.waitForResponse((reply) => reply.url().endsWith('/setWorking.php'))
-    await studentPage.getByRole('button', { name: app('common.submit') }).click()
-    expect((await stored).status()).toBe(200)
-    await phone.close()
-
+  /** Opens the review of the self-test and shows the working of the question at `position`. */
+  async function showWorking(page: Page, student: ReturnType<typeof newStudent>, position: number) {
     await signIn(page, t, 'demo.teacher')
     await openDemoClass(page, 'zh')
     await page.getByLabel(t('class.search')).fill(student.username)
@@ -266,16 +291,31 @@ test.describe('the console at 1280 × 800', () => {
     await page.getByRole('link', { name: t('student.review') }).click()
     const items = page.locator('.review-item')
     await expect(items).toHaveCount(15)
-    const toggles = page.getByRole('button', { name: t('review.working') })
-    await expect(toggles).toHaveCount(1)
-    const fifth = items.filter({
-      has: page.getByRole('heading', { name: t('review.question', { position: 5 }) }),
+    await expect(page.getByRole('button', { name: t('review.working') })).toHaveCount(1)
+    const item = items.filter({
+      has: page.getByRole('heading', { name: t('review.question', { position }) }),
     })
-    const toggle = fifth.getByRole('button', { name: t('review.working') })
+    const toggle = item.getByRole('button', { name: t('review.working') })
     await expect(toggle).toHaveAttribute('aria-pressed', 'false')
     await toggle.focus()
     await page.keyboard.press('Space')
     await expect(toggle).toHaveAttribute('aria-pressed', 'true')
+    return { item, toggle }
+  }
+
+  test("a self-test's review lays the working the student drew where it was drawn", async ({
+    page,
+    browser,
+  }) => {
+    const student = newStudent({ level: 'C' })
+    const { picture: phonePicture } = await selfTestWithWorking(
+      browser,
+      student,
+      { position: 5 },
+      () => [120],
+    )
+    const phoneWidth = phonePicture.width
+    const { item: fifth, toggle } = await showWorking(page, student, 5)
     await expectAccessibleScreen(page, 'self-test review with the working', 'zh')
 
     // the stroke went from 30 px to 210 px of the pad, 120 px down, over the phone's picture:
@@ -289,6 +329,44 @@ test.describe('the console at 1280 × 800', () => {
     await page.keyboard.press('Enter')
     await expect(toggle).toHaveAttribute('aria-pressed', 'false')
     await expect(fifth.locator('.working-layer')).toHaveCount(0)
+  })
+
+  test("working below the picture's foot is cut off there, clear of the answer line", async ({
+    page,
+    browser,
+  }) => {
+    const student = newStudent({ level: 'C' })
+    // strokes every 6 px from just below the picture to the pad's foot
+    const { position } = await selfTestWithWorking(
+      browser,
+      student,
+      { roomBelow: 80 },
+      ({ height }, padHeight) =>
+        Array.from({ length: Math.floor((padHeight - height) / 6) }, (_, i) => height + 3 + i * 6),
+    )
+    const { item: question, toggle } = await showWorking(page, student, position)
+    const box = async (part: Locator) => (await part.boundingBox())!
+    const picture = await box(question.getByRole('img'))
+    const ink = await box(question.locator('.working-layer path'))
+    const button = await box(toggle)
+    const item = await box(question)
+    // the strokes reach below the toggle, yet what lies there looks as it does without them:
+    // the bands above and below the toggle (which shows whether it is pressed, and its focus)
+    const foot = picture.y + picture.height
+    const [buttonTop, buttonFoot] = [button.y - 4, button.y + button.height + 4]
+    expect(ink.y + ink.height).toBeGreaterThan(buttonFoot + 8)
+    const bands = [
+      { x: item.x, y: foot, width: item.width, height: buttonTop - foot },
+      { x: item.x, y: buttonFoot, width: item.width, height: item.y + item.height - buttonFoot },
+    ]
+    const shots = () =>
+      Promise.all(bands.map((clip) => page.screenshot({ clip, animations: 'disabled' })))
+    const withWorking = await shots()
+    await page.keyboard.press('Space')
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
+    const without = await shots()
+    for (const [index, shot] of without.entries())
+      expect(shot.equals(withWorking[index]!), `band ${index}`).toBe(true)
   })
 
   test('a new password is shown once and lets the student in, the old one no longer', async ({

@@ -1,13 +1,11 @@
-// The school console's JSON API under /api/console/: its paths, the request bodies and queries
-// the server validates (TypeBox), and the reply records. Unlike the student API, every reply
-// here is a JSON record the console reads as typed, and every failure is 4xx with `ConsoleError`.
+// The school console's JSON API under /api/console/: its paths, the request bodies and queries,
+// and the reply records. Unlike the student API, every reply here is a JSON record the console
+// reads as typed, and every failure is 4xx with `ConsoleError`.
 //
 // Sessions: `POST login` sets an HttpOnly, SameSite=Strict session cookie and answers the
 // signed-in user with the session's CSRF token. Every state-changing request (POST, PUT,
 // DELETE) must carry that token in the `X-CSRF-Token` header and, when the browser sends one,
 // an `Origin` of the server's own; otherwise 403.
-import Type, { type Static } from 'typebox'
-import { LevelLetter } from './fields'
 
 export const CONSOLE_API = '/api/console'
 export const CSRF_HEADER = 'x-csrf-token'
@@ -19,87 +17,33 @@ export interface ConsoleError {
   field?: string
 }
 
-// ---- Request schemas ----
+// ---- Requests ----
+// The server validates them with the schemas of `@lumetra/protocol/schemas`.
 
-export const ConsoleLoginBody = Type.Object(
-  {
-    username: Type.String({ minLength: 1, maxLength: 100 }),
-    password: Type.String({ minLength: 1, maxLength: 256 }),
-  },
-  { additionalProperties: false },
-)
-export type ConsoleLoginBody = Static<typeof ConsoleLoginBody>
+export interface ConsoleLoginBody {
+  username: string
+  password: string
+}
 
-/** A record id in a path (`classId`, `studentId`, `evaluationId`). */
-export const PathId = Type.String({ pattern: '^[0-9]{1,15}$' })
-
-export const ClassParams = Type.Object({ classId: PathId }, { additionalProperties: false })
-export const StudentParams = Type.Object({ studentId: PathId }, { additionalProperties: false })
-export const SelfTestParams = Type.Object(
-  { studentId: PathId, evaluationId: PathId },
-  { additionalProperties: false },
-)
-
-/** A calendar day, YYYY-MM-DD, in the school's time zone (the server's). */
-export const DayText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })
-
-/** The period of the question statistics and exports; both ends inclusive, both optional. */
-export const PeriodQuery = Type.Object(
-  { from: Type.Optional(DayText), to: Type.Optional(DayText) },
-  { additionalProperties: false },
-)
-export type PeriodQuery = Static<typeof PeriodQuery>
+/**
+ * The period of the question statistics and exports; both ends inclusive, both optional, each
+ * a calendar day, YYYY-MM-DD, in the school's time zone (the server's).
+ */
+export interface PeriodQuery {
+  from?: string
+  to?: string
+}
 
 /** Extra time in timed tests, as a percentage of the paper's time limit. */
-export const ExtraTimePercent = Type.Union([
-  Type.Literal(0),
-  Type.Literal(25),
-  Type.Literal(50),
-  Type.Literal(100),
-])
-export type ExtraTimePercent = Static<typeof ExtraTimePercent>
+export type ExtraTimePercent = 0 | 25 | 50 | 100
 
-export const ExtraTimeBody = Type.Object(
-  { percent: ExtraTimePercent },
-  { additionalProperties: false },
-)
-
-export const SetLevelBody = Type.Object(
-  { level: LevelLetter, reason: Type.String({ minLength: 1, maxLength: 500 }) },
-  { additionalProperties: false },
-)
-export type SetLevelBody = Static<typeof SetLevelBody>
-
-export const AuditQuery = Type.Object(
-  {
-    page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
-  },
-  { additionalProperties: false },
-)
+export interface SetLevelBody {
+  level: Level
+  reason: string
+}
 
 /** What an uploaded list adds; its columns are those of the CLI's list of the same kind. */
-export const ImportKind = Type.Union([
-  Type.Literal('classes'),
-  Type.Literal('students'),
-  Type.Literal('teachers'),
-])
-export type ImportKind = Static<typeof ImportKind>
-
-export const ImportParams = Type.Object(
-  { previewId: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) },
-  { additionalProperties: false },
-)
-
-export const PackPreviewParams = ImportParams
-
-/** A question of the school's packs, by its key (`q-0001`). */
-export const QuestionKeyParams = Type.Object(
-  { questionKey: Type.String({ pattern: '^[A-Za-z0-9_-]{1,60}$' }) },
-  { additionalProperties: false },
-)
-
-/** A picture of a pack preview; its path under the pack's `media/` follows as the route's rest. */
-export const PackPreviewMediaParams = Type.Object({ previewId: ImportParams.properties.previewId })
+export type ImportKind = 'classes' | 'students' | 'teachers'
 
 /** A pack's media path, as the pack format takes it. */
 export const PACK_MEDIA_PATH = /^[A-Za-z0-9._/-]{1,200}$/
@@ -350,11 +294,9 @@ export interface ImportPreviewReply {
  * `POST imports/:kind/:previewId/confirm`: `changes` is 0 to store only the new rows, or the
  * preview's number of changing rows to store those too.
  */
-export const ImportConfirmBody = Type.Object(
-  { changes: Type.Integer({ minimum: 0 }) },
-  { additionalProperties: false },
-)
-export type ImportConfirmBody = Static<typeof ImportConfirmBody>
+export interface ImportConfirmBody {
+  changes: number
+}
 
 /** A confirmed list being stored in the server; it goes on when the page is closed. */
 export interface ImportJob {

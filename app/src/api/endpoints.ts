@@ -1,20 +1,26 @@
 // Typed calls of every endpoint. The fields go out in the order the protocol lists them, and
 // a record that misses or invents a field does not compile.
-import type { endpoints, EndpointName, ReplyMap, RequestOf } from '@lumetra/protocol'
-import fieldOrder from 'virtual:request-fields'
+import { endpoints, type EndpointName, type ReplyMap, type RequestOf } from '@lumetra/protocol'
 import type { ApiClient, ApiResult } from './apiClient'
 import type { FormFields, FormScalar } from './formEncoding'
 
-type Catalogue = typeof endpoints
-type PostName = Catalogue['postEndpoints'][number]['name']
-type GetName = Catalogue['getEndpoints'][number]['name']
-type PostOf<N extends PostName> = Extract<Catalogue['postEndpoints'][number], { name: N }>
+type PostName = (typeof endpoints.postEndpoints)[number]['name']
+type GetName = (typeof endpoints.getEndpoints)[number]['name']
 
-export type RequestFields<N extends PostName> = RequestOf<PostOf<N>>
+export type RequestFields<N extends PostName> = RequestOf<N>
+
+interface FieldOrder {
+  fields: readonly string[]
+  records: Partial<Record<string, readonly string[]>>
+}
+
+const fieldOrder = new Map<string, FieldOrder>(
+  endpoints.postEndpoints.map((endpoint) => [endpoint.name, endpoint]),
+)
 
 /** The record's fields in the protocol's order, lists of records included. */
 export function orderedFields(endpoint: PostName, record: Record<string, unknown>): FormFields {
-  const order = fieldOrder[endpoint]
+  const order = fieldOrder.get(endpoint)
   if (!order) throw new Error(`no field order for ${endpoint}`)
   return order.fields.map((name) => {
     const value = record[name]

@@ -1,7 +1,7 @@
-import { MAX_WORKING_CHARS } from '../fields'
+import { MAX_WORKING_CHARS } from '../constants'
 import { describe, expect, it } from 'vitest'
 import { decodeWorking, encodeWithin, encodeWorking, type QuestionWorking } from './workingCodec'
-import { workingGroups } from './workingPicture'
+import { workingDrawing, workingGroups } from './workingPicture'
 
 /** A test's working: `strokes` strokes of `points` points on each of `questions` questions. */
 function working(questions: number, strokes: number, points: number): QuestionWorking[] {
@@ -115,5 +115,39 @@ describe('the working as a picture', () => {
       { path: 'M0 0L10 0', erased: [at(-10, -15), at(5, 5)] },
       { path: 'M1 1L1 1M2 2L3 3', erased: [at(5, 5)] },
     ])
+  })
+
+  it('draws each group in the pen, through a mask of its own where an eraser came after it', () => {
+    const drawing = workingDrawing(
+      {
+        question: 1,
+        width: 300,
+        marks: [
+          { kind: 'stroke', points: [at(0, 0), at(10, 0)] },
+          { kind: 'erase', points: [at(5, 0)] },
+          { kind: 'stroke', points: [at(1, 1)] },
+        ],
+      },
+      'q5',
+    )
+    expect(drawing.viewBox).toBe('0 0 300 300')
+    expect(drawing.masks).toEqual([
+      {
+        id: 'q5-0',
+        area: { x: -300, y: -300, width: 900, height: 12000 },
+        cleared: [{ x: -10, y: -15, width: 30, height: 30 }],
+      },
+    ])
+    expect(
+      drawing.paths.map((path) => [path.d, path.mask, path.stroke, path['stroke-width']]),
+    ).toEqual([
+      ['M0 0L10 0', 'url(#q5-0)', '#000000', 2],
+      ['M1 1L1 1', undefined, '#000000', 2],
+    ])
+    expect(workingDrawing({ question: 1, width: 0, marks: [] }, 'q1')).toEqual({
+      viewBox: '0 0 1 1',
+      masks: [],
+      paths: [],
+    })
   })
 })

@@ -4,7 +4,7 @@
 // the same place and scale on any width. Encoded compactly: quarter-pixel integers, each point
 // as the step from the one before, in variable-length bytes, as base64url text.
 
-import { MAX_WORKING_CHARS } from '../fields'
+import { MAX_WORKING_CHARS } from '../constants'
 
 const FORMAT = 1
 /** Points are kept to a quarter of a CSS pixel. */

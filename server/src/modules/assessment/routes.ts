@@ -2,17 +2,17 @@
 // and the submissions that come back for marking. The timed tests go out without their answer
 // key, which comes back in the reply to their answers.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import {
-  endpoints,
-  type AcknowledgeReply,
-  type Exercise2Reply,
-  type ExerciseReply,
-  type FirstExerciseReply,
-  type MistakesReply,
-  type WorkingReply,
-  type ScoreReply,
-  type SelfTestMove,
+import type {
+  AcknowledgeReply,
+  Exercise2Reply,
+  ExerciseReply,
+  FirstExerciseReply,
+  MistakesReply,
+  WorkingReply,
+  ScoreReply,
+  SelfTestMove,
 } from '@lumetra/protocol'
+import { endpoints } from '@lumetra/protocol/schemas'
 import type { FastifyInstance } from 'fastify'
 import { MINUTE, type ServerContext } from '../../context'
 import { inTransaction, type Db } from '../../db/database'

@@ -1,14 +1,14 @@
 // Content for the app: the practice tree with the student's practice counts, a section's
 // notes, and the weekly highlights.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import {
-  endpoints,
-  type CategoryNode,
-  type Note as NoteRecord,
-  type NoteType,
-  type TopicReply,
-  type WeeklyHighlight as HighlightRecord,
+import type {
+  CategoryNode,
+  Note as NoteRecord,
+  NoteType,
+  TopicReply,
+  WeeklyHighlight as HighlightRecord,
 } from '@lumetra/protocol'
+import { endpoints } from '@lumetra/protocol/schemas'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import type { Note, WeeklyHighlight } from '../../db/tables/content'

@@ -1,14 +1,14 @@
 // The student's progress: the level record and chart (getUser), the target (setTarget), the
 // report of the latest self-test, its review, and statistics.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import {
-  endpoints,
-  type AcknowledgeReply,
-  type ReportReply,
-  type ReviewExReply,
-  type StatReply,
-  type UserReply,
+import type {
+  AcknowledgeReply,
+  ReportReply,
+  ReviewExReply,
+  StatReply,
+  UserReply,
 } from '@lumetra/protocol'
+import { endpoints } from '@lumetra/protocol/schemas'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import type { LevelRecord } from '../../db/tables/assessment'

@@ -1,7 +1,8 @@
 // login.php and checkLogin.php: how a session starts and renews. Neither needs an access token.
 import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { endpoints, type CheckLoginReply, type LoginReply } from '@lumetra/protocol'
+import type { CheckLoginReply, LoginReply } from '@lumetra/protocol'
+import { endpoints } from '@lumetra/protocol/schemas'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { Refusal } from '../../plugins/errors'

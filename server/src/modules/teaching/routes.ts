@@ -4,23 +4,9 @@ import cookie from '@fastify/cookie'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import {
-  AuditQuery,
-  ClassParams,
   CONSOLE_COOKIE,
-  ConsoleLoginBody,
   consoleRoutes as paths,
-  ExtraTimeBody,
-  ImportConfirmBody,
-  ImportKind,
-  ImportParams,
   PACK_MEDIA_PATH,
-  PackPreviewMediaParams,
-  PackPreviewParams,
-  PeriodQuery,
-  QuestionKeyParams,
-  SelfTestParams,
-  SetLevelBody,
-  StudentParams,
   type AuditReply,
   type ClassesReply,
   type ClassReply,
@@ -37,6 +23,22 @@ import {
   type StudentReply,
   type StudentRow,
 } from '@lumetra/protocol/console'
+import {
+  AuditQuery,
+  ClassParams,
+  ConsoleLoginBody,
+  ExtraTimeBody,
+  ImportConfirmBody,
+  ImportKind,
+  ImportParams,
+  PackPreviewMediaParams,
+  PackPreviewParams,
+  PeriodQuery,
+  QuestionKeyParams,
+  SelfTestParams,
+  SetLevelBody,
+  StudentParams,
+} from '@lumetra/protocol/schemas'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import { HOUR, type ServerContext } from '../../context'

@@ -1,6 +1,7 @@
 // Field schemas of request bodies as the server receives them: a form body decodes to text, so
-// every value is a string here. The app sends the same fields; see `AppFields` for its side.
+// every value is a string here.
 import Type from 'typebox'
+import { MAX_WORKING_CHARS } from '../constants'
 
 // 0 to 2147483647, the range of the database's integer columns, leading zeros allowed: a larger
 // number names nothing the server handed out, and PostgreSQL would refuse it in a query.
@@ -34,12 +35,7 @@ export const LevelName = Type.Union([
 export const TokenText = Type.String({ maxLength: 200 })
 /** The academic year's identifier as login handed it out. */
 export const AcademicYearText = Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' })
-/**
- * Where a test's answers come from (`source` of `setScore.php`): 1 a level self-test, 2 a
- * practice exercise, 3 the placement test. 3 is our own: the placement test's answers go to the
- * server so that it marks them and gives the level, since its list carries no answer key.
- */
-export const SCORE_SOURCES = { selfTest: 1, practice: 2, placement: 3 } as const
+/** Where a test's answers come from: one of `SCORE_SOURCES`. */
 export const ScoreSource = Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')])
 /** A question-type number within a section. */
 export const TypeNumber = Type.String({ pattern: '^[1-9][0-9]{0,2}$' })
@@ -61,12 +57,6 @@ export const AnswerRecordFields = Type.Object(
   },
   { additionalProperties: false },
 )
-
-/** The most answer records one submission may carry. */
-export const MAX_ANSWER_RECORDS = 200
-
-/** The most characters of working (the scratch pad's marks, base64url) one attempt keeps. */
-export const MAX_WORKING_CHARS = 256 * 1024
 
 export const WorkingText = Type.String({
   maxLength: MAX_WORKING_CHARS,
