@@ -316,10 +316,31 @@ export interface AuditReply {
   pages: number
 }
 
+/** What is wrong with a row, for the console to say in its own language. */
+export type ImportFaultCode =
+  | 'columns' // the row has too few or too many cells
+  | 'value' // the cell is not what its column takes
+  | 'school' // another school's code
+  | 'twice' // the username is on the list twice
+  | 'taken' // another school holds the username
+  | 'class' // a class the school does not have (`classes` names them)
+  | 'level' // a target without a level
+  | 'empty' // the list has no rows
+
 export interface ImportRowError {
   line: number
   column: string
+  code: ImportFaultCode
+  /** The same in English, for the command line and the log. */
   message: string
+  /** The class keys the school lacks, for `class`. */
+  classes?: string[]
+}
+
+/** A row of the list as read, bad or not, with the line it came from. */
+export interface ImportPreviewRow {
+  line: number
+  cells: Record<string, string>
 }
 
 /** What a row of an account list changes in an account the school already has. */
@@ -339,8 +360,8 @@ export interface ImportChange {
 export interface ImportPreviewReply {
   previewId: string
   kind: ImportKind
-  /** The rows as read, header names as keys, for the preview table. */
-  rows: Record<string, string>[]
+  /** Every row as read, header names as keys, bad rows too, for the preview table. */
+  rows: ImportPreviewRow[]
   errors: ImportRowError[]
   /** Rows that change existing accounts: stored only when the confirmation names their number. */
   changes: ImportChange[]
