@@ -109,8 +109,8 @@ describe('signing in', () => {
 
 describe('the frame', () => {
   it.each([
-    ['a teacher', TEACHER, ['班別', '題目分析']],
-    ['an admin', ADMIN, ['班別', '題目分析', '操作記錄', '匯入名單', '題目包']],
+    ['a teacher', TEACHER, ['班別', '題目分析', '說明']],
+    ['an admin', ADMIN, ['班別', '題目分析', '操作記錄', '匯入名單', '題目包', '說明']],
   ])('shows %s the navigation they may use', async (_, user, links) => {
     standInServer(server, user)
     server.use(answer('/classes', CLASSES))

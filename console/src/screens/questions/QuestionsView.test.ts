@@ -33,7 +33,7 @@ describe('the questions table', () => {
     const first = root.querySelector('.sortable-table tbody tr')!
     expect([...first.querySelectorAll('td')].slice(4).map((td) => td.textContent?.trim())).toEqual([
       '30',
-      '0.15',
+      '15%',
       '0.05',
       '20%',
       '50% （正確答案） ✔',

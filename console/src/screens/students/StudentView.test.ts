@@ -217,7 +217,7 @@ describe("a teacher's actions on a student", () => {
         HttpResponse.json({ error: 'no' }, { status: 403 }),
       ),
     )
-    byText(root, 'button', '在所有裝置登出').click()
+    byText(root, 'button', '令學生在所有裝置登出').click()
     await settle()
     dialogButton('確定').click()
     await settle()
