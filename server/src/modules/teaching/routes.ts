@@ -42,6 +42,7 @@ import Type from 'typebox'
 import { HOUR, type ServerContext } from '../../context'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { installJsonBodies } from '../../plugins/jsonBody'
+import { storedPasswordHash } from '../session/accounts'
 import { clearAttempts } from '../session/loginThrottle'
 import { mayCheckLogin } from '../session/routes'
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../session/passwords'
@@ -83,6 +84,9 @@ const ConfirmParams = Type.Object(
   { kind: ImportKind, previewId: ImportParams.properties.previewId },
   { additionalProperties: false },
 )
+
+/** What a student who signs in here with her own password is told. */
+const STAFF_ONLY = 'role: the console is for school staff; students sign in with the app'
 
 /** Console logins count apart from the students' logins of the same name. */
 const lockOutKey = (username: string) => `console:${username}`
@@ -138,9 +142,16 @@ export function consoleApiRoutes(ctx: ServerContext) {
           throw new Refusal(429, 'too many failed attempts; try again later')
         }
         const user = await findConsoleUserByUsername(db, username)
-        const accepted = await verifyPassword(user?.password_hash ?? (await decoyHash()), password)
+        // Without a console user the name is tried as a student's, at the cost of one hash
+        // either way: only a student who gives her own password learns that this is not for her.
+        const student = user ? undefined : await storedPasswordHash(db, username)
+        const hash = user?.password_hash ?? student?.password_hash ?? (await decoyHash())
+        const accepted = await verifyPassword(hash, password)
         if (!user || !accepted) {
           request.log.info({ outcome: 'refused' }, 'console login')
+          if (student && accepted) {
+            throw new Refusal(403, STAFF_ONLY)
+          }
           throw new Refusal(401, 'the username or the password is wrong')
         }
         await clearAttempts(db, key)
