@@ -70,12 +70,22 @@ export const SetLevelBody = Type.Object(
 )
 export type SetLevelBody = Static<typeof SetLevelBody>
 
+const AuditDay = Type.String({ pattern: '^\\d{4}-\\d\\d-\\d\\d$' })
 export const AuditQuery = Type.Object(
   {
     page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+    /** The console user who acted, by username. */
+    actor: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9._@-]{1,100}$' })),
+    /** The student acted on, by username. */
+    student: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9._@-]{1,100}$' })),
+    action: Type.Optional(Type.String({ pattern: '^[a-z-]{1,40}$' })),
+    /** Days in the school's time zone, both included. */
+    from: Type.Optional(AuditDay),
+    to: Type.Optional(AuditDay),
   },
   { additionalProperties: false },
 )
+export type AuditQuery = Static<typeof AuditQuery>
 
 /** What an uploaded list adds; its columns are those of the CLI's list of the same kind. */
 export const ImportKind = Type.Union([
@@ -297,23 +307,36 @@ export interface PasswordResetReply {
   password: string
 }
 
+export interface AuditPerson {
+  username: string
+  name_zh: string
+  name_en: string
+}
+
 export interface AuditEntry {
   id: number
   at: string
   /** The console user's username. */
   actor: string
+  /** Their names, while the account exists. */
+  actorName: AuditPerson | null
   action: string
   /** What the action was about, e.g. "student 1234 (s.chan)". */
   target: string
+  /** The student acted on, while the account exists. */
+  student: AuditPerson | null
   before: unknown
   after: unknown
 }
 
-/** `GET audit` (admin only), newest first. */
+/** `GET audit` (admin only), newest first, filtered as asked. */
 export interface AuditReply {
   entries: AuditEntry[]
   page: number
   pages: number
+  /** The school's console users and the kinds of entry its log holds, for the filters. */
+  actors: AuditPerson[]
+  actions: string[]
 }
 
 /** What is wrong with a row, for the console to say in its own language. */

@@ -236,12 +236,33 @@ describe('an upload of a list', () => {
 })
 
 describe('the audit log', () => {
-  it('shows who changed what, with the values before and after', async () => {
-    standInServer(server, ADMIN)
+  it('writes each entry as a sentence with names, and filters it on the server', async () => {
+    const calls = standInServer(server, ADMIN)
     server.use(answer('/audit', AUDIT))
     const { root } = await renderConsole('/audit')
     expect(tableRows(root).map((row) => row.slice(1))).toEqual([
-      ['demo.teacher', 'extra-time', 'student 41 (demo.student)', 'percent: 0', 'percent: 50'],
+      ['額外時間', '陳老師 (demo.teacher) 把 陳小明 (demo.student) 的額外時間由 +0% 改為 +50%。'],
+      ['匯入學生', '李主任 (demo.admin) 匯入了學生名單：新增 2 項，更新 0 項，略過 1 項。'],
     ])
+    expect(tableRows(root)[0]![0]).toBe('2026年12月23日 上午10:15')
+    const actor = root.querySelector<HTMLSelectElement>('select[name="actor"]')!
+    expect([...actor.options].map((o) => o.textContent?.trim())).toEqual([
+      '所有人',
+      '李主任 (demo.admin)',
+      '陳老師 (demo.teacher)',
+    ])
+    actor.value = 'demo.teacher'
+    actor.dispatchEvent(new Event('change'))
+    const student = root.querySelector<HTMLInputElement>('input[name="student"]')!
+    student.value = ' demo.student '
+    student.dispatchEvent(new Event('input'))
+    const from = root.querySelector<HTMLInputElement>('input[name="from"]')!
+    from.value = '2026-12-01'
+    from.dispatchEvent(new Event('input'))
+    from.dispatchEvent(new Event('change'))
+    await settle()
+    expect(calls.filter((c) => c.path.startsWith('/audit')).at(-1)?.path).toBe(
+      '/audit?page=1&actor=demo.teacher&student=demo.student&from=2026-12-01',
+    )
   })
 })

@@ -465,7 +465,8 @@ export function consoleApiRoutes(ctx: ServerContext) {
         async (request): Promise<AuditReply> => {
           const user = userOf(request)
           requireAdmin(user)
-          return auditPage(db, user.school_id, Number(request.query.page ?? '1'), config.timeZone)
+          const { page, ...filter } = request.query
+          return auditPage(db, user.school_id, Number(page ?? '1'), filter, config.timeZone)
         },
       )
     })
