@@ -35,6 +35,15 @@ const section = (root: HTMLElement, title: string) =>
 const dialogButton = (text: string) => byText(document.body, '.el-dialog button', text)
 
 describe('a student', () => {
+  it('says that a student has not practised, in place of an empty chart', async () => {
+    standInServer(server, TEACHER)
+    server.use(answer('/students/41', { ...LEE_REPLY, practice: [] }))
+    const { root } = await renderConsole('/students/41')
+    const practice = section(root, '練習情況')
+    expect(practice.textContent).toContain('暫未有練習')
+    expect(practice.querySelector('.chart-canvas')).toBeNull()
+  })
+
   it('lists the self-tests, each opening its review, and the statistics by chapter', async () => {
     const { root } = await openStudent()
     const tests = section(root, '等級評核')
