@@ -47,6 +47,8 @@ describe('the classes list', () => {
     server.use(answer('/classes', { classes: [] }))
     const { root } = await renderConsole('/classes')
     expect(root.textContent).toContain('學校暫時未有班別。請先在「匯入名單」上載班別名單')
+    const links = root.querySelector('nav[aria-label="由此開始"]')!.querySelectorAll('a')
+    expect([...links].map((a) => a.getAttribute('href'))).toEqual(['/imports', '/packs', '/help'])
     expect(root.querySelector('.console-username')?.textContent).toBe('(demo.admin)')
   })
 
