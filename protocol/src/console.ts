@@ -490,6 +490,7 @@ export const consoleRoutes = {
   extraTime: '/students/:studentId/extra-time', // PUT ExtraTimeBody → StudentRow
   level: '/students/:studentId/level', // PUT SetLevelBody → StudentRow
   audit: '/audit', // admin; AuditQuery → AuditReply
+  auditCsv: '/audit.csv', // admin; AuditQuery without page → the entries as CSV
   importPreview: '/imports/:kind', // admin; POST multipart → ImportPreviewReply
   importConfirm: '/imports/:kind/:previewId/confirm', // admin; POST ImportConfirmBody → ImportJob
   importJob: '/imports/job', // admin; → ImportJobReply

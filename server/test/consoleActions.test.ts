@@ -239,5 +239,30 @@ describe.each(dialects)('console actions on %s', (dialect) => {
       (await consoleRequest(server, { method: 'GET', path: '/audit?from=2026-1-1', signIn: admin }))
         .statusCode,
     ).toBe(400)
+
+    // The export holds the same entries, as text a spreadsheet runs nothing of.
+    const csv = await consoleRequest(server, {
+      method: 'GET',
+      path: '/audit.csv?student=hugo',
+      signIn: admin,
+    })
+    expect(csv.headers['content-disposition']).toBe('attachment; filename="audit-log.csv"')
+    const lines = csv.body
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n')
+    expect(lines[0]).toBe('at,actor,action,target,before,after')
+    expect(lines.slice(1)).toEqual([
+      expect.stringMatching(
+        /^\d{4}-\d\d-\d\dT[^,]+,t\.4a,reset-password,student \d+ \(hugo\),null,"\{""passwordChanged"":true\}"$/,
+      ),
+    ])
+    const teacher = await consoleLogin(server, 't.4a')
+    const refused = await consoleRequest(server, {
+      method: 'GET',
+      path: '/audit.csv',
+      signIn: teacher,
+    })
+    expect(refused.statusCode).toBe(403)
   })
 })

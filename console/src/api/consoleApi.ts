@@ -211,6 +211,13 @@ export function createConsoleApi(
     ): string {
       return `${base}${routePath(route, { classId })}${queryOf(period)}`
     },
+    /** The address of the audit log's export, filtered as the screen is. */
+    auditExportUrl(filter: AuditFilter): string {
+      const query = new URLSearchParams()
+      for (const [name, value] of Object.entries(filter)) if (value) query.set(name, value)
+      const text = query.toString()
+      return `${base}${consoleRoutes.auditCsv}${text ? `?${text}` : ''}`
+    },
   }
 }
 

@@ -264,5 +264,8 @@ describe('the audit log', () => {
     expect(calls.filter((c) => c.path.startsWith('/audit')).at(-1)?.path).toBe(
       '/audit?page=1&actor=demo.teacher&student=demo.student&from=2026-12-01',
     )
+    expect(byText(root, 'a', '匯出所示記錄（CSV）').getAttribute('href')).toBe(
+      `${API}/audit.csv?actor=demo.teacher&student=demo.student&from=2026-12-01`,
+    )
   })
 })

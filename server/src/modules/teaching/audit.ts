@@ -49,16 +49,36 @@ async function studentIdOf(db: Db, schoolId: number, username: string | undefine
   return found?.id ?? null
 }
 
-/** A page of the school's log, newest first, the entries the filter asks for. */
-export async function auditPage(
+/** The columns of the log's export; the values before and after as JSON. */
+export const auditExportColumns = ['at', 'actor', 'action', 'target', 'before', 'after'] as const
+export const AUDIT_EXPORT_LIMIT = 50_000
+
+/** The entries the filter asks for, newest first, as rows of the export. */
+export async function auditExportRows(
   db: Db,
   schoolId: number,
-  page: number,
   filter: AuditFilter,
   timeZone: string,
-): Promise<AuditReply> {
+): Promise<string[][]> {
+  const matching = await filteredEntries(db, schoolId, filter, timeZone)
+  const rows = await matching()
+    .selectAll('a')
+    .orderBy('a.id', 'desc')
+    .limit(AUDIT_EXPORT_LIMIT)
+    .execute()
+  return rows.map((row) => [
+    isoWithOffset(row.at, timeZone),
+    row.actor,
+    row.action,
+    row.target,
+    row.before_json,
+    row.after_json,
+  ])
+}
+
+async function filteredEntries(db: Db, schoolId: number, filter: AuditFilter, timeZone: string) {
   const studentId = await studentIdOf(db, schoolId, filter.student)
-  const matching = () => {
+  return () => {
     let query = db.selectFrom('console_audit as a').where('a.school_id', '=', schoolId)
     if (filter.actor) query = query.where('a.actor', '=', filter.actor)
     if (filter.action) query = query.where('a.action', '=', filter.action)
@@ -70,6 +90,17 @@ export async function auditPage(
     }
     return query
   }
+}
+
+/** A page of the school's log, newest first, the entries the filter asks for. */
+export async function auditPage(
+  db: Db,
+  schoolId: number,
+  page: number,
+  filter: AuditFilter,
+  timeZone: string,
+): Promise<AuditReply> {
+  const matching = await filteredEntries(db, schoolId, filter, timeZone)
   const [counted, rows, actors, actions] = await Promise.all([
     matching()
       .select((eb) => eb.fn.countAll<number>().as('entries'))

@@ -47,7 +47,7 @@ import { clearAttempts } from '../session/loginThrottle'
 import { mayCheckLogin } from '../session/routes'
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../session/passwords'
 import { requireAdmin, requireClass, requireStudent, visibleClassIds } from './access'
-import { auditPage } from './audit'
+import { auditExportColumns, auditExportRows, auditPage } from './audit'
 import { classStudents, classSummaries, studentListing, studentRows } from './classQueries'
 import {
   consoleUserReply,
@@ -467,6 +467,18 @@ export function consoleApiRoutes(ctx: ServerContext) {
           requireAdmin(user)
           const { page, ...filter } = request.query
           return auditPage(db, user.school_id, Number(page ?? '1'), filter, config.timeZone)
+        },
+      )
+
+      guarded.get(
+        paths.auditCsv,
+        { schema: { querystring: AuditQuery } },
+        async (request, reply) => {
+          const user = userOf(request)
+          requireAdmin(user)
+          const { page: _page, ...filter } = request.query
+          const rows = await auditExportRows(db, user.school_id, filter, config.timeZone)
+          return sendTable(reply, 'csv', 'audit-log.csv', auditExportColumns, rows)
         },
       )
     })
