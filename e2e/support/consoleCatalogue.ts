@@ -19,7 +19,12 @@ export function consoleCatalogue(language: Language): Translate {
     let found: unknown = messages
     for (const part of key.split('.')) found = (found as Record<string, unknown>)?.[part]
     if (typeof found !== 'string') throw new Error(`no text "${key}" in the console's ${language}`)
-    return found.replace(/\{\s*(\w+)\s*\}/g, (_, name: string) => String(params[name]))
+    // "one | more" as vue-i18n chooses between them by the count
+    const forms = found.split(' | ')
+    const form = forms.length > 1 && params.count !== 1 ? forms[1]! : forms[0]!
+    return form
+      .replace(/\{'(.)'\}/g, '$1')
+      .replace(/\{\s*(\w+)\s*\}/g, (_, name: string) => String(params[name]))
   }
 }
 

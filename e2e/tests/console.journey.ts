@@ -1,12 +1,14 @@
 // The school console in a desktop and a tablet browser, in both languages, against the real
 // server with its demo teacher and admin: signing in, a class, a student and the review of a
 // self-test with the working the student drew, the questions table, the exports, the admin's
-// screens, and extra time that the student's next paper obeys. Every screen passes axe-core.
+// screens, and extra time that the student's next paper obeys. Every screen passes axe-core,
+// and the table columns that matter and the dialog controls stay on the screen.
 import { readFile } from 'node:fs/promises'
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test'
 import { expectAccessibleScreen, expectReachableByKeyboard } from '../support/a11y'
 import { catalogue, LANGUAGES, type Language, startIn, type Translate } from '../support/catalogue'
 import { consoleCatalogue, startConsoleIn } from '../support/consoleCatalogue'
+import { expectColumnsOnScreen, expectDialogOnScreen } from '../support/consoleLayout'
 import { expectNoSidewaysScroll } from '../support/layout'
 import { demoConsoleAccount, demoStudentWithHistory } from '../support/demoPack'
 import { drawStroke } from '../support/pad'
@@ -14,9 +16,55 @@ import { answerQuiz, pageBackTo, questionPicture } from '../support/quiz'
 import { logIn, newStudent } from '../support/students'
 
 const SCREENS = [
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-  { name: 'tablet', viewport: { width: 820, height: 1180 } },
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, wide: true },
+  { name: 'tablet', viewport: { width: 768, height: 1024 }, wide: false },
 ] as const
+type Screen = (typeof SCREENS)[number]
+
+/**
+ * The roster's columns a teacher reads stay on the screen; on a desktop all of them, on a
+ * tablet the rest behind a cue that the table scrolls.
+ */
+async function expectRosterColumns(page: Page, t: Translate, screen: Screen, language: Language) {
+  const first = ['name', 'number', 'level', 'target', 'lastSelfTest']
+  const all = [...first, 'selfTests30d', 'practice7d', 'rate7d', 'notes']
+  await expectColumnsOnScreen(
+    page,
+    page.locator('.sortable-table'),
+    (screen.wide ? all : first).map((key) => t(`class.${key}`)),
+    `${screen.name} ${language} roster`,
+  )
+}
+
+/** The same of the questions table, and the preview's controls inside the screen. */
+async function expectQuestionColumnsAndPreview(
+  page: Page,
+  t: Translate,
+  screen: Screen,
+  language: Language,
+) {
+  const table = page.locator('.sortable-table')
+  const first = [t('questions.picture'), t('questions.facility'), t('questions.flag')]
+  const shares = ['A', 'B', 'C', 'D'].map((option) => t('questions.share', { option }))
+  const rest = [t('questions.answers'), t('questions.discrimination'), ...shares]
+  await expectColumnsOnScreen(
+    page,
+    table,
+    screen.wide ? [...first, ...rest] : first,
+    `${screen.name} ${language} questions`,
+  )
+  await table.locator('tbody tr').first().getByRole('button').first().click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.locator('img').first()).toBeVisible()
+  await expectDialogOnScreen(page, dialog, `${screen.name} ${language} question preview`)
+  // The thumbnail draws the picture at two thirds or more of the phone's size, or its text
+  // (about 14 px on the phone) shrinks past reading.
+  const inPhone = (await dialog.locator('img').first().boundingBox())!
+  const thumbnail = (await table.locator('tbody tr img').first().boundingBox())!
+  expect.soft(thumbnail.width / inPhone.width, "the thumbnail's scale").toBeGreaterThanOrEqual(0.6)
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+}
 
 const DEMO_CLASS = { zh: '中四甲班', en: 'S4A' }
 
@@ -124,6 +172,7 @@ for (const screen of SCREENS) {
         await expect.poll(() => rows.count()).toBeGreaterThan(20)
         await expect(page.locator('.chart-canvas svg').first()).toBeVisible()
         await expectSoundScreen(page, 'class', language)
+        await expectRosterColumns(page, t, screen, language)
         await expectReachableByKeyboard(
           page,
           [
@@ -163,6 +212,7 @@ for (const screen of SCREENS) {
         const facility = page.getByRole('columnheader', { name: t('questions.facility') })
         await expect(facility).toHaveAttribute('aria-sort', 'ascending')
         await expectSoundScreen(page, 'questions', language)
+        await expectQuestionColumnsAndPreview(page, t, screen, language)
 
         await page.getByRole('button', { name: t('shell.signOut') }).click()
         await expect(page.getByRole('heading', { name: t('signIn.title') })).toBeVisible()
@@ -190,9 +240,12 @@ for (const screen of SCREENS) {
         })
         await page.getByRole('button', { name: t('imports.preview') }).click()
         await expect(page.locator('.import-errors li')).toHaveCount(1)
-        await expect(page.locator('.import-errors li')).toContainText('3')
+        await expect(page.locator('.import-errors li')).toContainText(t('imports.fault.school'))
+        // Both rows are shown, the bad one with its fault beside it.
+        await expect(page.locator('.preview-table tbody tr')).toHaveCount(2)
+        await expect(page.locator('.preview-table tbody tr.row-bad')).toContainText('NOSUCH')
         await expect(
-          page.getByRole('button', { name: t('imports.confirm', { count: 2 }) }),
+          page.getByRole('button', { name: t('imports.fixFirst', { count: 1 }) }),
         ).toBeDisabled()
         await expectSoundScreen(page, 'imports', language)
       })

@@ -42,6 +42,18 @@ export interface SetLevelBody {
   reason: string
 }
 
+/** The audit log's filters; days are calendar days in the school's time zone, both included. */
+export interface AuditQuery {
+  page?: string
+  /** The console user who acted, by username. */
+  actor?: string
+  /** The student acted on, by username. */
+  student?: string
+  action?: string
+  from?: string
+  to?: string
+}
+
 /** What an uploaded list adds; its columns are those of the CLI's list of the same kind. */
 export type ImportKind = 'classes' | 'students' | 'teachers'
 
@@ -241,29 +253,63 @@ export interface PasswordResetReply {
   password: string
 }
 
+export interface AuditPerson {
+  username: string
+  name_zh: string
+  name_en: string
+}
+
 export interface AuditEntry {
   id: number
   at: string
   /** The console user's username. */
   actor: string
+  /** Their names, while the account exists. */
+  actorName: AuditPerson | null
   action: string
   /** What the action was about, e.g. "student 1234 (s.chan)". */
   target: string
+  /** The student acted on, while the account exists. */
+  student: AuditPerson | null
   before: unknown
   after: unknown
 }
 
-/** `GET audit` (admin only), newest first. */
+/** `GET audit` (admin only), newest first, filtered as asked. */
 export interface AuditReply {
   entries: AuditEntry[]
   page: number
   pages: number
+  /** The school's console users and the kinds of entry its log holds, for the filters. */
+  actors: AuditPerson[]
+  actions: string[]
 }
+
+/** What is wrong with a row, for the console to say in its own language. */
+export type ImportFaultCode =
+  | 'columns' // the row has too few or too many cells
+  | 'value' // the cell is not what its column takes
+  | 'school' // another school's code
+  | 'twice' // the username is on the list twice
+  | 'taken' // another school holds the username
+  | 'class' // a class the school does not have (`classes` names them)
+  | 'level' // a target without a level
+  | 'empty' // the list has no rows
 
 export interface ImportRowError {
   line: number
   column: string
+  code: ImportFaultCode
+  /** The same in English, for the command line and the log. */
   message: string
+  /** The class keys the school lacks, for `class`. */
+  classes?: string[]
+}
+
+/** A row of the list as read, bad or not, with the line it came from. */
+export interface ImportPreviewRow {
+  line: number
+  cells: Record<string, string>
 }
 
 /** What a row of an account list changes in an account the school already has. */
@@ -283,8 +329,8 @@ export interface ImportChange {
 export interface ImportPreviewReply {
   previewId: string
   kind: ImportKind
-  /** The rows as read, header names as keys, for the preview table. */
-  rows: Record<string, string>[]
+  /** Every row as read, header names as keys, bad rows too, for the preview table. */
+  rows: ImportPreviewRow[]
   errors: ImportRowError[]
   /** Rows that change existing accounts: stored only when the confirmation names their number. */
   changes: ImportChange[]
@@ -388,6 +434,7 @@ export const consoleRoutes = {
   extraTime: '/students/:studentId/extra-time', // PUT ExtraTimeBody → StudentRow
   level: '/students/:studentId/level', // PUT SetLevelBody → StudentRow
   audit: '/audit', // admin; AuditQuery → AuditReply
+  auditCsv: '/audit.csv', // admin; AuditQuery without page → the entries as CSV
   importPreview: '/imports/:kind', // admin; POST multipart → ImportPreviewReply
   importConfirm: '/imports/:kind/:previewId/confirm', // admin; POST ImportConfirmBody → ImportJob
   importJob: '/imports/job', // admin; → ImportJobReply

@@ -11,7 +11,7 @@ import { logStreamFor } from './logFormat'
 import { demoAccountLines, demoAccounts } from './packImport/demoAccounts'
 import { PackRefused } from '@lumetra/authoring/pack'
 import { connectionsPerWorker } from './plugins/connections'
-import { demoExposureWarning, prepareDatabase } from './startup'
+import { addressLines, demoExposureWarning, prepareDatabase } from './startup'
 import { reportListening, stopCleanlyOnSignal, superviseWorkers } from './supervisor'
 
 const repository = (relative: string) =>
@@ -61,7 +61,7 @@ try {
     } else {
       address = await serve(config, openDatabase(config, { groupCommits: true }))
     }
-    console.log(`Serving on ${address}`)
+    for (const line of addressLines(address, config.publicUrl)) console.log(line)
     for (const line of demoLines) console.log(line)
     if (warning) {
       // In the log for whatever collects it, and in the output for whoever started the server.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoExposureWarning } from './startup'
+import { addressLines, demoExposureWarning } from './startup'
 
 const loopback = { host: '127.0.0.1', publicUrl: undefined, trustedProxies: [] }
 
@@ -20,5 +20,16 @@ describe('demoExposureWarning', () => {
     const warning = demoExposureWarning({ ...loopback, ...settings }, accounts)
     if (reach === undefined) expect(warning).toBeUndefined()
     else expect(warning).toContain(`${reach} lets other devices reach this server`)
+  })
+})
+
+describe('addressLines', () => {
+  it.each([
+    ['http://127.0.0.1:8080', undefined, 'http://127.0.0.1:8080/console/'],
+    ['http://0.0.0.0:8080', 'https://school.example/', 'https://school.example/console/'],
+  ])('from %s with PUBLIC_URL %s names the console at %s', (address, publicUrl, console) => {
+    const lines = addressLines(address, publicUrl)
+    expect(lines[0]).toBe(`Serving on ${address}`)
+    expect(lines.at(-1)).toBe(`  the school console: ${console}`)
   })
 })

@@ -81,3 +81,13 @@ export function demoExposureWarning(
     `other devices reach this server. Remove the demo before a school uses it: ${REMOVE_DEMO_COMMAND}`
   )
 }
+
+/** The lines start-up prints about where to find the app and the console. */
+export function addressLines(address: string, publicUrl: string | undefined): string[] {
+  const origin = (publicUrl ?? address).replace(/\/+$/, '')
+  return [
+    `Serving on ${address}`,
+    `  the app:            ${origin}/`,
+    `  the school console: ${origin}/console/`,
+  ]
+}

@@ -13,6 +13,7 @@ import {
   type ConsoleRequest,
   manySignIns,
 } from './helpers/console'
+import { addDays, dayOf } from '../src/shared/zonedTime'
 import { dialects } from './helpers/databases'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
 
@@ -197,5 +198,71 @@ describe.each(dialects)('console actions on %s', (dialect) => {
       await consoleRequest(server, { method: 'GET', path: '/audit', signIn: other })
     ).json()
     expect(theirs.entries).toEqual([])
+  })
+  it('filters the log by person, student, kind and day, and names the people', async () => {
+    const admin = await consoleLogin(server, 'admin.test')
+    const audit = async (query: string) =>
+      (
+        await consoleRequest(server, { method: 'GET', path: `/audit?${query}`, signIn: admin })
+      ).json()
+    const actions = (reply: { entries: { action: string }[] }) => reply.entries.map((e) => e.action)
+
+    const hugo = await audit('student=hugo')
+    expect(actions(hugo)).toEqual(['reset-password'])
+    expect(hugo.entries[0]).toMatchObject({
+      actorName: { username: 't.4a', name_zh: '甲班老師', name_en: 'Teacher of 4A' },
+      student: { username: 'hugo', name_zh: '何浩文', name_en: 'Ho Ho Man' },
+    })
+    expect(hugo.actions).toEqual([
+      'extra-time',
+      'reset-password',
+      'set-level',
+      'sign-out',
+      'unlock',
+    ])
+    expect(hugo.actors.map((a: { username: string }) => a.username)).toEqual([
+      'admin.test',
+      't.4a',
+      't.4b',
+    ])
+    expect(actions(await audit('student=gina&action=unlock'))).toEqual(['unlock'])
+    expect(actions(await audit('actor=t.4b'))).toEqual([])
+    expect(actions(await audit('student=nobody'))).toEqual([])
+    // The clock moved a day past the changes: today holds none of them, up to today all.
+    const today = dayOf(server.clock.now(), 'Asia/Hong_Kong')
+    expect(actions(await audit(`from=${today}`))).toEqual([])
+    expect(actions(await audit(`to=${today}`))).toHaveLength(5)
+    expect(
+      actions(await audit(`to=${addDays(today, -1)}&from=${addDays(today, -30)}`)),
+    ).toHaveLength(5)
+    expect(
+      (await consoleRequest(server, { method: 'GET', path: '/audit?from=2026-1-1', signIn: admin }))
+        .statusCode,
+    ).toBe(400)
+
+    // The export holds the same entries, as text a spreadsheet runs nothing of.
+    const csv = await consoleRequest(server, {
+      method: 'GET',
+      path: '/audit.csv?student=hugo',
+      signIn: admin,
+    })
+    expect(csv.headers['content-disposition']).toBe('attachment; filename="audit-log.csv"')
+    const lines = csv.body
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n')
+    expect(lines[0]).toBe('at,actor,action,target,before,after')
+    expect(lines.slice(1)).toEqual([
+      expect.stringMatching(
+        /^\d{4}-\d\d-\d\dT[^,]+,t\.4a,reset-password,student \d+ \(hugo\),null,"\{""passwordChanged"":true\}"$/,
+      ),
+    ])
+    const teacher = await consoleLogin(server, 't.4a')
+    const refused = await consoleRequest(server, {
+      method: 'GET',
+      path: '/audit.csv',
+      signIn: teacher,
+    })
+    expect(refused.statusCode).toBe(403)
   })
 })

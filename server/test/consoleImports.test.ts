@@ -84,15 +84,30 @@ describe.each(dialects)('console imports on %s', (dialect) => {
     expect(reply.statusCode, reply.body).toBe(200)
     const preview = reply.json()
     expect(preview.errors).toEqual([
-      { line: 3, column: 'class_key', message: 'no such class' },
-      { line: 4, column: 'password', message: 'not a valid value' },
-      { line: 4, column: 'level', message: 'not a valid value' },
-      { line: 5, column: 'school_code', message: 'not your school' },
-      { line: 6, column: 'username', message: 'listed twice' },
-      { line: 6, column: 'target', message: 'needs a level' },
-      { line: 7, column: '', message: expect.stringContaining('expected the columns') },
+      {
+        line: 3,
+        column: 'class_key',
+        code: 'class',
+        message: 'no such class: 4z (add the class first)',
+        classes: ['4z'],
+      },
+      { line: 4, column: 'password', code: 'value', message: 'not a valid value' },
+      { line: 4, column: 'level', code: 'value', message: 'not a valid value' },
+      { line: 5, column: 'school_code', code: 'school', message: 'not your school' },
+      { line: 6, column: 'username', code: 'twice', message: 'listed twice' },
+      { line: 6, column: 'target', code: 'level', message: 'needs a level' },
+      {
+        line: 7,
+        column: '',
+        code: 'columns',
+        message: expect.stringContaining('expected the columns'),
+      },
     ])
-    expect(preview.rows[0]).toMatchObject({ username: 'new.one', password: '••••••••' })
+    // Every row is shown, the bad ones too, beside the faults of its line.
+    expect(preview.rows.map((row: { line: number }) => row.line)).toEqual([2, 3, 4, 5, 6, 7])
+    expect(preview.rows[0].cells).toMatchObject({ username: 'new.one', password: '••••••••' })
+    expect(preview.rows[2].cells).toMatchObject({ username: 'new.three', level: 'E' })
+    expect(preview.rows[5].cells).toMatchObject({ class_key: '4a', username: 'too', name_zh: '' })
     expect(reply.body).not.toContain('password-one')
     expect(await studentCount()).toBe(before)
     expect((await confirm('students', preview.previewId)).statusCode).toBe(409)
@@ -211,13 +226,13 @@ describe.each(dialects)('console imports on %s', (dialect) => {
       await upload('students', 's.csv', 'TEST01,4a,dave,password-dave,大衛,Dave,D1,1,,\n')
     ).json()
     expect(students.errors).toEqual([
-      { line: 1, column: 'username', message: 'taken by another school' },
+      { line: 1, column: 'username', code: 'taken', message: 'taken by another school' },
     ])
     const teachers = (
       await upload('teachers', 't.csv', 'TEST01,admin.other,password-x,主任,X,admin,\n')
     ).json()
     expect(teachers.errors).toEqual([
-      { line: 1, column: 'username', message: 'taken by another school' },
+      { line: 1, column: 'username', code: 'taken', message: 'taken by another school' },
     ])
     expect((await confirm('students', students.previewId)).statusCode).toBe(409)
     await expect(server.login('dave', 'dave-password')).resolves.toBeDefined()
@@ -230,14 +245,20 @@ describe.each(dialects)('console imports on %s', (dialect) => {
       ['TEST01', 'bad key!', '壞', 'Bad'],
     ])
     const bad = (await upload('classes', 'classes.xlsx', file)).json()
-    expect(bad.errors).toEqual([{ line: 3, column: 'class_key', message: 'not a valid value' }])
+    expect(bad.errors).toEqual([
+      { line: 3, column: 'class_key', code: 'value', message: 'not a valid value' },
+    ])
+    expect(bad.rows[1]).toEqual({
+      line: 3,
+      cells: { school_code: 'TEST01', class_key: 'bad key!', name_zh: '壞', name_en: 'Bad' },
+    })
 
     const good = await workbook([
       ['TEST01', '4d', '中四丁班', 'S4D'],
       ['TEST01', '4e', '中四戊班', 'S4E'],
     ])
     const preview = (await upload('classes', 'classes.xlsx', good)).json()
-    expect(preview.rows).toEqual([
+    expect(preview.rows.map((row: { cells: unknown }) => row.cells)).toEqual([
       { school_code: 'TEST01', class_key: '4d', name_zh: '中四丁班', name_en: 'S4D' },
       { school_code: 'TEST01', class_key: '4e', name_zh: '中四戊班', name_en: 'S4E' },
     ])
@@ -251,7 +272,15 @@ describe.each(dialects)('console imports on %s', (dialect) => {
         'TEST01,t.4d,teacher-password,丁班老師,Teacher of 4D,teacher,4d;4x\n',
       )
     ).json()
-    expect(teachers.errors).toEqual([{ line: 1, column: 'classes', message: 'no such class: 4x' }])
+    expect(teachers.errors).toEqual([
+      {
+        line: 1,
+        column: 'classes',
+        code: 'class',
+        message: 'no such class: 4x (add the class first)',
+        classes: ['4x'],
+      },
+    ])
   })
 
   it.each([

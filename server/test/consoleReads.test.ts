@@ -269,7 +269,7 @@ describe.each(dialects)('console reads and exports on %s', (dialect) => {
 
   it('exports the same tables as .xlsx files a spreadsheet reads back', async () => {
     for (const [what, header, firstRow] of [
-      ['students', 'student_no', ['1', 'Student f1', '學生f1', 'B', 'B']],
+      ['students', 'student_no', [1, 'Student f1', '學生f1', 'B', 'B']],
       ['questions', 'question_key', ['qc3', 'sec-angle', 1, 3, 0.333, 0.866]],
     ] as const) {
       const reply = await get(`/classes/${classId}/${what}.xlsx`)

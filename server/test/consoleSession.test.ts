@@ -58,7 +58,15 @@ describe.each(dialects)('console sessions on %s', (dialect) => {
   it.each([
     ['a wrong password', { username: 't.4a', password: 'wrong-password' }, 401, 'password'],
     ['an unknown user', { username: 'nobody', password: 'console-password' }, 401, 'password'],
-    ['a student account', { username: 'alice', password: 'alice-password' }, 401, 'password'],
+    // A student is told what the console is only with her own password: a stranger trying a
+    // student's name learns nothing about the account.
+    ['a student account', { username: 'alice', password: 'alice-password' }, 403, 'school staff'],
+    [
+      'a student name, wrong password',
+      { username: 'alice', password: 'guess-word' },
+      401,
+      'password',
+    ],
     ['a missing password', { username: 't.4a' }, 400, 'password'],
     ['an unknown member', { username: 't.4a', password: 'x', role: 'admin' }, 400, 'role'],
   ])('refuses %s', async (_case, body, status, field) => {

@@ -58,7 +58,7 @@ describe.each(dialects)('exported names on %s', (dialect) => {
     await workbook.xlsx.load(reply.rawPayload as unknown as ArrayBuffer)
     const row = workbook.worksheets[0]!.getRow(2)
     expect([1, 2, 3, 9].map((i) => row.getCell(i).value)).toEqual([
-      '1',
+      1,
       `'=HYPERLINK("http://x","y")`,
       "'@陳",
       0,

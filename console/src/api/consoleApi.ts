@@ -4,6 +4,7 @@
 import {
   consoleRoutes,
   CSRF_HEADER,
+  type AuditQuery,
   type AuditReply,
   type ClassesReply,
   type ClassReply,
@@ -46,6 +47,9 @@ function queryOf(period: PeriodQuery): string {
 }
 
 /** A failed call: the HTTP status (0 when the server could not be reached) and its message. */
+/** What the audit log is filtered by; an empty value filters nothing. */
+export type AuditFilter = Omit<AuditQuery, 'page'>
+
 export class ConsoleApiError extends Error {
   constructor(
     readonly status: number,
@@ -164,7 +168,11 @@ export function createConsoleApi(
       send<StudentRow>('PUT', routePath(consoleRoutes.extraTime, { studentId }), { percent }),
     setLevel: (studentId: number, body: SetLevelBody) =>
       send<StudentRow>('PUT', routePath(consoleRoutes.level, { studentId }), body),
-    audit: (page: number) => send<AuditReply>('GET', `${consoleRoutes.audit}?page=${page}`),
+    audit: (page: number, filter: AuditFilter = {}) => {
+      const query = new URLSearchParams({ page: String(page) })
+      for (const [name, value] of Object.entries(filter)) if (value) query.set(name, value)
+      return send<AuditReply>('GET', `${consoleRoutes.audit}?${query}`)
+    },
     previewImport(kind: ImportKind, file: File) {
       const form = new FormData()
       form.append('file', file, file.name)
@@ -202,6 +210,13 @@ export function createConsoleApi(
       period: PeriodQuery = {},
     ): string {
       return `${base}${routePath(route, { classId })}${queryOf(period)}`
+    },
+    /** The address of the audit log's export, filtered as the screen is. */
+    auditExportUrl(filter: AuditFilter): string {
+      const query = new URLSearchParams()
+      for (const [name, value] of Object.entries(filter)) if (value) query.set(name, value)
+      const text = query.toString()
+      return `${base}${consoleRoutes.auditCsv}${text ? `?${text}` : ''}`
     },
   }
 }

@@ -62,19 +62,38 @@ export function weeklyOption(
 
 const MOVE_SYMBOLS = { up: 'triangle', down: 'path://M0,0 L10,0 L5,10 Z', stay: 'circle' }
 
+/** A time written with the school's offset, as the instant it names and that offset in ms. */
+function instantOf(iso: string): { time: number; offset: number } {
+  const time = Date.parse(iso)
+  const wall = Date.parse(`${iso.slice(0, 19)}Z`)
+  return { time, offset: Number.isNaN(wall) ? 0 : wall - time }
+}
+
+/** The school's calendar day of an instant, as YYYY-MM-DD. */
+const schoolDay = (time: number, offset: number) =>
+  new Date(time + offset).toISOString().slice(0, 10)
+
 /**
- * Each level change a point, A at the top; a move up is an upward triangle, a move down a
- * downward one, and a level a teacher set by hand a diamond.
+ * Each level change a point, A at the top, placed by its date on a time axis (a month without
+ * tests is a month's width); a move up is an upward triangle, a move down a downward one, and a
+ * level a teacher set by hand a diamond.
  */
 export function historyOption(
   points: LevelHistoryPoint[],
-  timeLabel: (iso: string) => string,
+  dayLabel: (day: string) => string,
   seriesName: string,
 ): ChartOption {
+  const offset = points.length ? instantOf(points[0]!.at).offset : 0
   return {
     grid,
     tooltip: { trigger: 'axis' },
-    xAxis: { type: 'category', data: points.map((p) => timeLabel(p.at)) },
+    xAxis: {
+      type: 'time',
+      axisLabel: {
+        formatter: (value: number) => dayLabel(schoolDay(value, offset)),
+        hideOverlap: true,
+      },
+    },
     yAxis: { type: 'category', data: [...LEVELS].reverse() },
     series: [
       {
@@ -83,7 +102,7 @@ export function historyOption(
         step: 'end',
         showAllSymbol: true,
         data: points.map((p) => ({
-          value: p.level,
+          value: [instantOf(p.at).time, p.level],
           symbol: p.cause === 'teacher' ? 'diamond' : MOVE_SYMBOLS[p.move ?? 'stay'],
           symbolSize: p.move === 'up' || p.move === 'down' ? 16 : 10,
           itemStyle: { color: LEVEL_COLOURS[p.level].colour },

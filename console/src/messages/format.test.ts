@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayText, formatDuration, formatPercent } from './format'
+import { dayText, formatDateTime, formatDay, formatDuration, formatPercent } from './format'
 
 describe('console figures', () => {
   it.each([
@@ -23,5 +23,19 @@ describe('console figures', () => {
 
   it('writes a day in the local calendar, with leading zeros', () => {
     expect(dayText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
+  })
+
+  // The browser's zone and locale are not the school's: neither changes what a teacher reads.
+  it.each([
+    ['zh', '2026-12-26T09:12:00+08:00', '2026年12月26日 上午9:12'],
+    ['en', '2026-12-26T09:12:00+08:00', '26 Dec 2026, 09:12'],
+    ['en', '2026-12-31T23:30:00+08:00', '31 Dec 2026, 23:30'],
+  ] as const)('reads a time in %s on the school clock: %s', (language, iso, text) => {
+    expect(formatDateTime(iso, language)).toBe(text)
+  })
+
+  it('reads a day in the console language', () => {
+    expect(formatDay('2026-12-26', 'zh')).toBe('2026年12月26日')
+    expect(formatDay('2026-12-26', 'en')).toBe('26 Dec 2026')
   })
 })

@@ -1,17 +1,41 @@
-// How figures and times read in the console. Times follow the browser's own locale (a teacher's
-// computer says how dates are written there); rates are whole percentages.
+// How figures and times read in the console: dates in the console's own language, whatever the
+// browser's locale, and times on the school's clock (the offset the server wrote them with),
+// wherever the browser is; rates are whole percentages.
+import type { Language } from './language'
 
-const dateTime = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' })
-const dateOnly = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' })
+const LOCALES: Record<Language, string> = { zh: 'zh-Hant-HK', en: 'en-GB' }
 
-export function formatDateTime(iso: string): string {
-  return dateTime.format(new Date(iso))
+function formatterFor(
+  cache: Map<Language, Intl.DateTimeFormat>,
+  language: Language,
+  withTime: boolean,
+) {
+  let formatter = cache.get(language)
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(LOCALES[language], {
+      dateStyle: 'medium',
+      ...(withTime ? { timeStyle: 'short' as const } : {}),
+      timeZone: 'UTC',
+    })
+    cache.set(language, formatter)
+  }
+  return formatter
+}
+
+const dateTimes = new Map<Language, Intl.DateTimeFormat>()
+const days = new Map<Language, Intl.DateTimeFormat>()
+
+/** A time given as ISO 8601 with the school's offset, read on that clock. */
+export function formatDateTime(iso: string, language: Language): string {
+  const wallClock = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d)?/.exec(iso)?.[0]
+  const time = wallClock ? new Date(`${wallClock}Z`) : new Date(iso)
+  return formatterFor(dateTimes, language, true).format(time)
 }
 
 /** A calendar day given as YYYY-MM-DD, read as that day wherever the browser is. */
-export function formatDay(day: string): string {
+export function formatDay(day: string, language: Language): string {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number]
-  return dateOnly.format(new Date(year, month - 1, date))
+  return formatterFor(days, language, false).format(new Date(Date.UTC(year, month - 1, date)))
 }
 
 /** Seconds as m:ss, or h:mm:ss past an hour. */

@@ -12,6 +12,9 @@ export const LEVEL_COLOURS: Record<Level, { colour: string; ink: string }> = {
 }
 
 /** A = 1 … D = 4, so that sorting puts the best level first; no level has no rank. */
+/** The order the student app draws its level scale in: from Level D up to Level A. */
+export const LEVELS_RISING: readonly Level[] = ['D', 'C', 'B', 'A']
+
 export function levelRank(level: Level | null): number | null {
   return level ? LEVELS.indexOf(level) + 1 : null
 }

@@ -61,6 +61,11 @@ const routes: RouteRecordRaw[] = [
         component: () => import('@/screens/admin/PacksView.vue'),
         meta: { adminOnly: true },
       },
+      {
+        path: 'help',
+        name: 'help',
+        component: () => import('@/screens/help/HelpView.vue'),
+      },
     ],
   },
   { path: '/:rest(.*)*', redirect: { name: 'classes' } },

@@ -70,12 +70,17 @@ describe('signing in', () => {
   })
 
   it.each([
-    [401, '用戶名稱或密碼不正確。'],
-    [429, '登入嘗試太多，請稍後再試。'],
-    [500, '伺服器出現問題，請稍後再試。'],
-  ])('says why a sign-in answered %s failed', async (status, message) => {
+    [401, 'no', '用戶名稱或密碼不正確。'],
+    [
+      403,
+      'role: the console is for school staff',
+      '本控制台只供學校的老師及管理員使用。學生請使用手機應用程式登入。',
+    ],
+    [429, 'no', '登入嘗試太多，請稍後再試。'],
+    [500, 'no', '伺服器出現問題，請稍後再試。'],
+  ])('says why a sign-in answered %s failed', async (status, error, message) => {
     standInServer(server, null)
-    server.use(http.post(`${API}/login`, () => HttpResponse.json({ error: 'no' }, { status })))
+    server.use(http.post(`${API}/login`, () => HttpResponse.json({ error }, { status })))
     const { root, router } = await renderConsole('/sign-in')
     await signIn(root, 'demo.teacher', 'wrong')
     expect(root.querySelector('[role="alert"]')?.textContent).toBe(message)
@@ -109,8 +114,8 @@ describe('signing in', () => {
 
 describe('the frame', () => {
   it.each([
-    ['a teacher', TEACHER, ['班別', '題目分析']],
-    ['an admin', ADMIN, ['班別', '題目分析', '操作記錄', '匯入名單', '題目包']],
+    ['a teacher', TEACHER, ['班別', '題目分析', '說明']],
+    ['an admin', ADMIN, ['班別', '題目分析', '操作記錄', '匯入名單', '題目包', '說明']],
   ])('shows %s the navigation they may use', async (_, user, links) => {
     standInServer(server, user)
     server.use(answer('/classes', CLASSES))

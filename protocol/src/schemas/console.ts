@@ -58,12 +58,22 @@ export const SetLevelBody = conforming<plain.SetLevelBody>()(
 )
 export type SetLevelBody = plain.SetLevelBody
 
-export const AuditQuery = Type.Object(
-  {
-    page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
-  },
-  { additionalProperties: false },
+const AuditDay = Type.String({ pattern: '^\\d{4}-\\d\\d-\\d\\d$' })
+const AuditUsername = Type.String({ pattern: '^[A-Za-z0-9._@-]{1,100}$' })
+export const AuditQuery = conforming<plain.AuditQuery>()(
+  Type.Object(
+    {
+      page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+      actor: Type.Optional(AuditUsername),
+      student: Type.Optional(AuditUsername),
+      action: Type.Optional(Type.String({ pattern: '^[a-z-]{1,40}$' })),
+      from: Type.Optional(AuditDay),
+      to: Type.Optional(AuditDay),
+    },
+    { additionalProperties: false },
+  ),
 )
+export type AuditQuery = plain.AuditQuery
 
 /** What an uploaded list adds; its columns are those of the CLI's list of the same kind. */
 export const ImportKind = conforming<plain.ImportKind>()(

@@ -23,8 +23,14 @@ afterEach(() => server.resetHandlers())
 afterAll(() => server.close())
 
 const ROWS = [
-  { school_code: 'DEMO01', class_key: 'demo-4a', name_zh: '中四甲班', name_en: 'S4A' },
-  { school_code: 'DEMO01', class_key: 'demo 4b', name_zh: '中四乙班', name_en: 'S4B' },
+  {
+    line: 2,
+    cells: { school_code: 'DEMO01', class_key: 'demo-4a', name_zh: '中四甲班', name_en: 'S4A' },
+  },
+  {
+    line: 3,
+    cells: { school_code: 'DEMO01', class_key: 'demo 4b', name_zh: '中四乙班', name_en: 'S4B' },
+  },
 ]
 const KIND_LABELS = { classes: '班別', students: '學生', teachers: '老師' }
 
@@ -52,7 +58,7 @@ function importJobs(...replies: (ImportJob | null)[]) {
 
 const polled = () => new Promise((resolve) => setTimeout(resolve, POLL_MS + 100)).then(settle)
 
-async function uploadList(preview: ImportPreviewReply) {
+async function uploadList(preview: ImportPreviewReply, kindLabel = KIND_LABELS[preview.kind]) {
   const calls = standInServer(server, ADMIN)
   const uploads: { csrf: string | null; file: File | null }[] = []
   server.use(
@@ -63,7 +69,7 @@ async function uploadList(preview: ImportPreviewReply) {
     }),
   )
   const { root } = await renderConsole('/imports')
-  byText(root, 'label', KIND_LABELS[preview.kind]).click()
+  byText(root, 'label', kindLabel).click()
   await settle()
   const input = root.querySelector<HTMLInputElement>('input[type="file"]')!
   const file = new File(['school_code,class_key,name_zh,name_en\n'], 'list.csv', {
@@ -86,24 +92,63 @@ function confirmStarts(kind: string, started: ImportJob) {
 }
 
 describe('an upload of a list', () => {
-  it('previews the rows and names every bad one, and refuses to store them', async () => {
+  it('shows every row with its faults in the interface language, and stores none', async () => {
     importJobs(null)
     const { root, uploads } = await uploadList({
       previewId: 'preview-0123456789abcdef',
       kind: 'classes',
       rows: ROWS,
-      errors: [{ line: 3, column: 'class_key', message: 'letters, digits and - only' }],
+      errors: [{ line: 3, column: 'class_key', code: 'value', message: 'not a valid value' }],
       changes: [],
     })
     expect(uploads.map((u) => [u.csrf, u.file?.name])).toEqual([[CSRF_TOKEN, 'list.csv']])
+    const expects = '應為班別編號：英文字母、數字、- 及 _（最多 40 個字元）'
     expect(tableRows(root.querySelector('.import-preview')!)).toEqual([
-      ['DEMO01', 'demo-4a', '中四甲班', 'S4A'],
-      ['DEMO01', 'demo 4b', '中四乙班', 'S4B'],
+      ['2', 'DEMO01', 'demo-4a', '中四甲班', 'S4A', ''],
+      ['3', 'DEMO01', 'demo 4b', '中四乙班', 'S4B', `class_key: ${expects}`],
     ])
     expect(root.querySelector('.import-errors li')?.textContent?.trim()).toBe(
-      '第 3 行「class_key」欄：letters, digits and - only',
+      `第 3 行「class_key」欄：${expects}`,
     )
-    expect(byText(root, 'button', '確認匯入 2 行').hasAttribute('disabled')).toBe(true)
+    expect(byText(root, 'button', '請先修正 1 行').hasAttribute('disabled')).toBe(true)
+  })
+
+  it('names the classes a list lacks, says they come first, and counts in plural forms', async () => {
+    localStorage.setItem('console.language', 'en')
+    importJobs(null)
+    const { root } = await uploadList(
+      {
+        previewId: 'preview-0123456789abcdef',
+        kind: 'teachers',
+        rows: [{ line: 2, cells: { username: 't.4x', classes: '4x;4y' } }],
+        errors: [
+          {
+            line: 2,
+            column: 'classes',
+            code: 'class',
+            message: 'no such class: 4x, 4y',
+            classes: ['4x', '4y'],
+          },
+        ],
+        changes: [],
+      },
+      'Teachers',
+    ).finally(() => localStorage.removeItem('console.language'))
+    expect(root.querySelector('.import-order')?.textContent).toContain(
+      'The classes must exist first',
+    )
+    expect(root.querySelector('.import-errors li')?.textContent?.trim()).toBe(
+      'Line 2, classes: the school has no class 4x, 4y; add it with the list of classes first',
+    )
+    expect(root.querySelector('.import-errors p')?.textContent?.trim()).toBe(
+      '1 problem; correct the file and upload it again:',
+    )
+    expect(byText(root, 'button', 'Correct 1 row first').hasAttribute('disabled')).toBe(true)
+    const template = root.querySelector<HTMLAnchorElement>('a.import-template')!
+    expect(template.download).toBe('teachers-template.csv')
+    expect(decodeURIComponent(template.href.split(',').slice(1).join(','))).toMatch(
+      /^\uFEFFschool_code,username,password,name_zh,name_en,role,classes\r\n/,
+    )
   })
 
   it('stores a clean preview once confirmed, with its progress, and says what it added', async () => {
@@ -138,7 +183,10 @@ describe('an upload of a list', () => {
     const preview: ImportPreviewReply = {
       previewId: 'preview-0123456789abcdef',
       kind: 'students',
-      rows: [{ username: 'new.one' }, { username: 'alice' }],
+      rows: [
+        { line: 2, cells: { username: 'new.one' } },
+        { line: 3, cells: { username: 'alice' } },
+      ],
       errors: [],
       changes: [
         {
@@ -188,12 +236,36 @@ describe('an upload of a list', () => {
 })
 
 describe('the audit log', () => {
-  it('shows who changed what, with the values before and after', async () => {
-    standInServer(server, ADMIN)
+  it('writes each entry as a sentence with names, and filters it on the server', async () => {
+    const calls = standInServer(server, ADMIN)
     server.use(answer('/audit', AUDIT))
     const { root } = await renderConsole('/audit')
     expect(tableRows(root).map((row) => row.slice(1))).toEqual([
-      ['demo.teacher', 'extra-time', 'student 41 (demo.student)', 'percent: 0', 'percent: 50'],
+      ['額外時間', '陳老師 (demo.teacher) 把 陳小明 (demo.student) 的額外時間由 +0% 改為 +50%。'],
+      ['匯入學生', '李主任 (demo.admin) 匯入了學生名單：新增 2 項，更新 0 項，略過 1 項。'],
     ])
+    expect(tableRows(root)[0]![0]).toBe('2026年12月23日 上午10:15')
+    const actor = root.querySelector<HTMLSelectElement>('select[name="actor"]')!
+    expect([...actor.options].map((o) => o.textContent?.trim())).toEqual([
+      '所有人',
+      '李主任 (demo.admin)',
+      '陳老師 (demo.teacher)',
+    ])
+    actor.value = 'demo.teacher'
+    actor.dispatchEvent(new Event('change'))
+    const student = root.querySelector<HTMLInputElement>('input[name="student"]')!
+    student.value = ' demo.student '
+    student.dispatchEvent(new Event('input'))
+    const from = root.querySelector<HTMLInputElement>('input[name="from"]')!
+    from.value = '2026-12-01'
+    from.dispatchEvent(new Event('input'))
+    from.dispatchEvent(new Event('change'))
+    await settle()
+    expect(calls.filter((c) => c.path.startsWith('/audit')).at(-1)?.path).toBe(
+      '/audit?page=1&actor=demo.teacher&student=demo.student&from=2026-12-01',
+    )
+    expect(byText(root, 'a', '匯出所示記錄（CSV）').getAttribute('href')).toBe(
+      `${API}/audit.csv?actor=demo.teacher&student=demo.student&from=2026-12-01`,
+    )
   })
 })

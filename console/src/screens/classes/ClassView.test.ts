@@ -1,6 +1,7 @@
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import {
+  ADMIN,
   answer,
   byText,
   otherRequestsFail,
@@ -34,10 +35,21 @@ describe('the classes list', () => {
     server.use(answer('/classes', CLASSES))
     const { root } = await renderConsole('/classes')
     expect(tableRows(root)).toEqual([
-      ['中四甲班', '4', '3', 'A：1B：1C：0D：1', '3'],
-      ['中四乙班', '0', '0', 'A：0B：0C：0D：0', '0'],
+      // From D up to A, as the student app draws its scale; a count says what it counts.
+      ['中四甲班', '4', '3', 'D：1C：0B：1A：1', '3 次'],
+      ['中四乙班', '0', '0', 'D：0C：0B：0A：0', '0 次'],
     ])
     expect(byText(root, 'a', '中四甲班').getAttribute('href')).toBe('/classes/5')
+  })
+
+  it("points a new school's administrator to adding classes and lists", async () => {
+    standInServer(server, ADMIN)
+    server.use(answer('/classes', { classes: [] }))
+    const { root } = await renderConsole('/classes')
+    expect(root.textContent).toContain('學校暫時未有班別。請先在「匯入名單」上載班別名單')
+    const links = root.querySelector('nav[aria-label="由此開始"]')!.querySelectorAll('a')
+    expect([...links].map((a) => a.getAttribute('href'))).toEqual(['/imports', '/packs', '/help'])
+    expect(root.querySelector('.console-username')?.textContent).toBe('(demo.admin)')
   })
 
   it.each([

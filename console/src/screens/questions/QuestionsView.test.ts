@@ -31,16 +31,9 @@ describe('the questions table', () => {
     expect(keysShown(root)).toEqual(['q-fractions-1-02', 'q-areas-2-03', 'q-fractions-1-01'])
     expect(root.textContent).toContain('鑑別度為高分組減低分組的答對率')
     const first = root.querySelector('.sortable-table tbody tr')!
-    expect([...first.querySelectorAll('td')].slice(4).map((td) => td.textContent?.trim())).toEqual([
-      '30',
-      '0.15',
-      '0.05',
-      '20%',
-      '50% （正確答案） ✔',
-      '20%',
-      '10%',
-      '需覆檢',
-    ])
+    expect(
+      [...first.querySelectorAll('td')].slice(2, 10).map((td) => td.textContent?.trim()),
+    ).toEqual(['15%', '需覆檢', '30', '0.05', '20%', '50% （正確答案） ✔', '20%', '10%'])
   })
 
   it('asks for the period in the address, and links the exports over it', async () => {

@@ -35,9 +35,18 @@ const section = (root: HTMLElement, title: string) =>
 const dialogButton = (text: string) => byText(document.body, '.el-dialog button', text)
 
 describe('a student', () => {
+  it('says that a student has not practised, in place of an empty chart', async () => {
+    standInServer(server, TEACHER)
+    server.use(answer('/students/41', { ...LEE_REPLY, practice: [] }))
+    const { root } = await renderConsole('/students/41')
+    const practice = section(root, '練習情況')
+    expect(practice.textContent).toContain('暫未有練習')
+    expect(practice.querySelector('.chart-canvas')).toBeNull()
+  })
+
   it('lists the self-tests, each opening its review, and the statistics by chapter', async () => {
     const { root } = await openStudent()
-    const tests = section(root, '自我評估')
+    const tests = section(root, '等級評核')
     expect(tableRows(tests).map((row) => row.slice(1, 5))).toEqual([
       ['B', '11 / 15 題', '12:34', '▲ 升級'],
       ['C', '8 / 15 題', '15:01', '● 維持'],
@@ -52,9 +61,9 @@ describe('a student', () => {
   it('gives the level history and the practice a table beside their charts', async () => {
     const { root } = await openStudent()
     expect(tableRows(section(root, '等級記錄')).map((row) => row.slice(1))).toEqual([
-      ['C', '入門評估'],
-      ['C', '自我評估 ● 維持'],
-      ['B', '自我評估 ▲ 升級'],
+      ['C', '首次等級評核'],
+      ['C', '等級評核 ● 維持'],
+      ['B', '等級評核 ▲ 升級'],
     ])
     expect(tableRows(section(root, '練習情況')).map((row) => row.slice(1))).toEqual([
       ['8', '5'],
@@ -217,7 +226,7 @@ describe("a teacher's actions on a student", () => {
         HttpResponse.json({ error: 'no' }, { status: 403 }),
       ),
     )
-    byText(root, 'button', '在所有裝置登出').click()
+    byText(root, 'button', '令學生在所有裝置登出').click()
     await settle()
     dialogButton('確定').click()
     await settle()

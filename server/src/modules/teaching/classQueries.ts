@@ -78,8 +78,15 @@ export interface StudentListing {
   extra_time_percent: number
 }
 
-export function classStudents(db: Db, classId: number): Promise<StudentListing[]> {
-  return db
+const studentNumbers = new Intl.Collator('en', { numeric: true })
+
+/** By student number as a reader counts (2 before 10), then by account. */
+function byStudentNumber(a: StudentListing, b: StudentListing): number {
+  return studentNumbers.compare(a.student_no, b.student_no) || a.id - b.id
+}
+
+export async function classStudents(db: Db, classId: number): Promise<StudentListing[]> {
+  const students = await db
     .selectFrom('enrolments as e')
     .innerJoin('students as s', 's.id', 'e.student_id')
     .select([
@@ -91,9 +98,8 @@ export function classStudents(db: Db, classId: number): Promise<StudentListing[]
       's.extra_time_percent',
     ])
     .where('e.class_id', '=', classId)
-    .orderBy('e.student_no')
-    .orderBy('s.id')
     .execute()
+  return students.sort(byStudentNumber)
 }
 
 /** A student as their first class lists them. */

@@ -106,25 +106,34 @@ function referenceFaults(
 ): ImportRowError[] {
   const faults: ImportRowError[] = []
   const usernames = new Set<string>()
-  const fault = (line: number, column: string, message: string) =>
-    faults.push({ line, column, message })
+  const fault = (
+    line: number,
+    column: string,
+    code: ImportRowError['code'],
+    message: string,
+    classes?: string[],
+  ) => faults.push({ line, column, code, message, ...(classes ? { classes } : {}) })
+  const noSuchClass = (line: number, column: string, keys: string[]) =>
+    fault(line, column, 'class', `no such class: ${keys.join(', ')} (add the class first)`, keys)
   for (const row of rows) {
-    if (row.school_code !== facts.code) fault(row.line, 'school_code', 'not your school')
+    if (row.school_code !== facts.code) fault(row.line, 'school_code', 'school', 'not your school')
     if (kind !== 'classes') {
-      if (usernames.has(row.username!)) fault(row.line, 'username', 'listed twice')
+      if (usernames.has(row.username!)) fault(row.line, 'username', 'twice', 'listed twice')
       // Usernames are unique across schools: a list must never take over another school's.
-      if (facts.foreign.has(row.username!)) fault(row.line, 'username', 'taken by another school')
+      if (facts.foreign.has(row.username!)) {
+        fault(row.line, 'username', 'taken', 'taken by another school')
+      }
       usernames.add(row.username!)
     }
     if (kind === 'students') {
-      if (!facts.classKeys.has(row.class_key!)) fault(row.line, 'class_key', 'no such class')
-      if (row.target && !row.level) fault(row.line, 'target', 'needs a level')
+      if (!facts.classKeys.has(row.class_key!)) noSuchClass(row.line, 'class_key', [row.class_key!])
+      if (row.target && !row.level) fault(row.line, 'target', 'level', 'needs a level')
     }
     if (kind === 'teachers') {
       const unknown = (row.classes ? row.classes.split(';') : []).filter(
         (key) => !facts.classKeys.has(key),
       )
-      if (unknown.length) fault(row.line, 'classes', `no such class: ${unknown.join(', ')}`)
+      if (unknown.length) noSuchClass(row.line, 'classes', unknown)
     }
   }
   return faults
@@ -155,7 +164,7 @@ export async function previewImport(
   const errors = [...checked.faults, ...referenceFaults(kind, rows, facts)]
   errors.sort((a, b) => a.line - b.line)
   if (!rows.length && !errors.length)
-    errors.push({ line: 1, column: '', message: 'the list is empty' })
+    errors.push({ line: 1, column: '', code: 'empty', message: 'the list is empty' })
   const changes = errors.length ? [] : await accountChanges(db, user.school_id, kind, rows)
   const previewId = randomBytes(24).toString('base64url')
   const key = previewKey(sessionId, previewId)
@@ -184,9 +193,10 @@ export async function previewImport(
   return {
     previewId,
     kind,
-    rows: rows.map(({ line: _line, ...row }) =>
-      'password' in row ? { ...row, password: HIDDEN } : row,
-    ),
+    rows: checked.read.map(({ line, cells: read }) => ({
+      line,
+      cells: 'password' in read ? { ...read, password: HIDDEN } : read,
+    })),
     errors,
     changes,
   }

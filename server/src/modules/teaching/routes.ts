@@ -44,11 +44,12 @@ import Type from 'typebox'
 import { HOUR, type ServerContext } from '../../context'
 import { Refusal, badRequest } from '../../plugins/errors'
 import { installJsonBodies } from '../../plugins/jsonBody'
+import { storedPasswordHash } from '../session/accounts'
 import { clearAttempts } from '../session/loginThrottle'
 import { mayCheckLogin } from '../session/routes'
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../session/passwords'
 import { requireAdmin, requireClass, requireStudent, visibleClassIds } from './access'
-import { auditPage } from './audit'
+import { auditExportColumns, auditExportRows, auditPage } from './audit'
 import { classStudents, classSummaries, studentListing, studentRows } from './classQueries'
 import {
   consoleUserReply,
@@ -85,6 +86,9 @@ const ConfirmParams = Type.Object(
   { kind: ImportKind, previewId: ImportParams.properties.previewId },
   { additionalProperties: false },
 )
+
+/** What a student who signs in here with her own password is told. */
+const STAFF_ONLY = 'role: the console is for school staff; students sign in with the app'
 
 /** Console logins count apart from the students' logins of the same name. */
 const lockOutKey = (username: string) => `console:${username}`
@@ -140,9 +144,16 @@ export function consoleApiRoutes(ctx: ServerContext) {
           throw new Refusal(429, 'too many failed attempts; try again later')
         }
         const user = await findConsoleUserByUsername(db, username)
-        const accepted = await verifyPassword(user?.password_hash ?? (await decoyHash()), password)
+        // Without a console user the name is tried as a student's, at the cost of one hash
+        // either way: only a student who gives her own password learns that this is not for her.
+        const student = user ? undefined : await storedPasswordHash(db, username)
+        const hash = user?.password_hash ?? student?.password_hash ?? (await decoyHash())
+        const accepted = await verifyPassword(hash, password)
         if (!user || !accepted) {
           request.log.info({ outcome: 'refused' }, 'console login')
+          if (student && accepted) {
+            throw new Refusal(403, STAFF_ONLY)
+          }
           throw new Refusal(401, 'the username or the password is wrong')
         }
         await clearAttempts(db, key)
@@ -453,7 +464,20 @@ export function consoleApiRoutes(ctx: ServerContext) {
         async (request): Promise<AuditReply> => {
           const user = userOf(request)
           requireAdmin(user)
-          return auditPage(db, user.school_id, Number(request.query.page ?? '1'), config.timeZone)
+          const { page, ...filter } = request.query
+          return auditPage(db, user.school_id, Number(page ?? '1'), filter, config.timeZone)
+        },
+      )
+
+      guarded.get(
+        paths.auditCsv,
+        { schema: { querystring: AuditQuery } },
+        async (request, reply) => {
+          const user = userOf(request)
+          requireAdmin(user)
+          const { page: _page, ...filter } = request.query
+          const rows = await auditExportRows(db, user.school_id, filter, config.timeZone)
+          return sendTable(reply, 'csv', 'audit-log.csv', auditExportColumns, rows)
         },
       )
     })

@@ -55,30 +55,43 @@ type Row<C extends Record<string, TSchema>> = { [K in keyof C]: string }
 export interface RowFault {
   line: number
   column: string
+  code: 'columns' | 'value'
   message: string
 }
 
-/** Every row of a list checked against its columns: the good rows, and a fault per bad cell. */
+/**
+ * Every row of a list checked against its columns: the good rows, every row as read (for a
+ * preview that shows the bad ones too), and a fault per bad cell.
+ */
 export function checkRows<C extends Record<string, TSchema>>(
   cells: string[][],
   columns: C,
   optional = new Set<string>(),
-): { rows: (Row<C> & { line: number })[]; faults: RowFault[] } {
+): {
+  rows: (Row<C> & { line: number })[]
+  read: { line: number; cells: Record<string, string> }[]
+  faults: RowFault[]
+} {
   const names = Object.keys(columns)
   const checks = Object.fromEntries(names.map((name) => [name, Compile(columns[name]!)]))
   const rows: (Row<C> & { line: number })[] = []
+  const read: { line: number; cells: Record<string, string> }[] = []
   const faults: RowFault[] = []
   for (const { line, cells: row } of dataRows(cells, names[0]!)) {
+    const record = Object.fromEntries(names.map((name, i) => [name, row[i] ?? '']))
+    read.push({ line, cells: record })
     if (row.length > names.length || row.length < names.filter((n) => !optional.has(n)).length) {
-      faults.push({ line, column: '', message: `expected the columns ${names.join(', ')}` })
+      const message = `expected the columns ${names.join(', ')}`
+      faults.push({ line, column: '', code: 'columns', message })
       continue
     }
-    const record = Object.fromEntries(names.map((name, i) => [name, row[i] ?? '']))
     const bad = names.filter((name) => !checks[name]!.Check(record[name]))
-    for (const column of bad) faults.push({ line, column, message: 'not a valid value' })
+    for (const column of bad) {
+      faults.push({ line, column, code: 'value', message: 'not a valid value' })
+    }
     if (!bad.length) rows.push({ ...(record as Row<C>), line })
   }
-  return { rows, faults }
+  return { rows, read, faults }
 }
 
 function describeFault(fault: RowFault): string {

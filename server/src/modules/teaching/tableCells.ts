@@ -7,11 +7,37 @@ export interface Fixed {
   places: number
 }
 
-export type Cell = string | number | boolean | null | Fixed
+/** A time as ISO 8601 with the school's offset: text in CSV, a date in a workbook. */
+export interface Moment {
+  iso: string
+}
+
+/** A number written with its leading zeros kept ("07"): text in CSV, a number in a workbook. */
+export interface Numeral {
+  digits: string
+}
+
+export type Cell = string | number | boolean | null | Fixed | Moment | Numeral
 
 export const fixed = (value: number, places: number): Fixed => ({ value, places })
 
-export const isFixed = (cell: Cell): cell is Fixed => typeof cell === 'object' && cell !== null
+export const isFixed = (cell: Cell): cell is Fixed =>
+  typeof cell === 'object' && cell !== null && 'places' in cell
+
+export const isMoment = (cell: Cell): cell is Moment =>
+  typeof cell === 'object' && cell !== null && 'iso' in cell
+
+export const isNumeral = (cell: Cell): cell is Numeral =>
+  typeof cell === 'object' && cell !== null && 'digits' in cell
+
+/** A time cell, or none. */
+export const moment = (iso: string | null | undefined): Moment | null => (iso ? { iso } : null)
+
+const DIGITS = /^\d{1,15}$/
+
+/** A student number: a number where it is all digits, else text. */
+export const numeralOrText = (text: string): Numeral | string =>
+  DIGITS.test(text) ? { digits: text } : text
 
 const FORMULA_START = /^[=+\-@\t\r]/
 
@@ -24,5 +50,7 @@ export function inertText(text: string): string {
 export function cellText(cell: Cell): string {
   if (cell === null) return ''
   if (isFixed(cell)) return cell.value.toFixed(cell.places)
+  if (isMoment(cell)) return cell.iso
+  if (isNumeral(cell)) return cell.digits
   return typeof cell === 'string' ? inertText(cell) : String(cell)
 }
