@@ -393,7 +393,7 @@ test.describe('the console at 1280 × 800', () => {
     const { position } = await selfTestWithWorking(
       browser,
       student,
-      { roomBelow: 80 },
+      { roomBelow: 160 },
       ({ height }, padHeight) =>
         Array.from({ length: Math.floor((padHeight - height) / 6) }, (_, i) => height + 3 + i * 6),
     )
