@@ -1,6 +1,6 @@
 // A written question's text alternatives, said from the same fields its pictures are drawn
-// from: the question with its figure's own words, the four options and the solution ending
-// in the answer, as its picture does.
+// from: the question with its figure's own words, the four options and the solution with its
+// figure's words, ending in the answer, as its picture does.
 import type { Pack } from './packFormat'
 import type { Lang } from './pictures'
 import { spokenBlocks, spokenPhrase } from './speech'
@@ -8,8 +8,13 @@ import { LANGS, LETTERS, type WrittenQuestion } from './written'
 
 export type QuestionAlt = NonNullable<Pack['questions'][number]['alt']>
 
+/** A figure's words as they are said after the text they stand under. */
+export function figureSaid(words: string, lang: Lang): string {
+  return `${lang === 'zh' ? '圖：' : 'Figure: '}${words}`
+}
+
 function alternative(question: WrittenQuestion, lang: Lang): QuestionAlt[Lang] | undefined {
-  const { text, options, solution, figureAlt } = question
+  const { text, options, solution, figureAlt, solutionFigureAlt } = question
   if (!text || !options || !solution) return undefined
   const said = options[lang].map(({ content }) =>
     content.kind === 'text'
@@ -17,28 +22,30 @@ function alternative(question: WrittenQuestion, lang: Lang): QuestionAlt[Lang] |
       : content.alt && spokenPhrase(content.alt, lang),
   )
   if (!said.every((option): option is string => Boolean(option))) return undefined
-  const figure = figureAlt && spokenBlocks(figureAlt[lang].blocks, lang)
+  const figure = figureAlt && figureSaid(spokenBlocks(figureAlt[lang].blocks, lang), lang)
+  const solutionFigure =
+    solutionFigureAlt && figureSaid(spokenBlocks(solutionFigureAlt[lang].blocks, lang), lang)
   const right = said[LETTERS.indexOf(question.answer as (typeof LETTERS)[number])]
   const answer =
     lang === 'zh' ? `答案：${question.answer} ${right}` : `Answer: ${question.answer} ${right}`
   return {
-    question: [
-      spokenBlocks(text[lang].blocks, lang),
-      figure && `${lang === 'zh' ? '圖：' : 'Figure: '}${figure}`,
+    question: [spokenBlocks(text[lang].blocks, lang), figure].filter(Boolean).join(' '),
+    options: said,
+    solution: [
+      spokenBlocks(solution[lang].blocks, lang),
+      solutionFigure,
+      spokenBlocks(
+        [
+          {
+            kind: 'paragraph',
+            inlines: [{ kind: 'text', text: answer, bold: false, italic: false }],
+          },
+        ],
+        lang,
+      ),
     ]
       .filter(Boolean)
       .join(' '),
-    options: said,
-    solution: spokenBlocks(
-      [
-        ...solution[lang].blocks,
-        {
-          kind: 'paragraph',
-          inlines: [{ kind: 'text', text: answer, bold: false, italic: false }],
-        },
-      ],
-      lang,
-    ),
   }
 }
 

@@ -4,7 +4,7 @@
 // The command line writes the result; the console shows it as a preview.
 import { checkPack, fieldPath, packValidator } from './packCheck'
 import type { Pack } from './packFormat'
-import { questionAlt } from './alternatives'
+import { figureSaid, questionAlt } from './alternatives'
 import { formulas, LayoutError, type Setting } from './layout'
 import { plainText, type Block } from './markdown'
 import {
@@ -133,6 +133,13 @@ function writtenFields(questions: WrittenQuestion[], notes: WrittenNote[]) {
   ]
 }
 
+/** A note's text with its figure's words after it, as a question's figure is said. */
+function noteText(note: WrittenNote, lang: Lang): string {
+  const body = plainText(note.body[lang].blocks)
+  const alt = note.figureAlt?.[lang]
+  return alt ? `${body} ${figureSaid(plainText(alt.blocks), lang)}` : body
+}
+
 function renderAll(
   context: Context,
   questions: WrittenQuestion[],
@@ -189,7 +196,7 @@ function renderAll(
           `q/${question.key}-sol-${lang}.svg`,
           render(context, place, question.key, () =>
             solutionPicture(
-              solution[lang].blocks,
+              { blocks: solution[lang].blocks, figure: question.solutionFigure?.[lang] },
               { letter: question.answer, option: right },
               lang,
               setting,
@@ -216,7 +223,9 @@ function renderAll(
       const { place, blocks } = note.body[lang]
       keep(
         `notes/${note.key}-${lang}.svg`,
-        render(context, place, note.key, () => notePicture(blocks, setting)),
+        render(context, place, note.key, () =>
+          notePicture({ blocks, figure: note.figure?.[lang] }, setting),
+        ),
         place,
         note.key,
       )
@@ -224,7 +233,7 @@ function renderAll(
     texts.push({
       key: note.key,
       kind: 'note',
-      body: { zh: plainText(note.body.zh.blocks), en: plainText(note.body.en.blocks) },
+      body: { zh: noteText(note, 'zh'), en: noteText(note, 'en') },
     })
   }
   return { media, texts }

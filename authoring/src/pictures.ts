@@ -166,27 +166,37 @@ export interface QuestionContent {
 }
 
 export function questionPicture(question: QuestionContent, setting: Setting): string {
-  const parts = [stack(question.text, COLUMN, setting)]
-  if (question.figure) parts.push(figureBlock(question.figure, COLUMN))
-  parts.push(optionsBlock(question.options, setting))
+  const parts = [
+    ...textWithFigure(question.text, question.figure, setting),
+    optionsBlock(question.options, setting),
+  ]
   return picture(stackLaid(parts), new Drawing())
 }
 
+/** Written text with the figure set under it, when there is one. */
+function textWithFigure(blocks: Block[], figure: Figure | undefined, setting: Setting): Laid[] {
+  const text = stack(blocks, COLUMN, setting)
+  return figure ? [text, figureBlock(figure, COLUMN)] : [text]
+}
+
 export function solutionPicture(
-  solution: Block[],
+  solution: { blocks: Block[]; figure?: Figure },
   answer: { letter: string; option: OptionContent },
   lang: Lang,
   setting: Setting,
 ): string {
   const label = lang === 'zh' ? `答案：${answer.letter}` : `Answer: ${answer.letter}`
   return picture(
-    stackLaid([stack(solution, COLUMN, setting), answerBlock(label, answer.option, setting)]),
+    stackLaid([
+      ...textWithFigure(solution.blocks, solution.figure, setting),
+      answerBlock(label, answer.option, setting),
+    ]),
     new Drawing(),
   )
 }
 
-export function notePicture(body: Block[], setting: Setting): string {
-  return picture(stack(body, COLUMN, setting), new Drawing())
+export function notePicture(note: { blocks: Block[]; figure?: Figure }, setting: Setting): string {
+  return picture(stackLaid(textWithFigure(note.blocks, note.figure, setting)), new Drawing())
 }
 
 /** The height of a built picture, from its root element. */

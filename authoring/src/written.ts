@@ -129,6 +129,9 @@ export interface WrittenQuestion {
   figureAlt?: Pair<WrittenField>
   options?: Pair<{ place: Place; content: OptionContent }[]>
   solution?: Pair<WrittenField>
+  /** Set under the solution's text, before the answer. */
+  solutionFigure?: Pair<Figure | undefined>
+  solutionFigureAlt?: Pair<WrittenField>
   answer: string
 }
 
@@ -148,7 +151,64 @@ const QUESTION_FIELDS = new Set([
   'solution_text',
   'figure',
   'figure_alt',
+  'solution_figure',
+  'solution_figure_alt',
 ])
+
+/** A figure given as one picture path for both languages, or as `{zh, en}`. */
+function readFigurePair(
+  context: Context,
+  value: unknown,
+  place: (path: FieldPath) => Place,
+  field: string,
+  key: string,
+): Pair<Figure | undefined> | undefined {
+  if (isRecord(value))
+    return pair(value, place, field, context, key, (v, p) => readPicture(context, v, p, key))
+  const figure = readPicture(context, value, place([field]), key)
+  return { zh: figure, en: figure }
+}
+
+/** A written field's figure (`field`) and what a screen reader says for it (`field_alt`). */
+function readFigureFields(
+  context: Context,
+  data: Record<string, unknown>,
+  place: (path: FieldPath) => Place,
+  field: string,
+  key: string,
+): { figure?: Pair<Figure | undefined>; alt?: Pair<WrittenField> } {
+  const altField = `${field}_alt`
+  const given = data[field]
+  const altGiven = data[altField]
+  if (altGiven !== undefined && given === undefined)
+    context.problems.add(place([altField]), `describes a figure: give ${field} too`, {
+      question: key,
+    })
+  return {
+    figure: given === undefined ? undefined : readFigurePair(context, given, place, field, key),
+    alt:
+      altGiven === undefined
+        ? undefined
+        : pair(altGiven, place, altField, context, key, (v, p) => readField(context, v, p, key)),
+  }
+}
+
+/** A figure where nothing written is drawn for it to go under. */
+function refuseFigureFields(
+  context: Context,
+  data: Record<string, unknown>,
+  place: (path: FieldPath) => Place,
+  field: string,
+  goesWith: string,
+  key: string,
+) {
+  if (data[field] !== undefined)
+    context.problems.add(place([field]), `a figure goes with ${goesWith}`, { question: key })
+  else if (data[`${field}_alt`] !== undefined)
+    context.problems.add(place([`${field}_alt`]), `describes a figure: give ${field} too`, {
+      question: key,
+    })
+}
 
 function readOptions(
   context: Context,
@@ -230,11 +290,23 @@ export function readQuestion(
     })
   if (writesQuestion && data.image !== undefined) both('image', 'text and options')
   if (writesSolution && data.solution !== undefined) both('solution', 'solution_text')
-  if (!writesQuestion && data.figure !== undefined)
-    context.problems.add(
-      question.place(['figure']),
-      'a figure goes with a written question (text and options)',
-      { question: key },
+  if (!writesQuestion)
+    refuseFigureFields(
+      context,
+      data,
+      question.place,
+      'figure',
+      'a written question (text and options)',
+      key,
+    )
+  if (!writesSolution)
+    refuseFigureFields(
+      context,
+      data,
+      question.place,
+      'solution_figure',
+      'a written solution (solution_text)',
+      key,
     )
   record.image = writesQuestion
     ? plan(context, { zh: `q/${key}-zh.svg`, en: `q/${key}-en.svg` })
@@ -258,26 +330,11 @@ export function readQuestion(
         question: key,
       })
     else written.options = readOptions(context, question, key)
-    if (data.figure !== undefined)
-      written.figure = isRecord(data.figure)
-        ? pair(data.figure, question.place, 'figure', context, key, (v, p) =>
-            readPicture(context, v, p, key),
-          )
-        : (() => {
-            const figure = readPicture(context, data.figure, question.place(['figure']), key)
-            return { zh: figure, en: figure }
-          })()
+    const { figure, alt } = readFigureFields(context, data, question.place, 'figure', key)
+    written.figure = figure
+    written.figureAlt = alt
   }
-  if (data.figure_alt !== undefined) {
-    if (data.figure === undefined)
-      context.problems.add(question.place(['figure_alt']), 'describes a figure: give figure too', {
-        question: key,
-      })
-    written.figureAlt = pair(data.figure_alt, question.place, 'figure_alt', context, key, (v, p) =>
-      readField(context, v, p, key),
-    )
-  }
-  if (writesSolution)
+  if (writesSolution) {
     written.solution = pair(
       data.solution_text,
       question.place,
@@ -286,12 +343,43 @@ export function readQuestion(
       key,
       (v, p) => readField(context, v, p, key),
     )
+    const { figure, alt } = readFigureFields(context, data, question.place, 'solution_figure', key)
+    written.solutionFigure = figure
+    written.solutionFigureAlt = alt
+  }
   return { record, written }
 }
 
 export interface WrittenNote {
   key: string
   body: Pair<WrittenField>
+  /** Set under the body. */
+  figure?: Pair<Figure | undefined>
+  figureAlt?: Pair<WrittenField>
+}
+
+/** A note's written fields read, and taken out of its pack record for the picture's path. */
+function readNote(
+  context: Context,
+  note: Record<string, unknown>,
+  place: (path: FieldPath) => Place,
+): WrittenNote | undefined {
+  const key = typeof note.key === 'string' ? note.key : '?'
+  if (note.body === undefined) {
+    refuseFigureFields(context, note, place, 'figure', 'a written note (body)', key)
+    delete note.figure
+    delete note.figure_alt
+    return undefined
+  }
+  if (note.image !== undefined && note.image !== null)
+    context.problems.add(place(['image']), 'give either image or body, not both', {
+      question: key,
+    })
+  const body = pair(note.body, place, 'body', context, key, (v, p) => readField(context, v, p, key))
+  const { figure, alt } = readFigureFields(context, note, place, 'figure', key)
+  for (const field of ['body', 'figure', 'figure_alt']) delete note[field]
+  note.image = plan(context, { zh: `notes/${key}-zh.svg`, en: `notes/${key}-en.svg` })
+  return body && { key, body, figure, figureAlt: alt }
 }
 
 /** The chapters as pack records, notes with a body given the paths of their pictures. */
@@ -307,26 +395,10 @@ export function readChapters(
     chapter.sections.forEach((section: unknown, s) => {
       if (!isRecord(section) || !Array.isArray(section.notes)) return
       section.notes.forEach((note: unknown, n) => {
-        if (!isRecord(note) || note.body === undefined) return
+        if (!isRecord(note)) return
         const at: FieldPath = ['chapters', c, 'sections', s, 'notes', n]
-        const key = typeof note.key === 'string' ? note.key : '?'
-        if (note.image !== undefined && note.image !== null)
-          context.problems.add(
-            read.pack.place([...at, 'image']),
-            'give either image or body, not both',
-            { question: key },
-          )
-        const body = pair(
-          note.body,
-          (path) => read.pack.place([...at, ...path]),
-          'body',
-          context,
-          key,
-          (v, p) => readField(context, v, p, key),
-        )
-        delete note.body
-        note.image = plan(context, { zh: `notes/${key}-zh.svg`, en: `notes/${key}-en.svg` })
-        if (body) notes.push({ key, body })
+        const written = readNote(context, note, (path) => read.pack.place([...at, ...path]))
+        if (written) notes.push(written)
       })
     })
   })

@@ -1,13 +1,14 @@
 // The note bodies: the key ideas of a note and a worked example from the same family as the
 // questions of its type, as the source's Markdown with TeX.
 
-import type { Block, Lang, QuestionDraft, Tier } from './questions/model'
+import type { Bilingual, Block, Lang, QuestionDraft, Tier } from './questions/model'
 import { say } from './questions/model'
 import { questionType, type Section } from './curriculum'
 import type { NotePlan } from './notePlans'
 import { createRandom } from './random'
 import { formatValue } from './questions/values'
 import { blocksMarkdown } from './source/markdown'
+import { placeFigures } from './source/questions'
 
 /** A worked example for a note or a video, from the same family as the type's questions. */
 export function exampleDraft(
@@ -24,8 +25,8 @@ function heading(text: string): Block {
 }
 
 /**
- * The note's body: key ideas and the formula, then a worked example. A note's body holds text
- * and formulas only, so the figures of the plan and the example are left out.
+ * The note's body: key ideas and the formula, then a worked example. The plan's figure is set
+ * under the body (`noteFigure`); a note has that one figure only, so the example's are left out.
  */
 export function noteBody(plan: NotePlan, example: QuestionDraft, lang: Lang): string {
   const blocks: Block[] = [heading(say(lang, '重點', 'Key ideas'))]
@@ -40,4 +41,15 @@ export function noteBody(plan: NotePlan, example: QuestionDraft, lang: Lang): st
     items: formatValue(example.correct),
   })
   return blocksMarkdown(blocks)
+}
+
+/** The note's figure as a file under media/figures/, with what a sighted student reads off it. */
+export function noteFigure(
+  plan: NotePlan,
+  media: Map<string, string>,
+): { figure: string | Bilingual; figure_alt: Bilingual } | undefined {
+  if (!plan.figure) return undefined
+  const figures = { zh: plan.figure('zh'), en: plan.figure('en') }
+  const { path, alt } = placeFigures(figures, `note-${plan.slug}`, media)
+  return { figure: path, figure_alt: alt }
 }

@@ -598,6 +598,31 @@ describe('media', () => {
     const circle = pack.questions.find((q) => q.key === 'q-areas-2-01')
     expect(circle?.alt?.en.question).toMatch(/Figure: A circle with a (radius|diameter) /)
   })
+
+  it("set a note's figure under its body, with what it shows in both languages", () => {
+    type SourceNote = { key: string; figure?: string; figure_alt?: Record<'zh' | 'en', string> }
+    const chapters = (
+      parse(source.get('pack.yaml') ?? '') as {
+        chapters: { sections: { notes: SourceNote[] }[] }[]
+      }
+    ).chapters
+    const notes = chapters.flatMap((c) => c.sections.flatMap((s) => s.notes))
+    const withFigures = notes.filter((note) => note.figure)
+    expect(withFigures.map((note) => note.key)).toEqual([
+      'ch-arith-fractions-n1',
+      'ch-geo-angles-n1',
+      'ch-geo-areas-n2',
+      'ch-geo-pythagoras-n1',
+    ])
+    for (const note of withFigures) {
+      const file = source.get(`media/${note.figure}`) ?? ''
+      const box = /viewBox="([^"]+)"/.exec(file)?.[1]
+      for (const lang of ['zh', 'en'] as const) {
+        expect(note.figure_alt?.[lang].length, `${note.key} ${lang}`).toBeGreaterThan(12)
+        expect(media.get(`notes/${note.key}-${lang}.svg`)).toContain(`viewBox="${box}"`)
+      }
+    }
+  })
 })
 
 // ---- the demo student ----------------------------------------------------------------------

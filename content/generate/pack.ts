@@ -12,7 +12,7 @@ import { demoSchool } from './accounts'
 import { buildBank, type QuestionDetail } from './bank'
 import { CURRICULUM, questionType, type Section } from './curriculum'
 import type { Pack, PackChapter, PackWeekly, Texts, VideoSlot } from './format'
-import { exampleDraft, noteBody } from './notes'
+import { exampleDraft, noteBody, noteFigure } from './notes'
 import { notePlans, type NotePlan, type VideoPlan } from './notePlans'
 import { levelPapers, placementPaper } from './papers'
 import { LANGS, say, type Lang } from './questions/model'
@@ -29,9 +29,11 @@ export interface BuiltPack {
   details: QuestionDetail[]
 }
 
-/** A note of the source: its body written, in place of a picture. */
+/** A note of the source: its body written, in place of a picture, with a figure under it. */
 interface SourceNote extends Omit<PackChapter['sections'][number]['notes'][number], 'image'> {
   body: Texts
+  figure?: string | Texts
+  figure_alt?: Texts
 }
 
 /** Writes a lesson in both languages and returns the two media paths. */
@@ -66,6 +68,7 @@ function buildNotes(media: Map<string, string>, section: Section): SourceNote[] 
       key: `${section.key}-n${index + 1}`,
       title: plan.title,
       body: { zh: noteBody(plan, example, 'zh'), en: noteBody(plan, example, 'en') },
+      ...noteFigure(plan, media),
       videos: [
         noteVideo(media, section, plan, first, 0),
         noteVideo(media, section, plan, second, 1),

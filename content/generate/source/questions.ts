@@ -23,7 +23,7 @@ export function figureFile(figure: Figure): string {
 }
 
 /** The figure's media path or paths: one file when both languages draw the same. */
-function placeFigures(
+export function placeFigures(
   figures: Bilingual<Figure>,
   name: string,
   media: Map<string, string>,
