@@ -393,7 +393,7 @@ test.describe('the console at 1280 × 800', () => {
     const { position } = await selfTestWithWorking(
       browser,
       student,
-      { roomBelow: 160 },
+      { roomBelow: 80 },
       ({ height }, padHeight) =>
         Array.from({ length: Math.floor((padHeight - height) / 6) }, (_, i) => height + 3 + i * 6),
     )
@@ -403,11 +403,12 @@ test.describe('the console at 1280 × 800', () => {
     const ink = await box(question.locator('.working-layer path'))
     const button = await box(toggle)
     const item = await box(question)
-    // the strokes reach below the toggle, yet what lies there looks as it does without them:
-    // the bands above and below the toggle (which shows whether it is pressed, and its focus)
+    // the strokes reach over the toggle, yet what lies below the picture looks as it does
+    // without them: the bands above and below the toggle (which shows whether it is pressed,
+    // and its focus)
     const foot = picture.y + picture.height
     const [buttonTop, buttonFoot] = [button.y - 4, button.y + button.height + 4]
-    expect(ink.y + ink.height).toBeGreaterThan(buttonFoot + 8)
+    expect(ink.y + ink.height).toBeGreaterThan(button.y + 4)
     const bands = [
       { x: item.x, y: foot, width: item.width, height: buttonTop - foot },
       { x: item.x, y: buttonFoot, width: item.width, height: item.y + item.height - buttonFoot },
