@@ -76,11 +76,19 @@ export interface ConsoleUser {
   school: { code: string; name_zh: string; name_en: string }
 }
 
-/** `GET session` and `POST login`. */
+/** `POST login`, and `GET session` with a session. */
 export interface ConsoleSessionReply {
+  signedIn: true
   user: ConsoleUser
   csrfToken: string
 }
+
+/** `GET session` without a session: a plain answer, so that the sign-in screen logs no error. */
+export interface ConsoleSignedOutReply {
+  signedIn: false
+}
+
+export type ConsoleSessionCheckReply = ConsoleSessionReply | ConsoleSignedOutReply
 
 export interface ClassSummary {
   /** The class id the student API uses (`classid`). */
@@ -417,7 +425,7 @@ export interface QuestionPreviewReply {
 export const consoleRoutes = {
   login: '/login', // POST ConsoleLoginBody → ConsoleSessionReply
   logout: '/logout', // POST → 204
-  session: '/session', // → ConsoleSessionReply, 401 without a session
+  session: '/session', // → ConsoleSessionCheckReply, 200 with or without a session
   classes: '/classes', // → ClassesReply
   class: '/classes/:classId', // → ClassReply
   classQuestions: '/classes/:classId/questions', // PeriodQuery → QuestionsReply

@@ -36,6 +36,8 @@ interface Row {
   file?: ConsoleRequest['file']
   /** Statuses for the teacher, the other teacher, the admin and the other school's admin. */
   expected: [number, number, number, number]
+  /** Without a console session (none, or a student's token): refused unless said otherwise. */
+  signedOut?: number
 }
 
 const classScoped = [200, 403, 200, 403] as [number, number, number, number]
@@ -43,7 +45,14 @@ const adminOnly = [403, 403, 200, 200] as [number, number, number, number]
 
 // Sign-out comes last: it ends the student's own sessions.
 const rows: Row[] = [
-  { label: 'session', method: 'GET', path: () => '/session', expected: [200, 200, 200, 200] },
+  // The session check answers "signed out" rather than refusing.
+  {
+    label: 'session',
+    method: 'GET',
+    path: () => '/session',
+    expected: [200, 200, 200, 200],
+    signedOut: 200,
+  },
   { label: 'classes', method: 'GET', path: () => '/classes', expected: [200, 200, 200, 200] },
   { label: 'class', method: 'GET', path: (p) => `/classes/${p.classId}`, expected: classScoped },
   ...['questions', 'students.csv', 'students.xlsx', 'questions.csv', 'questions.xlsx'].map(
@@ -196,8 +205,8 @@ describe.each(dialects)('console access on %s', (dialect) => {
     }
     const [teacher, otherTeacher, admin, otherAdmin] = row.expected
     expect(seen).toEqual({
-      noSession: 401,
-      studentToken: 401,
+      noSession: row.signedOut ?? 401,
+      studentToken: row.signedOut ?? 401,
       ...(changes
         ? { missingCsrf: 403, forgedCsrf: 403, foreignOrigin: 403, crossSiteFetch: 403 }
         : {}),

@@ -117,7 +117,7 @@ describe.each(dialects)('console bad input on %s', (dialect) => {
     expect(reply.body.length).toBeLessThan(200)
   })
 
-  it('lets no cache keep a console reply: the session, a sign-in, a refusal', async () => {
+  it('lets no cache keep a console reply: the session, a sign-in, signed out, a refusal', async () => {
     const replies = [
       await consoleRequest(server, { method: 'GET', path: '/session', signIn: admin }),
       await consoleRequest(server, {
@@ -126,8 +126,9 @@ describe.each(dialects)('console bad input on %s', (dialect) => {
         body: { username: 'admin.test', password: 'console-password' },
       }),
       await consoleRequest(server, { method: 'GET', path: '/session' }),
+      await consoleRequest(server, { method: 'GET', path: '/classes' }),
     ]
-    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 401])
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 401])
     for (const reply of replies) expect(reply.headers['cache-control']).toBe('no-store')
   })
 })

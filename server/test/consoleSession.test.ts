@@ -26,6 +26,7 @@ describe.each(dialects)('console sessions on %s', (dialect) => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/console' })
     expect(cookie.secure).toBeFalsy()
     expect(reply.json()).toEqual({
+      signedIn: true,
       user: {
         username: 't.4a',
         name_zh: '甲班老師',
@@ -124,21 +125,52 @@ describe.each(dialects)('console sessions on %s', (dialect) => {
   it('ends a session after 30 minutes without use, and after 12 hours in any case', async () => {
     const session = await consoleLogin(server, 'admin.test')
     const check = async () =>
-      (await consoleRequest(server, { method: 'GET', path: '/session', signIn: session }))
-        .statusCode
+      (await consoleRequest(server, { method: 'GET', path: '/session', signIn: session })).json()
+        .signedIn
     // Used every 29 minutes it stays alive, until 12 hours have passed.
     for (let elapsed = 0; elapsed + 29 * MINUTE < 12 * HOUR; elapsed += 29 * MINUTE) {
       server.clock.advance(29 * MINUTE)
-      expect(await check()).toBe(200)
+      expect(await check()).toBe(true)
     }
     server.clock.advance(29 * MINUTE)
-    expect(await check()).toBe(401)
+    expect(await check()).toBe(false)
 
     const idle = await consoleLogin(server, 'admin.test')
     server.clock.advance(31 * MINUTE + 1)
-    expect(
-      (await consoleRequest(server, { method: 'GET', path: '/session', signIn: idle })).statusCode,
-    ).toBe(401)
+    const idleCheck = await consoleRequest(server, {
+      method: 'GET',
+      path: '/session',
+      signIn: idle,
+    })
+    expect(idleCheck.json()).toEqual({ signedIn: false })
+    const idleData = await consoleRequest(server, { method: 'GET', path: '/classes', signIn: idle })
+    expect(idleData.statusCode).toBe(401)
+  })
+
+  it('answers the session check 200 either way: the user and token, or signed out', async () => {
+    const session = await consoleLogin(server, 't.4a')
+    const signedIn = await consoleRequest(server, {
+      method: 'GET',
+      path: '/session',
+      signIn: session,
+    })
+    expect(signedIn.statusCode).toBe(200)
+    expect(signedIn.json()).toMatchObject({
+      signedIn: true,
+      user: { username: 't.4a', role: 'teacher' },
+      csrfToken: session.csrfToken,
+    })
+    const cookies = [undefined, 'not a cookie!', 'x'.repeat(43)]
+    for (const cookie of cookies) {
+      const reply = await server.app.inject({
+        method: 'GET',
+        url: '/api/console/session',
+        cookies: cookie === undefined ? {} : { [CONSOLE_COOKIE]: cookie },
+      })
+      expect(reply.statusCode, String(cookie)).toBe(200)
+      expect(reply.json()).toEqual({ signedIn: false })
+      expect(reply.headers['cache-control']).toBe('no-store')
+    }
   })
 
   it('signs out: the cookie opens nothing afterwards', async () => {

@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { consoleRoutes } from '@lumetra/protocol/console'
+import { consoleRoutes, CSRF_HEADER } from '@lumetra/protocol/console'
 import { API, otherRequestsFail } from '@/test/console'
 import { createConsoleApi, routePath, type ConsoleApiError } from './consoleApi'
 
@@ -64,6 +64,31 @@ describe('the console API client', () => {
     )
     const { api } = client(50)
     expect(await failureOf(api.classes())).toMatchObject({ status: 0 })
+  })
+
+  it('reads the session check: the user and its token, or nobody and no token', async () => {
+    const user = { username: 'demo.teacher' }
+    let signedIn = true
+    const csrf: (string | null)[] = []
+    server.use(
+      http.get(`${API}/session`, () =>
+        HttpResponse.json(
+          signedIn ? { signedIn, user, csrfToken: 'token-1' } : { signedIn: false },
+        ),
+      ),
+      http.post(`${API}/students/41/unlock`, ({ request }) => {
+        csrf.push(request.headers.get(CSRF_HEADER))
+        return new HttpResponse(null, { status: 204 })
+      }),
+    )
+    const { api, unauthorized } = client()
+    expect(await api.session()).toEqual(user)
+    await api.unlock(41)
+    signedIn = false
+    expect(await api.session()).toBeNull()
+    await api.unlock(41)
+    expect(csrf).toEqual(['token-1', null])
+    expect(unauthorized).toEqual([])
   })
 
   it('reports a lost session on data calls, not on the session check or the sign-in', async () => {

@@ -9,7 +9,9 @@ import {
   type ClassesReply,
   type ClassReply,
   type ConsoleError,
+  type ConsoleSessionCheckReply,
   type ConsoleSessionReply,
+  type ConsoleUser,
   type ExtraTimePercent,
   type ImportJob,
   type ImportJobReply,
@@ -78,8 +80,8 @@ export function createConsoleApi(
   let csrfToken: string | null = null
 
   /**
-   * One call. A 401 means the session is gone, except from the session check and the sign-in
-   * themselves, whose callers handle it (no session yet; a wrong password).
+   * One call. A 401 means the session is gone, except from the sign-in, whose caller handles it
+   * (a wrong password), and the session check, which answers a missing session without one.
    */
   async function send<T>(
     method: Method,
@@ -125,11 +127,17 @@ export function createConsoleApi(
   }
 
   return {
-    /** The signed-in user, or a 401 `ConsoleApiError` without a session. */
-    session: () =>
-      send<ConsoleSessionReply>('GET', consoleRoutes.session, undefined, {
+    /** The signed-in user, or null without a session. */
+    async session(): Promise<ConsoleUser | null> {
+      const reply = await send<ConsoleSessionCheckReply>('GET', consoleRoutes.session, undefined, {
         sessionCall: true,
-      }).then(keepToken),
+      })
+      if (!reply.signedIn) {
+        csrfToken = null
+        return null
+      }
+      return keepToken(reply).user
+    },
     login: (username: string, password: string) =>
       send<ConsoleSessionReply>(
         'POST',

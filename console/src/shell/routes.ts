@@ -83,7 +83,7 @@ export function installSessionGuard(router: Router, api: ConsoleApi, session: Co
   router.beforeEach(async (to) => {
     if (!session.checked) {
       try {
-        session.user = (await api.session()).user
+        session.user = await api.session()
       } catch {
         session.user = null
       }

@@ -52,7 +52,9 @@ describe('signing in', () => {
   it('shows the sign-in without a session, then opens the screen asked for', async () => {
     const calls = standInServer(server, null)
     server.use(
-      http.post(`${API}/login`, () => HttpResponse.json({ user: TEACHER, csrfToken: CSRF_TOKEN })),
+      http.post(`${API}/login`, () =>
+        HttpResponse.json({ signedIn: true, user: TEACHER, csrfToken: CSRF_TOKEN }),
+      ),
       answer('/classes', CLASSES),
     )
     const { root, router } = await renderConsole('/classes')

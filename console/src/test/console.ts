@@ -5,7 +5,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw'
 import type { SetupServer } from 'msw/node'
 import { afterEach } from 'vitest'
 import { createWebHistory, type Router } from 'vue-router'
-import type { ConsoleSessionReply, ConsoleUser } from '@lumetra/protocol/console'
+import type { ConsoleSessionCheckReply, ConsoleUser } from '@lumetra/protocol/console'
 import { CSRF_HEADER } from '@lumetra/protocol/console'
 import { createConsole } from '@/shell/createConsole'
 
@@ -54,9 +54,11 @@ export function standInServer(server: SetupServer, user: ConsoleUser | null) {
   })
   server.use(
     http.get(`${API}/session`, () =>
-      user
-        ? HttpResponse.json({ user, csrfToken: CSRF_TOKEN } satisfies ConsoleSessionReply)
-        : HttpResponse.json({ error: 'not signed in' }, { status: 401 }),
+      HttpResponse.json(
+        (user
+          ? { signedIn: true, user, csrfToken: CSRF_TOKEN }
+          : { signedIn: false }) satisfies ConsoleSessionCheckReply,
+      ),
     ),
   )
   return calls

@@ -36,14 +36,20 @@ export function sessionOf(request: FastifyRequest): ConsoleSession {
   return request.consoleSession
 }
 
+/** The live session the request's cookie names, if any (using it keeps it alive). */
+export async function cookieSession(
+  request: FastifyRequest,
+  ctx: ServerContext,
+): Promise<ConsoleSession | undefined> {
+  const cookie = request.cookies[CONSOLE_COOKIE]
+  if (!cookie || !/^[A-Za-z0-9_-]{1,200}$/.test(cookie)) return undefined
+  return findConsoleSession(ctx.db, cookie, ctx.clock.now(), ctx.config)
+}
+
 export function installConsoleGate(scope: FastifyInstance, ctx: ServerContext): void {
   scope.decorateRequest('consoleSession', null)
   scope.addHook('onRequest', async (request) => {
-    const cookie = request.cookies[CONSOLE_COOKIE]
-    const session =
-      cookie && /^[A-Za-z0-9_-]{1,200}$/.test(cookie)
-        ? await findConsoleSession(ctx.db, cookie, ctx.clock.now(), ctx.config)
-        : undefined
+    const session = await cookieSession(request, ctx)
     if (!session) throw new Refusal(401, 'not signed in to the console')
     request.consoleSession = session
     if (SAFE_METHODS.has(request.method)) return

@@ -10,6 +10,7 @@ import {
   type AuditReply,
   type ClassesReply,
   type ClassReply,
+  type ConsoleSessionCheckReply,
   type ConsoleSessionReply,
   type ImportJob,
   type ImportJobReply,
@@ -57,7 +58,7 @@ import {
   updateConsolePasswordHash,
 } from './consoleAccounts'
 import { installConsoleErrors } from './consoleErrors'
-import { installConsoleGate, isForeignOrigin, sessionOf } from './consoleGate'
+import { cookieSession, installConsoleGate, isForeignOrigin, sessionOf } from './consoleGate'
 import { refuseNulCells, uploadedFile } from './uploads'
 import { createConsoleSession, endConsoleSession } from './consoleSessions'
 import { csvText } from './csvWriter'
@@ -169,9 +170,24 @@ export function consoleApiRoutes(ctx: ServerContext) {
           maxAge: config.consoleSessionHours * (HOUR / 1000),
         })
         request.log.info({ outcome: 'accepted', consoleUser: user.id }, 'console login')
-        return { user: await consoleUserReply(db, user), csrfToken: session.csrfToken }
+        return {
+          signedIn: true,
+          user: await consoleUserReply(db, user),
+          csrfToken: session.csrfToken,
+        }
       },
     )
+
+    // Outside the gate: asking whether there is a session is no failure when there is none.
+    app.get(paths.session, async (request): Promise<ConsoleSessionCheckReply> => {
+      const session = await cookieSession(request, ctx)
+      if (!session) return { signedIn: false }
+      return {
+        signedIn: true,
+        user: await consoleUserReply(db, session.user),
+        csrfToken: session.csrfToken,
+      }
+    })
 
     await app.register(async (plainGuarded) => {
       const guarded = plainGuarded.withTypeProvider<TypeBoxTypeProvider>()
@@ -190,11 +206,6 @@ export function consoleApiRoutes(ctx: ServerContext) {
         await endConsoleSession(db, sessionOf(request).hash, now())
         reply.clearCookie(CONSOLE_COOKIE, { path: '/api/console' })
         return reply.code(204).send()
-      })
-
-      guarded.get(paths.session, async (request): Promise<ConsoleSessionReply> => {
-        const session = sessionOf(request)
-        return { user: await consoleUserReply(db, session.user), csrfToken: session.csrfToken }
       })
 
       guarded.get(paths.classes, async (request): Promise<ClassesReply> => {
