@@ -63,8 +63,9 @@ describe.each(dialects)('account changes on %s', { timeout: 30_000 }, (dialect) 
       )
     ).statusCode,
   })
+  // A read behind the console's gate: 200 while the session lives, 401 once it is gone.
   const consoleStatus = async (signIn: ConsoleSignIn) =>
-    (await consoleRequest(server, { method: 'GET', path: '/session', signIn })).statusCode
+    (await consoleRequest(server, { method: 'GET', path: '/classes', signIn })).statusCode
   const consoleChange = async (signIn: ConsoleSignIn) =>
     (
       await consoleRequest(server, {
@@ -207,7 +208,7 @@ describe.each(dialects)('logins and console use on %s', (dialect) => {
   it('keeps a console session in use alive with a one-minute idle time, and ends it once left', async () => {
     const session = await consoleLogin(server, 'admin.test')
     const status = async () =>
-      (await consoleRequest(server, { method: 'GET', path: '/session', signIn: session }))
+      (await consoleRequest(server, { method: 'GET', path: '/classes', signIn: session }))
         .statusCode
     for (const gap of [50, 59, 30, 60, 45, 60, 60, 10, 55]) {
       server.clock.advance(gap * 1000)
