@@ -228,12 +228,14 @@ for (const screen of SCREENS) {
         await expect(page.getByRole('heading', { name: t('audit.title') })).toBeVisible()
         await expect(page.locator('[role="status"]')).toHaveCount(0)
         await expectSoundScreen(page, 'audit log', language)
-        await expectColumnsOnScreen(
-          page,
-          page.locator('.audit-table'),
-          [t('audit.at'), t('audit.kind'), t('audit.what')],
-          `${screen.name} ${language} audit log`,
-        )
+        // A fresh demo may have no entries yet, and then no table to lay out.
+        if (await page.locator('.audit-table').count())
+          await expectColumnsOnScreen(
+            page,
+            page.locator('.audit-table'),
+            [t('audit.at'), t('audit.kind'), t('audit.what')],
+            `${screen.name} ${language} audit log`,
+          )
 
         await page.getByRole('link', { name: t('nav.imports') }).click()
         await expect(page.getByRole('heading', { name: t('imports.title') })).toBeVisible()
