@@ -196,6 +196,7 @@ for (const screen of SCREENS) {
         const dialog = page.getByRole('dialog', { name: t('actions.setLevel') })
         await expect(dialog).toBeVisible()
         await expectSoundScreen(page, 'set-level dialog', language)
+        await expectDialogOnScreen(page, dialog, `${screen.name} ${language} set-level dialog`)
         await dialog.getByRole('button', { name: t('actions.cancel') }).click()
         await expect(dialog).toBeHidden()
 
@@ -227,6 +228,14 @@ for (const screen of SCREENS) {
         await expect(page.getByRole('heading', { name: t('audit.title') })).toBeVisible()
         await expect(page.locator('[role="status"]')).toHaveCount(0)
         await expectSoundScreen(page, 'audit log', language)
+        // A fresh demo may have no entries yet, and then no table to lay out.
+        if (await page.locator('.audit-table').count())
+          await expectColumnsOnScreen(
+            page,
+            page.locator('.audit-table'),
+            [t('audit.at'), t('audit.kind'), t('audit.what')],
+            `${screen.name} ${language} audit log`,
+          )
 
         await page.getByRole('link', { name: t('nav.imports') }).click()
         await expect(page.getByRole('heading', { name: t('imports.title') })).toBeVisible()
@@ -248,6 +257,12 @@ for (const screen of SCREENS) {
           page.getByRole('button', { name: t('imports.fixFirst', { count: 1 }) }),
         ).toBeDisabled()
         await expectSoundScreen(page, 'imports', language)
+        await expectColumnsOnScreen(
+          page,
+          page.locator('.preview-table'),
+          [t('imports.line'), 'school_code', 'class_key'],
+          `${screen.name} ${language} import preview`,
+        )
       })
     })
   }
@@ -432,13 +447,15 @@ test.describe('the console at 1280 × 800', () => {
     await openDemoClass(page, 'zh')
     await page.getByLabel(t('class.search')).fill(student.username)
     await page.getByRole('link', { name: student.nameZh }).click()
+    // The dialogs' controls stay on a tablet's screen too; the narrower window spares a sign-in.
+    await page.setViewportSize({ width: 768, height: 1024 })
     await page.getByRole('button', { name: t('actions.resetPassword') }).click()
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: t('actions.confirm') })
-      .click()
+    const dialog = page.getByRole('dialog')
+    await expectDialogOnScreen(page, dialog, 'tablet zh new-password dialog')
+    await dialog.getByRole('button', { name: t('actions.confirm') }).click()
     const shown = page.locator('.password-text')
     await expect(shown).toHaveText(/\S{8,}/)
+    await expectDialogOnScreen(page, page.getByRole('dialog'), 'tablet zh new password shown')
     const password = (await shown.textContent())!.trim()
     await page.reload()
     await expect(page.getByRole('heading', { name: t('student.selfTests') })).toBeVisible()
