@@ -413,6 +413,8 @@ test.describe('the console at 1280 × 800', () => {
         Array.from({ length: Math.floor((padHeight - height) / 6) }, (_, i) => height + 3 + i * 6),
     )
     const { item: question, toggle } = await showWorking(page, student, position)
+    // the bands looked at lie on the screen: the toggle in the middle of it
+    await toggle.evaluate((element) => element.scrollIntoView({ block: 'center' }))
     const box = async (part: Locator) => (await part.boundingBox())!
     const picture = await box(question.getByRole('img'))
     const ink = await box(question.locator('.working-layer path'))
@@ -424,10 +426,17 @@ test.describe('the console at 1280 × 800', () => {
     const foot = picture.y + picture.height
     const [buttonTop, buttonFoot] = [button.y - 4, button.y + button.height + 4]
     expect(ink.y + ink.height).toBeGreaterThan(button.y + 4)
+    const screenFoot = page.viewportSize()!.height
     const bands = [
       { x: item.x, y: foot, width: item.width, height: buttonTop - foot },
-      { x: item.x, y: buttonFoot, width: item.width, height: item.y + item.height - buttonFoot },
-    ]
+      {
+        x: item.x,
+        y: buttonFoot,
+        width: item.width,
+        height: Math.min(item.y + item.height, screenFoot) - buttonFoot,
+      },
+    ].filter((band) => band.height >= 2)
+    expect(bands.length).toBeGreaterThan(0)
     const shots = () =>
       Promise.all(bands.map((clip) => page.screenshot({ clip, animations: 'disabled' })))
     const withWorking = await shots()
