@@ -82,7 +82,8 @@ async function signIn(page: Page, t: Translate, username: string) {
   await page.getByLabel(t('signIn.password'), { exact: true }).fill(account.password)
   await page.getByRole('button', { name: t('signIn.submit') }).click()
   const title = username === 'demo.admin' ? t('classes.schoolTitle') : t('classes.title')
-  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+  // the focus lands on the new screen's heading, where a screen reader starts reading
+  await expect(page.getByRole('heading', { name: title })).toBeFocused()
 }
 
 /** Where a working's ink lies over a picture, in fractions of the picture's width. */
@@ -143,7 +144,7 @@ async function selfTestWithWorking(
 
 async function openDemoClass(page: Page, language: Language) {
   await page.getByRole('link', { name: DEMO_CLASS[language], exact: true }).click()
-  await expect(page.getByRole('heading', { name: DEMO_CLASS[language] })).toBeVisible()
+  await expect(page.getByRole('heading', { name: DEMO_CLASS[language] })).toBeFocused()
 }
 
 for (const screen of SCREENS) {
@@ -221,21 +222,53 @@ for (const screen of SCREENS) {
         await expect(page.getByRole('heading', { name: t('signIn.title') })).toBeVisible()
       })
 
-      test('an admin reads the audit log and previews a list with a bad row', async ({ page }) => {
+      test('an admin gives extra time, finds it in the audit log and previews a list with a bad row', async ({
+        page,
+      }) => {
+        const student = newStudent({ level: 'C' })
+        const name = language === 'zh' ? student.nameZh : student.nameEn
         await startConsoleIn(page, language)
         await signIn(page, t, 'demo.admin')
+        // on a fresh page load the skip link is the first Tab stop and lands on the heading
+        await page.goto('/console/classes')
+        await expect(page.getByRole('heading', { name: t('classes.schoolTitle') })).toBeVisible()
+        await page.keyboard.press('Tab')
+        await expect(page.getByRole('link', { name: t('shell.skipToMain') })).toBeFocused()
+        await page.keyboard.press('Enter')
+        await expect(page.getByRole('heading', { name: t('classes.schoolTitle') })).toBeFocused()
+
+        await openDemoClass(page, language)
+        await page.getByLabel(t('class.search')).fill(student.username)
+        await page.getByRole('link', { name }).click()
+        await page.getByRole('button', { name: t('actions.resetPassword') }).click()
+        const confirm = page.getByRole('dialog')
+        await expectDialogOnScreen(page, confirm, `${screen.name} ${language} new-password dialog`)
+        await confirm.getByRole('button', { name: t('actions.cancel') }).click()
+        await expect(confirm).toBeHidden()
+        await page.locator('.extra-time-select').click()
+        await page.getByRole('option', { name: t('actions.extraPercent', { percent: 25 }) }).click()
+        await page.getByRole('button', { name: t('actions.save') }).click()
+        // the message that says how the save went takes the focus
+        await expect(
+          page.getByRole('status').filter({ hasText: t('actions.extraTimeDone') }),
+        ).toBeFocused()
+
         await page.getByRole('link', { name: t('nav.audit') }).click()
-        await expect(page.getByRole('heading', { name: t('audit.title') })).toBeVisible()
+        await expect(page.getByRole('heading', { name: t('audit.title') })).toBeFocused()
+        await page.getByLabel(t('audit.student')).fill(student.username)
+        await page.getByRole('button', { name: t('audit.apply') }).click()
+        const entries = page.locator('.audit-table tbody tr')
+        await expect(entries).toHaveCount(1)
+        await expect(entries).toContainText(t('audit.kinds.extra-time'))
+        await expect(entries).toContainText(name)
         await expect(page.locator('[role="status"]')).toHaveCount(0)
         await expectSoundScreen(page, 'audit log', language)
-        // A fresh demo may have no entries yet, and then no table to lay out.
-        if (await page.locator('.audit-table').count())
-          await expectColumnsOnScreen(
-            page,
-            page.locator('.audit-table'),
-            [t('audit.at'), t('audit.kind'), t('audit.what')],
-            `${screen.name} ${language} audit log`,
-          )
+        await expectColumnsOnScreen(
+          page,
+          page.locator('.audit-table'),
+          [t('audit.at'), t('audit.kind'), t('audit.what')],
+          `${screen.name} ${language} audit log`,
+        )
 
         await page.getByRole('link', { name: t('nav.imports') }).click()
         await expect(page.getByRole('heading', { name: t('imports.title') })).toBeVisible()
@@ -388,7 +421,7 @@ test.describe('the console at 1280 × 800', () => {
 
     // the stroke went from 30 px to 210 px of the pad, 120 px down, over the phone's picture:
     // the same fractions of the picture here, within the pen's width and round caps
-    const picture = fifth.getByRole('img', { name: t('review.picture', { position: 5 }) })
+    const picture = fifth.locator('.review-picture > img')
     const seen = await inkOver(picture, fifth.locator('.working-layer path'))
     const drawn = { left: 30, top: 120, width: 180 }
     for (const side of ['left', 'top', 'width'] as const)

@@ -204,6 +204,9 @@ export interface ReviewQuestion {
   /** Served picture addresses, zh and en. */
   image_zh: string
   image_en: string
+  /** The picture's text alternative (question and options), null for a picture-only question. */
+  alt_zh: string | null
+  alt_en: string | null
   userAnswer: Level | null
   answer: Level
   correct: boolean

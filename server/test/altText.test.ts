@@ -5,8 +5,10 @@ import type { Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addStudents } from '../src/modules/teaching/schoolLists'
 import { answerBook, answerRecords, questionKeys } from './helpers/answers'
+import { addConsoleUsers, consoleLogin, consoleRequest } from './helpers/console'
 import { dialects } from './helpers/databases'
 import { changedPack } from './helpers/packs'
+import { addStudentWithSelfTest } from './helpers/selfTests'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
 
 const spoken = (key: string, lang: string) => ({
@@ -116,5 +118,27 @@ describe.each(dialects)('text alternatives on %s', (dialect) => {
     const reply = await submit(student, test.list)
     for (const record of [...test.list, ...reply.list!])
       for (const field of ALT_FIELDS) expect(record).not.toHaveProperty(field)
+  })
+
+  it("names each picture of the console's self-test review by its text alternative", async () => {
+    await addConsoleUsers(server)
+    const { student, evaluationId } = await addStudentWithSelfTest(server, {
+      username: 'reviewed',
+      classKey: '4a',
+    })
+    const reply = await consoleRequest(server, {
+      method: 'GET',
+      path: `/students/${student.userId}/self-tests/${evaluationId}`,
+      signIn: await consoleLogin(server, 'admin.test'),
+    })
+    const { questions } = reply.json() as { questions: Record<string, string>[] }
+    expect(questions.length).toBeGreaterThan(0)
+    for (const question of questions) {
+      const [zh, en] = [spoken(question.questionKey!, 'zh'), spoken(question.questionKey!, 'en')]
+      expect([question.alt_zh, question.alt_en]).toEqual([
+        `${zh.question} A: ${zh.options[0]}; B: ${zh.options[1]}; C: ${zh.options[2]}; D: ${zh.options[3]}`,
+        `${en.question} A: ${en.options[0]}; B: ${en.options[1]}; C: ${en.options[2]}; D: ${en.options[3]}`,
+      ])
+    }
   })
 })

@@ -6,6 +6,7 @@ import { createConsoleApi } from '@/api/consoleApi'
 import { createMessages } from '@/messages/i18n'
 import { readStoredLanguage } from '@/messages/language'
 import App from './App.vue'
+import { installPageFocus } from './pageFocus'
 import { createConsoleRouter, installSessionGuard } from './routes'
 
 export function createConsole(apiBase: string, history: RouterHistory) {
@@ -21,6 +22,7 @@ export function createConsole(apiBase: string, history: RouterHistory) {
     },
   })
   installSessionGuard(router, api, session)
+  installPageFocus(router)
   const context: ConsoleContext = { api, session }
   const messages = createMessages(readStoredLanguage())
   const app: VueApp = createApp(App)

@@ -69,6 +69,13 @@ describe('signing in', () => {
     expect(router.currentRoute.value.name).toBe('classes')
     expect(root.textContent).toContain('中四甲班')
     expect(root.textContent).toContain('示範中學')
+    expect(document.activeElement).toBe(root.querySelector('main h1'))
+    // the skip link, the first thing on the page, lands on the same heading
+    const skip = root.querySelector<HTMLAnchorElement>('a.skip-link')!
+    expect([skip.textContent?.trim(), root.querySelector('a')]).toEqual(['跳到主要內容', skip])
+    root.querySelector<HTMLElement>('.console-nav a')!.focus()
+    skip.click()
+    expect(document.activeElement).toBe(root.querySelector('main h1'))
   })
 
   it.each([

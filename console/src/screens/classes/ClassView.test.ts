@@ -1,5 +1,5 @@
 import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   ADMIN,
   answer,
@@ -40,6 +40,19 @@ describe('the classes list', () => {
       ['中四乙班', '0', '0', 'D：0C：0B：0A：0', '0 次'],
     ])
     expect(byText(root, 'a', '中四甲班').getAttribute('href')).toBe('/classes/5')
+  })
+
+  it("moves the focus to the opened class's heading, which shows once its data is in", async () => {
+    standInServer(server, TEACHER)
+    server.use(answer('/classes', CLASSES), answer('/classes/5', CLASS_REPLY))
+    const { root } = await renderConsole('/classes')
+    // the first screen of a page load keeps the browser's own start
+    expect(document.activeElement).toBe(document.body)
+    byText(root, 'a', '中四甲班').click()
+    // the class screen is a chunk of its own, loaded on the way
+    await vi.waitFor(() => expect(root.querySelector('main h1')?.textContent).toBe('中四甲班'))
+    await settle()
+    expect(document.activeElement).toBe(root.querySelector('main h1'))
   })
 
   it("points a new school's administrator to adding classes and lists", async () => {
@@ -110,6 +123,8 @@ describe('a class', () => {
     expect(header.getAttribute('aria-sort')).toBe('descending')
     // without a level last either way
     expect(namesShown(root)).toEqual(['黃子軒', '李嘉欣', '陳美玲', '陳小明'])
+    // each sort button is named by its column alone; the order is told by aria-sort
+    expect(header.querySelector('button')!.textContent?.trim()).toBe('等級')
   })
 
   it('searches by name or number and says how many it shows', async () => {

@@ -100,5 +100,12 @@ describe('the questions table', () => {
     expect(dialog.querySelector('.phone-screen img')?.getAttribute('src')).toBe(
       '/media/demo/q-zh.svg',
     )
+    // the dialog's title and the frames' headings go down one level at a time
+    const levels = [...dialog.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')].map(
+      (heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1)),
+    )
+    expect(levels.slice(0, 2)).toEqual([3, 4])
+    for (const [i, level] of levels.entries())
+      if (i > 0) expect(level - levels[i - 1]!).toBeLessThanOrEqual(1)
   })
 })

@@ -51,6 +51,9 @@ describe('a student', () => {
       ['B', '11 / 15 題', '12:34', '▲ 升級'],
       ['C', '8 / 15 題', '15:01', '● 維持'],
     ])
+    // a level tag is a picture of its letter, named in words (a plain span may not be named)
+    const tag = tests.querySelector('.level-tag')!
+    expect([tag.getAttribute('role'), tag.getAttribute('aria-label')]).toEqual(['img', 'Level B'])
     expect(tests.querySelector('a')?.getAttribute('href')).toBe('/students/41/self-tests/902')
     expect(tableRows(section(root, '各章節統計'))).toEqual([
       ['數與代數', '12', '20', '60%'],
@@ -82,6 +85,12 @@ describe("a student's review of a self-test", () => {
       '/media/q1.zh.svg',
       '/media/q2.zh.svg',
       '/media/q3.zh.svg',
+    ])
+    // named by the pack's text alternative where it has one
+    expect(items.map((item) => item.querySelector('img')?.getAttribute('alt'))).toEqual([
+      REVIEW.questions[0]!.alt_zh,
+      '第 2 題題目',
+      '第 3 題題目',
     ])
     expect(
       items.map((item) => [...item.querySelectorAll('dd')].map((dd) => dd.textContent?.trim())),
@@ -189,6 +198,7 @@ describe("a teacher's actions on a student", () => {
       body: { percent: 50 },
     })
     expect(root.textContent).toContain('額外時間已更新。')
+    expect(document.activeElement?.textContent?.trim()).toBe('額外時間已更新。')
     expect(root.querySelector('.student-facts')?.textContent).toContain('+50%')
   })
 

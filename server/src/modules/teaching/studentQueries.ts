@@ -118,6 +118,10 @@ export async function selfTestReview(
       'q.answer',
       'q.image_zh',
       'q.image_en',
+      'q.alt_zh',
+      'q.alt_en',
+      'q.options_alt_zh',
+      'q.options_alt_en',
     ])
     .where('a.evaluation_id', '=', evaluationId)
     .orderBy('a.position')
@@ -134,6 +138,8 @@ export async function selfTestReview(
               questionKey: answer.key,
               image_zh: mediaAddress(publicUrl, answer.image_zh),
               image_en: mediaAddress(publicUrl, answer.image_en),
+              alt_zh: pictureAlt(answer.alt_zh, answer.options_alt_zh),
+              alt_en: pictureAlt(answer.alt_en, answer.options_alt_en),
               userAnswer:
                 answer.user_answer !== null && isLevel(answer.user_answer)
                   ? answer.user_answer
@@ -147,3 +153,17 @@ export async function selfTestReview(
     ),
   }
 }
+
+/**
+ * A question picture's text alternative as the app speaks it: the question, then the options by
+ * letter ("… A: 3 over 4; B: …"); null for a picture-only question.
+ */
+function pictureAlt(question: string | null, optionsJson: string | null): string | null {
+  if (!question) return null
+  const options: unknown = optionsJson ? JSON.parse(optionsJson) : null
+  if (!Array.isArray(options) || options.length !== OPTION_LETTERS.length) return question
+  const spoken = options.map((option, i) => `${OPTION_LETTERS[i]}: ${String(option)}`)
+  return `${question} ${spoken.join('; ')}`
+}
+
+const OPTION_LETTERS = ['A', 'B', 'C', 'D'] as const
