@@ -399,14 +399,56 @@ export interface PackProblem {
   questionKey?: string
 }
 
+/** A question's text alternative in one language, as the pack gives it. */
+export interface QuestionAltText {
+  question: string
+  options: string[]
+  solution: string
+}
+
+/** A question of an uploaded pack: drawn as the phone draws it, with what the list shows of it. */
+export interface PackQuestionPreview extends QuestionPreview {
+  /** The section's name, or its key where the pack does not name it. */
+  section_zh: string
+  section_en: string
+  /** The text alternatives; null for a picture-only question. */
+  alt_zh: QuestionAltText | null
+  alt_en: QuestionAltText | null
+  /** The errors found in this question. */
+  errors: number
+}
+
+/** A note of an uploaded pack. */
+export interface PackNotePreview {
+  noteKey: string
+  sectionKey: string
+  title_zh: string
+  title_en: string
+  /** Picture addresses (console routes); null for a note without a picture. */
+  image_zh: string | null
+  image_en: string | null
+}
+
+/** What importing a pack again changes for the questions it already stored, by key. */
+export interface PackChanges {
+  /** Stored questions the pack no longer lists: they leave every paper and practice. */
+  withdrawn: string[]
+  answers: { questionKey: string; from: string; to: string }[]
+  /** Questions with a question or solution picture that is drawn differently. */
+  pictures: string[]
+}
+
 /** `POST packs/preview` (multipart, one file: a .zip of a source folder or of a built pack). */
 export interface PackPreviewReply {
   previewId: string
   /** What the zip held: a source that was built, or a pack already built. */
   from: 'source' | 'pack'
   packId: string | null
-  questions: QuestionPreview[]
+  questions: PackQuestionPreview[]
+  notes: PackNotePreview[]
   problems: PackProblem[]
+  /** Null unless the pack passed its checks and replaces one stored already. */
+  changes: PackChanges | null
 }
 
 /** `POST packs/:previewId/import`: a preview without errors, imported in place by key. */

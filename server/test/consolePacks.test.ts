@@ -66,7 +66,7 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     const reply = await preview(zipOf(contentSource()))
     expect(reply.statusCode, reply.body).toBe(200)
     const shown = reply.json()
-    expect(shown).toMatchObject({ from: 'source', packId: 'school-written' })
+    expect(shown).toMatchObject({ from: 'source', packId: 'school-written', changes: null })
     expect(shown.problems.filter((p: { severity: string }) => p.severity === 'error')).toEqual([])
     const keys = shown.questions.map((q: { questionKey: string }) => q.questionKey)
     expect(keys).toEqual(expect.arrayContaining(['q-drawn', 'q-frac-1', 'q-frac-2', 'q-sheet-1']))
@@ -124,6 +124,35 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     expect(fs.readdirSync(path.join(packsDir, 'school-written'))).toEqual([reply.previewId])
   })
 
+  it('tells what importing the pack again changes: questions withdrawn, answers moved, pictures redrawn', async () => {
+    // the stored pack answers C with "再計算" (above); this one answers B again, says "計算" and
+    // lists q-frac-2 under a new key, which withdraws the old one
+    const source = edited(contentSource(), 'questions.yaml', 'key: q-frac-2', 'key: q-frac-3')
+    const reply = await preview(zipOf(source))
+    expect(reply.statusCode, reply.body).toBe(200)
+    const shown = reply.json()
+    expect(shown.changes).toEqual({
+      withdrawn: ['q-frac-2'],
+      answers: [{ questionKey: 'q-frac-1', from: 'C', to: 'B' }],
+      pictures: ['q-frac-1'],
+    })
+    // the list names each question's section and says it in words; the notes come along
+    const written = shown.questions.find(
+      (q: { questionKey: string }) => q.questionKey === 'q-frac-1',
+    )
+    expect(written).toMatchObject({ section_zh: expect.any(String), errors: 0 })
+    expect(written.section_zh).not.toBe(written.sectionKey)
+    expect(written.alt_en.question).toMatch(/^Work out 1 over 2/)
+    expect(written.alt_en.options).toHaveLength(4)
+    expect(shown.notes).toEqual([
+      expect.objectContaining({
+        noteKey: expect.any(String),
+        sectionKey: 'ch-num-frac',
+        image_zh: expect.stringMatching(/^\/api\/console\/packs\/.+\.svg$/),
+      }),
+    ])
+  })
+
   it('names a source error by file, line and field and its question, shows the questions, and refuses to import it', async () => {
     const source = edited(contentSource(), 'questions.yaml', 'answer: B', 'answer: E')
     const reply = await preview(zipOf(source))
@@ -133,7 +162,7 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     const faulty = shown.questions.find(
       (q: { questionKey: string }) => q.questionKey === 'q-frac-1',
     )
-    expect(faulty).toMatchObject({ answer: 'E' })
+    expect(faulty).toMatchObject({ answer: 'E', errors: 1 })
     const picture = await get(faulty.image_zh.replace('/api/console', ''))
     expect(picture.statusCode, picture.body).toBe(200)
     expect(picture.body).toContain('<svg')
@@ -182,6 +211,23 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     const reply = await preview(Buffer.from(zipSync(entries as Zippable)))
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toMatchObject({ field: 'file', error: expect.stringContaining(fault) })
+  })
+
+  it("takes a zip made by macOS's Finder, leaving out what the computer added", async () => {
+    const files = new Map<string, Uint8Array | string>(contentSource())
+    const made = new Map(files).set('.DS_Store', 'Bud1').set('media/.DS_Store', 'Bud1')
+    const zip = zipSync({
+      ...Object.fromEntries(
+        [...made].map(([file, bytes]) => [`source/${file}`, Buffer.from(bytes)]),
+      ),
+      '__MACOSX/source/._pack.yaml': strToU8('resource fork'),
+      '__MACOSX/source/media/._scale.svg': strToU8('resource fork'),
+    })
+    const reply = await preview(Buffer.from(zip))
+    expect(reply.statusCode, reply.body).toBe(200)
+    const shown = reply.json()
+    expect(shown.problems.filter((p: { severity: string }) => p.severity === 'error')).toEqual([])
+    expect(shown.questions.length).toBeGreaterThan(0)
   })
 
   it('refuses what is not a zip, and a teacher', async () => {

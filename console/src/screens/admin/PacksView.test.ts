@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { PackPreviewReply, QuestionPreview } from '@lumetra/protocol/console'
+import type { PackPreviewReply, PackQuestionPreview } from '@lumetra/protocol/console'
 import {
   ADMIN,
   API,
@@ -11,6 +11,7 @@ import {
   renderConsole,
   settle,
   standInServer,
+  tableRows,
 } from '@/test/console'
 
 const server = setupServer(otherRequestsFail)
@@ -20,11 +21,16 @@ afterAll(() => server.close())
 
 const PREVIEW_ID = 'preview-0123456789abcdef'
 
-function question(key: string, answer: QuestionPreview['answer']): QuestionPreview {
+function question(key: string, answer: PackQuestionPreview['answer']): PackQuestionPreview {
   const media = `/api/console/packs/${PREVIEW_ID}/media`
   return {
     questionKey: key,
     sectionKey: 'ch-num-frac',
+    section_zh: '分數',
+    section_en: 'Fractions',
+    alt_zh: null,
+    alt_en: null,
+    errors: 0,
     typeNo: 1,
     answer,
     image_zh: `${media}/q/${key}-zh.svg`,
@@ -38,7 +44,28 @@ const PREVIEW: PackPreviewReply = {
   previewId: PREVIEW_ID,
   from: 'source',
   packId: 'school-written',
-  questions: [question('q-frac-1', 'B'), question('q-frac-2', 'C')],
+  questions: [
+    {
+      ...question('q-frac-1', 'B'),
+      alt_zh: {
+        question: '計算 2分之1 + 3分之1。',
+        options: ['5分之2', '6分之5', '6分之1', '6分之2'],
+        solution: '通分：6分之3 + 6分之2 = 6分之5。',
+      },
+    },
+    question('q-frac-2', 'C'),
+  ],
+  notes: [
+    {
+      noteKey: 'ch-num-frac-n1',
+      sectionKey: 'ch-num-frac',
+      title_zh: '分數的加減',
+      title_en: 'Adding fractions',
+      image_zh: `/api/console/packs/${PREVIEW_ID}/media/notes/n1-zh.svg`,
+      image_en: `/api/console/packs/${PREVIEW_ID}/media/notes/n1-en.svg`,
+    },
+  ],
+  changes: null,
   problems: [
     {
       severity: 'warning',
@@ -101,6 +128,31 @@ describe('a question pack upload', () => {
     expect(document.activeElement?.textContent?.trim()).toBe('題目 q-frac-2 在應用程式中的樣子')
   })
 
+  it('lists each question with its words and section, its text version and the notes', async () => {
+    const { root } = await uploadPack(PREVIEW)
+    expect(tableRows(root.querySelector('.preview-table')!)).toEqual([
+      ['q-frac-1', '計算 2分之1 + 3分之1。', '分數', '1', 'B', '無誤', '顯示'],
+      ['q-frac-2', '（只有圖片）', '分數', '1', 'C', '無誤', '顯示'],
+    ])
+    const alt = root.querySelector('.packs-alt')!
+    expect(
+      [...alt.querySelectorAll('dd')].map((dd) => dd.textContent?.replace(/\s+/g, '')),
+    ).toEqual(['計算2分之1+3分之1。', '5分之26分之56分之16分之2', '通分：6分之3+6分之2=6分之5。'])
+    const note = root.querySelector('.packs-note')!
+    expect(note.querySelector('summary')?.textContent).toContain('分數的加減')
+    expect(note.querySelector('img')?.getAttribute('src')).toBe(PREVIEW.notes[0]!.image_zh)
+  })
+
+  it('marks a question with errors in the list, its picture still drawn', async () => {
+    const { root } = await uploadPack({
+      ...PREVIEW,
+      questions: [{ ...question('q-frac-1', 'B'), errors: 2 }, question('q-frac-2', 'C')],
+    })
+    const rows = [...root.querySelectorAll('.preview-table tbody tr')]
+    expect(rows.map((row) => row.classList.contains('row-bad'))).toEqual([true, false])
+    expect(rows[0]!.textContent).toContain('2 個錯誤')
+  })
+
   it('refuses to import a pack with errors, naming each error with its place', async () => {
     const { root } = await uploadPack({
       ...PREVIEW,
@@ -121,6 +173,34 @@ describe('a question pack upload', () => {
       'questions.yaml 第 13 行，questions[0].answer',
     )
     expect(byText(root, 'button', '匯入 0 題').hasAttribute('disabled')).toBe(true)
+  })
+
+  it('lists what an import changes in a stored pack, and imports only once that is confirmed', async () => {
+    const { root, calls } = await uploadPack({
+      ...PREVIEW,
+      changes: {
+        withdrawn: ['q-old-1'],
+        answers: [{ questionKey: 'q-frac-1', from: 'C', to: 'B' }],
+        pictures: ['q-frac-1', 'q-frac-2'],
+      },
+    })
+    server.use(
+      http.post(`${API}/packs/${PREVIEW_ID}/import`, () =>
+        HttpResponse.json({ packId: 'school-written', chapters: 1, questions: 2 }),
+      ),
+    )
+    const changes = root.querySelector('.pack-changes')!
+    expect(changes.textContent).toContain('撤回 1 題')
+    expect(changes.textContent).toContain('q-frac-1：C → B')
+    byText(root, 'button', '匯入 2 題').click()
+    await settle()
+    const imports = () => calls.filter((c) => c.path.endsWith('/import'))
+    expect(imports()).toEqual([])
+    const dialog = document.body.querySelector('.el-dialog')!
+    expect(dialog.textContent).toContain('撤回 1 題，改變 1 題的答案及 2 題的圖片')
+    byText(dialog, 'button', '確認匯入').click()
+    await settle()
+    expect(imports()).toHaveLength(1)
   })
 
   it('imports a clean preview once, and says what it imported', async () => {

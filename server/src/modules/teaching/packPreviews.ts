@@ -9,9 +9,11 @@ import {
   CONSOLE_API,
   type Level,
   type PackImportReply,
+  type PackNotePreview,
   type PackPreviewReply,
   type PackProblem,
-  type QuestionPreview,
+  type PackQuestionPreview,
+  type QuestionAltText,
 } from '@lumetra/protocol/console'
 import { HOUR } from '../../context'
 import type { Db } from '../../db/database'
@@ -29,6 +31,7 @@ import {
 } from '@lumetra/authoring/pack'
 import { importContentFolder, type ContentSummary } from '../content/packContent'
 import { writeAudit } from './audit'
+import { packChanges } from './packChanges'
 import { readPackZip } from './packZip'
 
 const PREVIEW_LIFE = HOUR
@@ -196,19 +199,80 @@ function drawable(question: unknown): question is Pack['questions'][number] {
   )
 }
 
-function questionsOf(pack: unknown, previewId: string): QuestionPreview[] {
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
+
+/** The pack's sections as far as they can be read, each with its names and its notes. */
+function sectionsOf(pack: unknown) {
+  return listOf(record(pack).chapters).flatMap((chapter) =>
+    listOf(record(chapter).sections)
+      .map(record)
+      .filter((section) => isText(section.key)),
+  )
+}
+
+function altOf(alt: unknown, language: 'zh' | 'en'): QuestionAltText | null {
+  const text = record(record(alt)[language])
+  const options = listOf(text.options)
+  if (!isText(text.question) || !isText(text.solution) || !options.every(isText)) return null
+  return { question: text.question, options: options as string[], solution: text.solution }
+}
+
+function questionsOf(
+  pack: unknown,
+  previewId: string,
+  problems: PackProblem[],
+): PackQuestionPreview[] {
   const address = (file: string) => previewMediaAddress(previewId, file)
-  const questions = (pack as { questions?: unknown } | undefined)?.questions
-  return (Array.isArray(questions) ? questions : []).filter(drawable).map((question) => ({
-    questionKey: question.key,
-    sectionKey: question.section,
-    typeNo: question.type,
-    answer: question.answer as Level,
-    image_zh: address(question.image.zh),
-    image_en: address(question.image.en),
-    solution_zh: address(question.solution.zh),
-    solution_en: address(question.solution.en),
-  }))
+  const sections = new Map(sectionsOf(pack).map((section) => [section.key as string, section]))
+  const errorsIn = (key: string) =>
+    problems.filter((problem) => problem.severity === 'error' && problem.questionKey === key).length
+  return listOf(record(pack).questions)
+    .filter(drawable)
+    .map((question) => {
+      const section = sections.get(question.section)
+      const name = (language: 'zh' | 'en') => {
+        const named = section?.[language]
+        return isText(named) ? named : question.section
+      }
+      return {
+        questionKey: question.key,
+        sectionKey: question.section,
+        section_zh: name('zh'),
+        section_en: name('en'),
+        typeNo: question.type,
+        answer: question.answer as Level,
+        image_zh: address(question.image.zh),
+        image_en: address(question.image.en),
+        solution_zh: address(question.solution.zh),
+        solution_en: address(question.solution.en),
+        alt_zh: altOf(question.alt, 'zh'),
+        alt_en: altOf(question.alt, 'en'),
+        errors: errorsIn(question.key),
+      }
+    })
+}
+
+function notesOf(pack: unknown, previewId: string): PackNotePreview[] {
+  const address = (file: unknown) => (isText(file) ? previewMediaAddress(previewId, file) : null)
+  return sectionsOf(pack).flatMap((section) =>
+    listOf(section.notes)
+      .map(record)
+      .filter((note) => isText(note.key) && isPicturePair(note.title))
+      .map((note) => {
+        const title = note.title as { zh: string; en: string }
+        const image = record(note.image)
+        return {
+          noteKey: note.key as string,
+          sectionKey: section.key as string,
+          title_zh: title.zh,
+          title_en: title.en,
+          image_zh: address(image.zh),
+          image_en: address(image.en),
+        }
+      }),
+  )
 }
 
 async function storeFiles(db: Db, previewId: string, files: PackFiles) {
@@ -238,8 +302,11 @@ export async function previewPack(
     previewId,
     from: checked.from,
     packId: checked.pack?.id ?? null,
-    questions: questionsOf(checked.shown.pack, previewId),
+    questions: questionsOf(checked.shown.pack, previewId, checked.problems),
+    notes: notesOf(checked.shown.pack, previewId),
     problems: checked.problems,
+    changes:
+      checked.pack && !errors ? await packChanges(db, checked.pack, checked.shown.files) : null,
   }
   await db
     .deleteFrom('pack_previews')

@@ -1,6 +1,8 @@
 // Reads an uploaded .zip of a pack's source or of a built pack into memory, refusing anything
 // that could lead out of the pack or exhaust the server: absolute or `..` paths, links, more
-// entries or more bytes than a pack needs. Nothing is written to disk.
+// entries or more bytes than a pack needs. What a computer adds of its own when it zips a folder
+// (macOS's `__MACOSX/` resource forks and `.DS_Store`, Windows' `Thumbs.db`) is left out.
+// Nothing is written to disk.
 import { unzipSync, type UnzipFileInfo } from 'fflate'
 import { badRequest } from '../../plugins/errors'
 
@@ -24,6 +26,19 @@ function entryFault(entry: UnzipFileInfo): string | undefined {
   return undefined
 }
 
+/** Files a computer writes beside the ones zipped, never part of a pack. */
+function systemLitter(name: string): boolean {
+  const parts = name.split('/')
+  const file = parts.at(-1)!
+  return (
+    parts[0] === '__MACOSX' ||
+    file === '.DS_Store' ||
+    file === 'Thumbs.db' ||
+    file === 'desktop.ini' ||
+    file.startsWith('._')
+  )
+}
+
 /** The zip's files by path, without folders and the wrapping folder all of them share. */
 export function readPackZip(content: Uint8Array): Map<string, Uint8Array> {
   const refusals: string[] = []
@@ -33,6 +48,7 @@ export function readPackZip(content: Uint8Array): Map<string, Uint8Array> {
   try {
     files = unzipSync(content, {
       filter(entry) {
+        if (systemLitter(entry.name)) return false
         entries += 1
         total += entry.originalSize
         const fault = entryFault(entry)
