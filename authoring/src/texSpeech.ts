@@ -116,13 +116,41 @@ function appliedSaid(head: Node & { kind: 'func' | 'op' }, operand: Node[], lang
   return ` ${range}${of ? `求 ${of} 的` : ''}${word.zh} `
 }
 
+function recurring(digits: string, lang: Lang): string {
+  return say(lang, `${digits} 循環 `, `${digits} recurring `)
+}
+
+function isDotted(node: Node | undefined): boolean {
+  return (
+    node?.kind === 'accent' &&
+    node.name === 'dot' &&
+    node.nodes.length > 0 &&
+    node.nodes.every((digit) => digit.kind === 'char' && /^[0-9]$/.test(digit.text))
+  )
+}
+
+/**
+ * The digits that recur in 0.1\dot{2}3\dot{4}: dots over the first and the last of them, as
+ * the index of the last dot.
+ */
+function recurringEnd(nodes: Node[], from: number): number {
+  let end = from
+  for (let i = from + 1; i < nodes.length; i++) {
+    const node = nodes[i]
+    if (isDotted(node)) end = i
+    else if (!(node?.kind === 'char' && /^[0-9]$/.test(node.text))) break
+  }
+  return end
+}
+
 function accent(name: string, nodes: Node[], lang: Lang): string {
   const inner = speak(nodes, lang)
   if (name === 'vec' || name === 'overrightarrow')
     return say(lang, ` 向量 ${inner} `, ` vector ${inner} `)
   if (name === 'hat') return ` ${inner} hat `
+  if (name === 'dot') return /^[0-9]+$/.test(inner) ? recurring(inner, lang) : ` ${inner} dot `
   // A line over digits marks them as recurring; over a letter, a mean; over two, a segment.
-  if (/^[0-9]+$/.test(inner)) return say(lang, `${inner} 循環 `, `${inner} recurring `)
+  if (/^[0-9]+$/.test(inner)) return recurring(inner, lang)
   if (/^[A-Za-z]$/.test(inner)) return ` ${inner} bar `
   return say(lang, ` 線段 ${inner} `, ` segment ${inner} `)
 }
@@ -131,6 +159,8 @@ function accent(name: string, nodes: Node[], lang: Lang): string {
 function caseRow([value = '', ...rest]: string[], lang: Lang): string {
   const condition = rest.join(' ').trim()
   if (!condition) return value
+  // An equation's number, (1), is a name, not a condition.
+  if (/^\(\d+\)$/.test(condition)) return `${value} ${condition}`
   if (lang === 'en')
     return /^(if|when|otherwise|for|where|unless)\b/.test(condition)
       ? `${value} ${condition}`
@@ -233,6 +263,21 @@ function speak(nodes: Node[], lang: Lang): string {
     ) {
       said += membership(node.name, next.name, lang)
       index += 1
+      continue
+    }
+    if (isDotted(node)) {
+      const end = recurringEnd(nodes, index)
+      const digits = nodes
+        .slice(index, end + 1)
+        .map((part) =>
+          speakNode(part.kind === 'accent' ? { kind: 'group', nodes: part.nodes } : part, lang),
+        )
+      // Digits that recur after others are said apart from them: "0.1 with 234 recurring".
+      const block = digits.join('')
+      said += /[0-9]$/.test(said)
+        ? say(lang, `，循環節 ${block} `, ` with ${block} recurring `)
+        : recurring(block, lang)
+      index = end
       continue
     }
     const unit = unitOf(node)

@@ -50,7 +50,6 @@ export const CHARACTERS: Record<string, string> = {
   vert: '|',
   lvert: '|',
   rvert: '|',
-  mid: '|',
   lbrace: '{',
   rbrace: '}',
   ldots: '…',
@@ -123,6 +122,7 @@ export const RELATIONS: Record<string, Said> = {
   to: { zh: '趨向', en: 'tends to' },
   rightarrow: { zh: '趨向', en: 'tends to' },
   mapsto: { zh: '映射到', en: 'maps to' },
+  mid: { zh: '使得', en: 'such that' },
 }
 
 /** A relation after \not, said as its negation. */
@@ -159,8 +159,8 @@ export const BIG_OPERATORS: Record<string, Said> = {
   lim: { zh: '極限', en: 'limit' },
 }
 
-/** Marks over a letter or a run: a line, an arrow, a hat. */
-export const ACCENTS = new Set(['overline', 'bar', 'vec', 'overrightarrow', 'hat'])
+/** Marks over a letter or a run: a line, an arrow, a hat, a dot. */
+export const ACCENTS = new Set(['overline', 'bar', 'vec', 'overrightarrow', 'hat', 'dot'])
 
 /** Lengths whose square and cube are units of area and volume. */
 export const UNITS: Record<string, { zh: string; en: [string, string] }> = {

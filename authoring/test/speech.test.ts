@@ -117,6 +117,11 @@ describe('TeX in words', () => {
       'the matrix, row 1: 1, 2; row 2: 3, 4',
       '矩陣，第 1 行：1，2；第 2 行：3，4',
     ],
+    [
+      '\\begin{cases} 2x + y = 5 & (1) \\\\ x - y = 1 & (2) \\end{cases}',
+      '2x + y = 5 (1); x − y = 1 (2)',
+      '2x + y = 5 (1)；x − y = 1 (2)',
+    ],
   ])('says the environment %s row by row', saysBoth)
 
   it.each<Case>([
@@ -142,6 +147,9 @@ describe('TeX in words', () => {
     ['\\overline{AB} = 5\\text{ cm}', 'segment AB = 5 cm', '線段 AB = 5 cm'],
     ['0.\\overline{3} = \\frac{1}{3}', '0.3 recurring = 1 over 3', '0.3 循環 = 3分之1'],
     ['\\bar{x} = 12', 'x bar = 12', 'x bar = 12'],
+    ['0.\\dot{3}', '0.3 recurring', '0.3 循環'],
+    ['0.1\\dot{2}3\\dot{4} + 1', '0.1 with 234 recurring + 1', '0.1，循環節 234 + 1'],
+    ['\\{x \\mid x > 0\\}', '{x such that x > 0}', '{x 使得 x > 0}'],
     ['\\vec{v}', 'vector v', '向量 v'],
     ['\\binom{5}{2}', '5 choose 2', '從 5 個中取 2 個的組合數'],
     ['\\lambda x', 'λx', 'λx'],
