@@ -251,48 +251,48 @@ function membership(sign: string, set: string, lang: Lang): string {
   return say(lang, ` ${not ? '不' : ''}屬於${said.zh} `, ` is ${not ? 'not ' : ''}${said.member} `)
 }
 
+/** 0.1\dot{2}3\dot{4}: the recurring digits from the node at `index`, and the last node in them. */
+function recurringRun(nodes: Node[], index: number, said: string, lang: Lang) {
+  const last = recurringEnd(nodes, index)
+  const block = nodes
+    .slice(index, last + 1)
+    .map((node) =>
+      speakNode(node.kind === 'accent' ? { kind: 'group', nodes: node.nodes } : node, lang),
+    )
+    .join('')
+  // Digits that recur after others are said apart from them: "0.1 with 234 recurring".
+  const text = /[0-9]$/.test(said)
+    ? say(lang, `，循環節 ${block} `, ` with ${block} recurring `)
+    : recurring(block, lang)
+  return { text, last }
+}
+
+/** What the node at `index` says with the nodes after it that go with it. */
+function spokenRun(nodes: Node[], index: number, said: string, lang: Lang) {
+  const node = nodes[index] as Node
+  const next = nodes[index + 1]
+  if (node.kind === 'sign' && next?.kind === 'set' && (node.name === 'in' || node.name === 'notin'))
+    return { text: membership(node.name, next.name, lang), last: index + 1 }
+  if (isDotted(node)) return recurringRun(nodes, index, said, lang)
+  const unit = unitOf(node)
+  if (unit)
+    return { text: ` ${unitPower(unit.unit, unit.power, lang, ONE.test(said))} `, last: index }
+  const text = isUnaryMinus(nodes, index) ? '−' : speakNode(node, lang)
+  // A whole number just before a fraction makes a mixed number: "2 and 1 over 3", "2又3分之1".
+  if (next?.kind === 'frac' && node.kind === 'char' && /[0-9]/.test(node.text))
+    return { text: `${text}${say(lang, '又', ' and ')}`, last: index }
+  // A number or name before a root multiplies it: "2 times the square root of 3", "2根號3".
+  if (next?.kind === 'root' && lang === 'en' && /[0-9A-Za-z]$/.test(text))
+    return { text: `${text} times `, last: index }
+  return { text, last: index }
+}
+
 function speak(nodes: Node[], lang: Lang): string {
   let said = ''
   for (let index = 0; index < nodes.length; index++) {
-    const node = nodes[index] as Node
-    const next = nodes[index + 1]
-    if (
-      node.kind === 'sign' &&
-      next?.kind === 'set' &&
-      (node.name === 'in' || node.name === 'notin')
-    ) {
-      said += membership(node.name, next.name, lang)
-      index += 1
-      continue
-    }
-    if (isDotted(node)) {
-      const end = recurringEnd(nodes, index)
-      const digits = nodes
-        .slice(index, end + 1)
-        .map((part) =>
-          speakNode(part.kind === 'accent' ? { kind: 'group', nodes: part.nodes } : part, lang),
-        )
-      // Digits that recur after others are said apart from them: "0.1 with 234 recurring".
-      const block = digits.join('')
-      said += /[0-9]$/.test(said)
-        ? say(lang, `，循環節 ${block} `, ` with ${block} recurring `)
-        : recurring(block, lang)
-      index = end
-      continue
-    }
-    const unit = unitOf(node)
-    if (unit) {
-      said += ` ${unitPower(unit.unit, unit.power, lang, ONE.test(said))} `
-      continue
-    }
-    const text = isUnaryMinus(nodes, index) ? '−' : speakNode(node, lang)
-    // A whole number just before a fraction makes a mixed number: "2 and 1 over 3", "2又3分之1".
-    if (next?.kind === 'frac' && node.kind === 'char' && /[0-9]/.test(node.text))
-      said += `${text}${say(lang, '又', ' and ')}`
-    // A number or name before a root multiplies it: "2 times the square root of 3", "2根號3".
-    else if (next?.kind === 'root' && lang === 'en' && /[0-9A-Za-z]$/.test(text))
-      said += `${text} times `
-    else said += text
+    const run = spokenRun(nodes, index, said, lang)
+    said += run.text
+    index = run.last
   }
   return tidy(said.replace(/又 /g, '又'))
 }
