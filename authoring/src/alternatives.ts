@@ -1,9 +1,12 @@
 // A written question's text alternatives, said from the same fields its pictures are drawn
 // from: the question with its figure's own words, the four options and the solution with its
 // figure's words, ending in the answer, as its picture does.
+import { formulas } from './layout'
+import type { Block } from './markdown'
 import type { Pack } from './packFormat'
 import type { Lang } from './pictures'
-import { spokenBlocks, spokenPhrase } from './speech'
+import type { Place } from './source'
+import { spokenBlocks, spokenPhrase, unsaidCommands } from './speech'
 import { LANGS, LETTERS, type WrittenQuestion } from './written'
 
 export type QuestionAlt = NonNullable<Pack['questions'][number]['alt']>
@@ -57,4 +60,28 @@ function alternative(question: WrittenQuestion, lang: Lang): QuestionAlt[Lang] |
 export function questionAlt(question: WrittenQuestion): QuestionAlt | undefined {
   const [zh, en] = LANGS.map((lang) => alternative(question, lang))
   return zh && en ? { zh, en } : undefined
+}
+
+/** Every field of a question that its alternatives say, with where it was written. */
+function saidFields(question: WrittenQuestion): { place: Place; blocks: Block[] }[] {
+  const { text, options, solution, figureAlt, solutionFigureAlt } = question
+  return LANGS.flatMap((lang) => [
+    ...[text, solution, figureAlt, solutionFigureAlt].flatMap((field) => field?.[lang] ?? []),
+    ...(options?.[lang] ?? []).flatMap(({ place, content }) => {
+      const blocks = content.kind === 'text' ? content.blocks : content.alt
+      return blocks ? [{ place, blocks }] : []
+    }),
+  ])
+}
+
+/** The formulas of a question whose commands the speech does not know, and leaves unsaid. */
+export function unsaidFormulas(
+  question: WrittenQuestion,
+): { place: Place; tex: string; commands: string[] }[] {
+  return saidFields(question).flatMap(({ place, blocks }) =>
+    formulas(blocks).flatMap(({ tex }) => {
+      const commands = unsaidCommands(tex)
+      return commands.length ? [{ place, tex, commands }] : []
+    }),
+  )
 }

@@ -4,7 +4,7 @@
 // The command line writes the result; the console shows it as a preview.
 import { checkPack, fieldPath, packValidator } from './packCheck'
 import type { Pack } from './packFormat'
-import { figureSaid, questionAlt } from './alternatives'
+import { figureSaid, questionAlt, unsaidFormulas } from './alternatives'
 import { formulas, LayoutError, type Setting } from './layout'
 import { plainText, type Block } from './markdown'
 import {
@@ -247,6 +247,7 @@ function writeAlt(
 ) {
   const alt = questionAlt(question)
   if (alt && record) record.alt = alt
+  if (alt) warnUnsaid(context, question)
   if (alt || !question.text || !question.solution) return
   for (const lang of LANGS)
     for (const option of question.options?.[lang] ?? [])
@@ -256,6 +257,16 @@ function writeAlt(
           'a picture option without alt: the question has no text alternative for screen readers',
           { question: question.key, severity: 'warning' },
         )
+}
+
+/** A command the speech does not know is left out of the alternatives rather than read by its name. */
+function warnUnsaid(context: Context, question: WrittenQuestion) {
+  for (const { place, tex, commands } of unsaidFormulas(question))
+    context.problems.add(
+      place,
+      `the text alternative cannot say ${commands.map((name) => `\\${name}`).join(', ')} and leaves it out: write it another way, or in words`,
+      { question: question.key, tex, severity: 'warning' },
+    )
 }
 
 /** `questions[3].image.zh` as the place in the source where that field was written. */

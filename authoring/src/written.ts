@@ -184,6 +184,12 @@ function readFigureFields(
     context.problems.add(place([altField]), `describes a figure: give ${field} too`, {
       question: key,
     })
+  if (given !== undefined && altGiven === undefined)
+    context.problems.add(
+      place([field]),
+      `a figure without ${altField}: screen readers leave it unsaid; give ${altField} with what a sighted student reads off it`,
+      { question: key, severity: 'warning' },
+    )
   return {
     figure: given === undefined ? undefined : readFigurePair(context, given, place, field, key),
     alt:

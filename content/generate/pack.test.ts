@@ -591,9 +591,16 @@ describe('media', () => {
       for (const lang of ['zh', 'en'] as const) {
         const said = question.figure_alt?.[lang] ?? ''
         expect(said.length, `${question.key} ${lang}`).toBeGreaterThan(12)
+        // Said whole, as written, after the question.
         expect(altOf.get(question.key)?.[lang].question).toContain(
-          `${lang === 'zh' ? '圖：' : 'Figure: '}${said.slice(0, 12)}`,
+          `${lang === 'zh' ? '圖：' : 'Figure: '}${said}`,
         )
+        // Every label the figure shows is in its words; a chart's grid values as their step.
+        const file = typeof question.figure === 'string' ? question.figure : question.figure?.[lang]
+        const labels = [...(source.get(`media/${file}`) ?? '').matchAll(/<text[^>]*>([^<]*)</g)]
+          .map(([, label]) => label ?? '')
+          .filter((label) => !(/^\d+$/.test(label) && /棒形圖|bar chart/.test(said)))
+        for (const label of labels) expect(said, `${question.key} ${lang}`).toContain(label)
       }
     const circle = pack.questions.find((q) => q.key === 'q-areas-2-01')
     expect(circle?.alt?.en.question).toMatch(/Figure: A circle with a (radius|diameter) /)

@@ -16,6 +16,11 @@ describe('the families maths as TeX', () => {
       '2\\frac{5 \\times 15}{2 \\times 7}',
     ],
     ['a word of letters', ['P(red)'], 'P(\\text{red})'],
+    [
+      'words with their spaces',
+      ['large rectangle = 8 × 11 = 88 cm²'],
+      '\\text{large rectangle} = 8 \\times 11 = 88\\text{ cm}^{2}',
+    ],
   ])('%s', (_, items, tex) => {
     expect(mathTex(items)).toBe(tex)
   })

@@ -31,7 +31,7 @@ const POWERS: Record<string, string> = { '²': '2', '³': '3' }
 const FUNCTIONS = new Set(['sin', 'cos', 'tan'])
 const UNITS = /^(cm|mm|km|m|kg|g|mL|L|s|min|h)(?![A-Za-z])/
 
-/** A word in upright text: a unit after a number, a word of more than one letter. */
+/** Upright text: a unit after a number, words of more than one letter. */
 function word(text: string): string {
   return `\\text{${text.replace(/([{}\\$%])/g, '\\$1')}}`
 }
@@ -46,7 +46,8 @@ export function runTex(run: string): string {
     const unit =
       /^ (?=\S)/.test(rest) && /[0-9²³)π]$/.test(run.slice(0, at)) && UNITS.exec(rest.slice(1))
     const chinese = /^[\u2e80-\u9fff\uff00-\uffef（）：，。]+/.exec(rest)
-    const letters = /^[A-Za-z]{2,}/.exec(rest)
+    // Words in a row are one text, so that their spaces are kept: "large rectangle".
+    const letters = /^[A-Za-z]{2,}(?: [A-Za-z]{2,})*/.exec(rest)
     if (unit) {
       tex += word(` ${unit[1]}`)
       at += 1 + (unit[1]?.length ?? 0)

@@ -102,16 +102,19 @@ function triangleAlt(spec: TriangleAngles): Bilingual {
     })
   const name = names ? ` ${names.join('')}` : ''
   const exterior = spec.exterior
+  const [, right] = names ?? []
   return {
     zh: [
       `一個三角形${name}。${listed(said('zh'), 'zh')}。`,
-      exterior ? `底邊在右下頂點之外延長，那裏的外角為 ${exterior}。` : '',
+      exterior
+        ? `底邊在${right ? `頂點 ${right} ` : '右下頂點'}之外延長，那裏的外角為 ${exterior}。`
+        : '',
       spec.equalSides ? '兩條上邊標示為相等。' : '',
     ].join(''),
     en: [
       `A triangle${name}. ${listed(said('en'), 'en').replace(/^./, (first) => first.toUpperCase())}.`,
       exterior
-        ? ` Its base is drawn on beyond the bottom right vertex; the exterior angle there is ${exterior}.`
+        ? ` Its base is drawn on beyond ${right ? `the vertex ${right}` : 'the bottom right vertex'}; the exterior angle there is ${exterior}.`
         : '',
       spec.equalSides ? ' The two upper sides are marked equal.' : '',
     ].join(''),

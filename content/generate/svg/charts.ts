@@ -69,7 +69,7 @@ export function barChart(spec: BarChartSpec): Figure {
     spec.categories.map((name, index) => `${name}${separator}${spec.values[index]}`)
   return figure(plotLeft + plotWidth + 16, bottom + 50, body, {
     zh: `一幅棒形圖，縱軸為${spec.yTitle}，每格 ${spec.step}。${rows('：').join('；')}。`,
-    en: `A bar chart of ${spec.yTitle}, its grid lines ${spec.step} apart. ${rows(': ').join('; ')}.`,
+    en: `A bar chart, ${spec.yTitle} up the side with grid lines ${spec.step} apart. ${rows(': ').join('; ')}.`,
   })
 }
 
@@ -172,7 +172,7 @@ export function bagFigure(balls: { colour: string; count: number }[]): Figure {
       return lang === 'zh' ? `${count} 個${name.zh}球` : `${count} ${name.en}`
     })
   return figure(width, height, body, {
-    zh: `一個袋，裏面有${listed(said('zh'), 'zh')}。`,
+    zh: `一個袋，裏面有 ${listed(said('zh'), 'zh')}。`,
     en: `A bag holding ${listed(said('en'), 'en')} balls.`,
   })
 }
@@ -210,7 +210,7 @@ export function fractionBar(parts: number, runs: number[], width = 480): Figure 
   const shaded = (lang: 'zh' | 'en') =>
     runs.map((count) => (lang === 'zh' ? `${count} 份` : `${count}`))
   return figure(width + 4, 64, body, {
-    zh: `一條分成 ${parts} 等份的長條，依次有${listed(shaded('zh'), 'zh')}塗上不同顏色。`,
+    zh: `一條分成 ${parts} 等份的長條，依次有 ${listed(shaded('zh'), 'zh')}塗上不同顏色。`,
     en: `A bar cut into ${parts} equal parts, ${listed(shaded('en'), 'en')} of them shaded in turn in different colours.`,
   })
 }
