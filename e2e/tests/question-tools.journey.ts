@@ -57,7 +57,10 @@ for (const language of ['en', 'zh'] as const) {
     await expect.poll(() => inkOnPad(page)).toBeGreaterThan(0)
     const drawn = await inkOnPad(page)
     await page.getByRole('button', { name: t('a11y.padClose') }).click()
-    const zoom = page.getByRole('button', { name: t('assessment.zoom'), exact: true })
+    const zoom = page.getByRole('button', {
+      name: t('access.zoomPicture', { name: t('assessment.questionPicture', { msg: 5 }) }),
+      exact: true,
+    })
     await expectTouchTargets(zoom, 'zoom button')
     await zoom.click()
     const zoomed = page.getByRole('dialog', { name: t('assessment.questionPicture', { msg: 5 }) })

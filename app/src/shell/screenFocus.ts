@@ -18,6 +18,28 @@ export function focusTarget(target: HTMLElement | null | undefined): boolean {
   return true
 }
 
+/** How long a used control is kept in view while what it opened is still loading pictures. */
+const SETTLE_MS = 3000
+
+/**
+ * Scrolls the control that was just used back into view once the content it changed is drawn,
+ * as when a panel it opens above it pushes it down behind the tab bar, and again while that
+ * content grows as its pictures arrive. The page's scroll padding keeps it clear of the header
+ * and the tab bar.
+ */
+export async function keepInView(control: EventTarget | null): Promise<void> {
+  await nextTick()
+  if (!(control instanceof Element)) return
+  const bring = () => {
+    if (control.isConnected) control.scrollIntoView({ block: 'nearest' })
+  }
+  bring()
+  if (typeof ResizeObserver === 'undefined') return
+  const growth = new ResizeObserver(bring)
+  growth.observe(document.body)
+  setTimeout(() => growth.disconnect(), SETTLE_MS)
+}
+
 /** Moves focus to the first heading of `root`'s main content; false when there is none. */
 export function focusHeading(root: ParentNode = document): boolean {
   return focusTarget(screenHeading(root))

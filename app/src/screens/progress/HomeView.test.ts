@@ -105,6 +105,14 @@ describe('entering home', () => {
     expect(waitingText(app)).toBe('0小時0分鐘後可進行下一次自評')
     expect(markers(app)).toEqual(['最佳位置：Level B', '目前位置：Level C'])
     expect(app.wrapper.find('.home-chart-target').text()).toContain('目標')
+    // level names among the Chinese texts are English
+    expect(app.wrapper.findAll('.home-chart [lang="en"]').map((label) => label.text())).toEqual([
+      'Level D',
+      'Level C',
+      'Level B',
+      'Level A',
+      'Level A',
+    ])
     expect(app.wrapper.findAll('.home-level-button.dim').map((b) => b.text())).toEqual([
       'LevelB',
       'LevelA',

@@ -195,6 +195,28 @@ describe('the statistics tab', () => {
     expect(statRows(app)).toHaveLength(3)
   })
 
+  it('is named, and heads the section rows of each chapter with the chapter', async () => {
+    answerReport(REPORT)
+    const app = await openReport()
+    await showStatistics(app)
+    await app.wrapper.findAll('.report-stat-chapter')[0]!.trigger('click')
+    const table = app.wrapper.find('.report-stat')
+    expect(table.find('caption').text()).toBe('統計')
+    const groups = table
+      .findAll('tbody')
+      .map((group) =>
+        group.findAll('th').map((header) => [header.attributes('scope'), header.text()]),
+      )
+    expect(groups).toEqual([
+      [
+        ['rowgroup', '代數'],
+        ['row', '二次方程'],
+        ['row', '指數'],
+      ],
+      [['rowgroup', '幾何']],
+    ])
+  })
+
   it.each([
     ['an empty list', [], [HEADER, ['暫無數據']]],
     ['a failed request', 'fail' as const, [HEADER]],
