@@ -134,7 +134,7 @@ export function dayAndMinute(time: number, timeZone: string): string {
 
 /**
  * The time a wall clock in the zone reads as YYYY-MM-DDTHH:mm; undefined for one the calendar
- * lacks. A time a clock change skips lands after the change, one it repeats on the first pass.
+ * lacks. A time a clock change skips lands after the change, one it repeats on its second pass.
  */
 export function timeOfWallClock(text: string, timeZone: string): number | undefined {
   const match = /^(\d{4}-\d\d-\d\d)T(\d\d):(\d\d)$/.exec(text)

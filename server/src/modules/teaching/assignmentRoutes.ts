@@ -120,14 +120,10 @@ export function consoleAssignmentRoutes(ctx: ServerContext) {
       },
     )
 
-    app.post(
-      paths.withdraw,
-      { schema: { params: AssignmentParams } },
-      async (request, reply) => {
-        await withdrawAssignment(scopeOf(request), Number(request.params.assignmentId))
-        return reply.code(204).send()
-      },
-    )
+    app.post(paths.withdraw, { schema: { params: AssignmentParams } }, async (request, reply) => {
+      await withdrawAssignment(scopeOf(request), Number(request.params.assignmentId))
+      return reply.code(204).send()
+    })
 
     app.post(
       paths.copy,

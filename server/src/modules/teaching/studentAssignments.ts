@@ -79,9 +79,7 @@ export async function requireOwnAssignment(
   studentId: number,
   assignmentId: number,
 ): Promise<Assignment> {
-  const own = await assignmentsOf(db, studentId)
-    .where('a.id', '=', assignmentId)
-    .executeTakeFirst()
+  const own = await assignmentsOf(db, studentId).where('a.id', '=', assignmentId).executeTakeFirst()
   if (own) return own
   const exists = await db
     .selectFrom('assignments')
