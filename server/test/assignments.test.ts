@@ -211,8 +211,8 @@ describe.each(dialects)('assignments on %s', (dialect) => {
     })
     expect(classList.statusCode).toBe(403)
 
-    expect((await listOf(alice)).map((item: { id: number }) => item.id)).toContain(id)
-    expect((await listOf(bob)).map((item: { id: number }) => item.id)).not.toContain(id)
+    expect((await listOf(alice)).map((item) => item.id)).toContain(id)
+    expect((await listOf(bob)).map((item) => item.id)).not.toContain(id)
     expect((await openWork(bob, id)).statusCode).toBe(403)
     expect((await openWork(carol, id)).statusCode).toBe(403)
     expect((await openWork(alice, 999_999)).statusCode).toBe(404)
@@ -226,7 +226,7 @@ describe.each(dialects)('assignments on %s', (dialect) => {
 
     const withdrawn = await asUser('t.4a', { method: 'POST', path: `/assignments/${id}/withdraw` })
     expect(withdrawn.statusCode).toBe(204)
-    expect((await listOf(alice)).map((item: { id: number }) => item.id)).not.toContain(id)
+    expect((await listOf(alice)).map((item) => item.id)).not.toContain(id)
     expect((await openWork(alice, id)).statusCode).toBe(404)
     expect((await asUser('t.4a', { method: 'GET', path: `/assignments/${id}` })).statusCode).toBe(
       404,
@@ -293,7 +293,7 @@ describe.each(dialects)('assignments on %s', (dialect) => {
 
     server.clock.advance(3 * HOUR)
     expect(await statuses(id)).toEqual({ alice: 'done', bob: 'overdue' })
-    expect((await listOf(alice)).map((item: { id: number }) => item.id)).not.toContain(id)
+    expect((await listOf(alice)).map((item) => item.id)).not.toContain(id)
     expect(await listOf(bob)).toContainEqual(expect.objectContaining({ id, status: 'overdue' }))
     const overdue = await overdueAssignments(server.database.db, class4a, server.clock.now())
     expect(overdue).toContainEqual({
@@ -306,7 +306,7 @@ describe.each(dialects)('assignments on %s', (dialect) => {
     await doAssigned(bob, id, 'wrong')
     const progress = await progressOf(id)
     expect(progress.assignment.counts).toEqual({ done: 1, late: 1, open: 0, overdue: 0 })
-    expect((await listOf(bob)).map((item: { id: number }) => item.id)).not.toContain(id)
+    expect((await listOf(bob)).map((item) => item.id)).not.toContain(id)
 
     const csv = await asUser('t.4a', { method: 'GET', path: `/classes/${class4a}/assignments.csv` })
     expect(csv.statusCode).toBe(200)
