@@ -1,13 +1,14 @@
-// Work from the teacher, in both languages: a teacher assigns a practice set with a due time to
-// one student of the demo class in the console; the student finds it on the phone's home screen
-// above the level buttons, does it and sees it done; the teacher sees it done with its result.
+// Work from the teacher, in both languages: a teacher of the demo class assigns a practice set
+// with a due time to one student of it in the console; the student finds it on the phone's
+// home screen above the level buttons, does it and sees it done; the teacher sees it done with
+// its result.
 import { expect, type Page, test } from '@playwright/test'
 import { expectAccessibleScreen } from '../support/a11y'
 import { catalogue, LANGUAGES, startIn } from '../support/catalogue'
 import { consoleCatalogue, startConsoleIn } from '../support/consoleCatalogue'
-import { demoConsoleAccount } from '../support/demoPack'
 import { answerQuiz, questionRow } from '../support/quiz'
 import { logIn, newStudent } from '../support/students'
+import { newTeacher, type Teacher } from '../support/teachers'
 
 const DEMO_CLASS = { zh: '中四甲班', en: 'S4A' }
 
@@ -19,8 +20,7 @@ function tomorrow(): string {
   return text.slice(0, 16).replace(' ', 'T')
 }
 
-async function signInAsTeacher(page: Page, t: ReturnType<typeof consoleCatalogue>) {
-  const account = demoConsoleAccount('demo.teacher')
+async function signInAs(page: Page, t: ReturnType<typeof consoleCatalogue>, account: Teacher) {
   await page.goto('/console/')
   await page.getByLabel(t('signIn.username')).fill(account.username)
   await page.getByLabel(t('signIn.password'), { exact: true }).fill(account.password)
@@ -53,7 +53,7 @@ for (const language of LANGUAGES) {
     })
     const teacher = await desk.newPage()
     await startConsoleIn(teacher, language)
-    await signInAsTeacher(teacher, t)
+    await signInAs(teacher, t, newTeacher())
     await teacher.getByRole('link', { name: DEMO_CLASS[language], exact: true }).click()
     await expect(teacher.getByRole('heading', { name: t('assign.title') })).toBeVisible()
     await teacher.getByRole('button', { name: t('assign.assign'), exact: true }).click()
