@@ -18,12 +18,10 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
 import { requireClass } from './access'
+import { assignmentReply, classAssignments, practiceBank } from './assignmentQueries'
 import {
-  assignmentReply,
-  classAssignments,
   copyAssignment,
   createAssignment,
-  practiceBank,
   requireAssignment,
   updateAssignment,
   withdrawAssignment,
