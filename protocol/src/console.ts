@@ -525,3 +525,5 @@ export const questionExportColumns = [
   'share_d',
   'flagged',
 ] as const
+
+export * from './assignments'

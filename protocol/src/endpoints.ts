@@ -93,6 +93,10 @@ export const getMistakes = post('getMistakes.php', student)
 export const setWorking = post('setWorking.php', [...student, 'degree', 'working'])
 export const getWorking = post('getWorking.php', [...student, 'degree'])
 
+/** The student's assignments, and the exercise of an assigned practice set or mistakes review. */
+export const getAssignments = post('getAssignments.php', student)
+export const getAssignedWork = post('getAssignedWork.php', [...student, 'assignmentId'])
+
 export const postEndpoints = [
   login,
   checkLogin,
@@ -110,6 +114,8 @@ export const postEndpoints = [
   getMistakes,
   setWorking,
   getWorking,
+  getAssignments,
+  getAssignedWork,
 ] as const
 
 export const getEndpoints = [getWeekly, getAllWeekly, getFirstExercise] as const

@@ -237,6 +237,29 @@ export interface ReviewExReply {
   list: Question[]
 }
 
+/** One of the student's assignments as the home screen lists it. */
+export interface AssignmentItem {
+  id: Id
+  title: string
+  note: string
+  /** `practice`, `self-test` or `mistakes`. */
+  kind: string
+  /** ISO 8601 with the school's offset. */
+  due: string
+  /** `done`, `late`, `open` or `overdue`. */
+  status: string
+  /** A self-test's: the student's level, at which it opens. */
+  level?: string
+}
+
+/** The student's assignments still to show: due later, or not handed in yet. */
+export interface StudentAssignmentsReply {
+  list: AssignmentItem[]
+}
+
+/** An assigned practice set or mistakes review: an untimed exercise with its key. */
+export type AssignedWorkReply = QuestionList<{ title: string }>
+
 /** The reply record of each endpoint, by endpoint name. */
 export interface ReplyMap {
   'login.php': LoginReply
@@ -258,6 +281,8 @@ export interface ReplyMap {
   'getMistakes.php': MistakesReply
   'setWorking.php': AcknowledgeReply
   'getWorking.php': WorkingReply
+  'getAssignments.php': StudentAssignmentsReply
+  'getAssignedWork.php': AssignedWorkReply
 }
 
 export type EndpointName = keyof ReplyMap

@@ -109,6 +109,11 @@ export interface SetWorkingRequest extends GetWorkingRequest {
   working: string
 }
 
+/** `assignmentId` names an assignment the student was given. */
+export interface GetAssignedWorkRequest extends StudentRequest {
+  assignmentId: string
+}
+
 export interface RequestMap {
   'login.php': LoginRequest
   'checkLogin.php': CheckLoginRequest
@@ -126,4 +131,6 @@ export interface RequestMap {
   'getMistakes.php': StudentRequest
   'setWorking.php': SetWorkingRequest
   'getWorking.php': GetWorkingRequest
+  'getAssignments.php': StudentRequest
+  'getAssignedWork.php': GetAssignedWorkRequest
 }

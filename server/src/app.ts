@@ -20,6 +20,7 @@ import { progressRoutes } from './modules/progress/routes'
 import { accessLookup } from './modules/session/accessLookup'
 import { sessionRoutes } from './modules/session/routes'
 import { consoleApiRoutes } from './modules/teaching/routes'
+import { studentAssignmentRoutes } from './modules/teaching/studentAssignmentRoutes'
 import { installCompression } from './plugins/compression'
 import { serveConsole } from './plugins/consolePages'
 import { installAccessGate } from './plugins/accessGate'
@@ -102,6 +103,7 @@ export async function buildServer(
         await guarded.register(contentRoutes(ctx))
         await guarded.register(assessmentRoutes(ctx))
         await guarded.register(progressRoutes(ctx))
+        await guarded.register(studentAssignmentRoutes(ctx))
       })
     },
     { prefix: '/api' },

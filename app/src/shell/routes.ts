@@ -1,5 +1,5 @@
-// The app's fourteen screens, one route each, and the mistakes exercise on the type exercise's
-// screen. Screens load on first visit, so that the first
+// The app's fourteen screens, one route each, and the mistakes exercise and an assignment's
+// exercise on the type exercise's screen. Screens load on first visit, so that the first
 // screen does not wait for code it does not show.
 import type { RouteRecordRaw } from 'vue-router'
 
@@ -44,6 +44,12 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/mistakes',
     name: 'mistakes',
+    component: () => import('@/screens/assessment/Exercise2View.vue'),
+    meta: { needLogin: true },
+  },
+  {
+    path: '/assignment',
+    name: 'assignment',
     component: () => import('@/screens/assessment/Exercise2View.vue'),
     meta: { needLogin: true },
   },

@@ -2,8 +2,13 @@
 // state-changing request, and one place where a 401 (no session, or one that idled out) is
 // noticed. The token lives in memory only; the session itself is an HttpOnly cookie.
 import {
+  assignmentRoutes,
   consoleRoutes,
   CSRF_HEADER,
+  type AssignmentBody,
+  type AssignmentCopyBody,
+  type AssignmentReply,
+  type AssignmentsReply,
   type AuditQuery,
   type AuditReply,
   type ClassesReply,
@@ -19,6 +24,7 @@ import {
   type ImportPreviewReply,
   type PackImportReply,
   type PackPreviewReply,
+  type PracticeBankReply,
   type PasswordResetReply,
   type QuestionPreviewReply,
   type PeriodQuery,
@@ -29,7 +35,9 @@ import {
   type StudentRow,
 } from '@lumetra/protocol/console'
 
-type Route = (typeof consoleRoutes)[keyof typeof consoleRoutes]
+type Route =
+  | (typeof consoleRoutes)[keyof typeof consoleRoutes]
+  | (typeof assignmentRoutes)[keyof typeof assignmentRoutes]
 
 /** A route with its `:name` parts filled in. */
 export function routePath(route: Route, params: Record<string, string | number> = {}): string {
@@ -219,6 +227,25 @@ export function createConsoleApi(
     ): string {
       return `${base}${routePath(route, { classId })}${queryOf(period)}`
     },
+    classAssignments: (classId: number) =>
+      send<AssignmentsReply>('GET', routePath(assignmentRoutes.classAssignments, { classId })),
+    assign: (classId: number, body: AssignmentBody) =>
+      send<AssignmentReply>(
+        'POST',
+        routePath(assignmentRoutes.classAssignments, { classId }),
+        body,
+      ),
+    assignment: (assignmentId: number) =>
+      send<AssignmentReply>('GET', routePath(assignmentRoutes.assignment, { assignmentId })),
+    editAssignment: (assignmentId: number, body: AssignmentBody) =>
+      send<AssignmentReply>('PUT', routePath(assignmentRoutes.assignment, { assignmentId }), body),
+    withdrawAssignment: (assignmentId: number) =>
+      send<void>('POST', routePath(assignmentRoutes.withdraw, { assignmentId })),
+    copyAssignment: (assignmentId: number, body: AssignmentCopyBody) =>
+      send<AssignmentReply>('POST', routePath(assignmentRoutes.copy, { assignmentId }), body),
+    practiceBank: () => send<PracticeBankReply>('GET', assignmentRoutes.practiceBank),
+    assignmentsExportUrl: (classId: number) =>
+      `${base}${routePath(assignmentRoutes.assignmentsCsv, { classId })}`,
     /** The address of the audit log's export, filtered as the screen is. */
     auditExportUrl(filter: AuditFilter): string {
       const query = new URLSearchParams()

@@ -29,6 +29,11 @@ const routes: RouteRecordRaw[] = [
         component: () => import('@/screens/classes/ClassView.vue'),
       },
       {
+        path: 'assignments/:assignmentId(\\d+)',
+        name: 'assignment',
+        component: () => import('@/screens/assignments/AssignmentView.vue'),
+      },
+      {
         path: 'students/:studentId(\\d+)',
         name: 'student',
         component: () => import('@/screens/students/StudentView.vue'),

@@ -150,6 +150,12 @@ export const getWorking = post(
   Type.Object({ ...student, degree: IdText }, closed),
 )
 
+export const getAssignments = post(plain.getAssignments, Type.Object(student, closed))
+export const getAssignedWork = post(
+  plain.getAssignedWork,
+  Type.Object({ ...student, assignmentId: IdText }, closed),
+)
+
 export const postEndpoints = [
   login,
   checkLogin,
@@ -167,4 +173,6 @@ export const postEndpoints = [
   getMistakes,
   setWorking,
   getWorking,
+  getAssignments,
+  getAssignedWork,
 ] as const

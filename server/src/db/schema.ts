@@ -31,6 +31,11 @@ import type {
   PackPreviewsTable,
   LevelSettingsTable,
 } from './tables/console'
+import type {
+  AssignmentAttemptsTable,
+  AssignmentStudentsTable,
+  AssignmentsTable,
+} from './tables/assignments'
 import type { RemovedPacksTable } from './tables/removedPacks'
 import type {
   LoginRatesTable,
@@ -76,4 +81,7 @@ export interface Schema {
   workings: WorkingsTable
   removed_packs: RemovedPacksTable
   server_secrets: ServerSecretsTable
+  assignments: AssignmentsTable
+  assignment_students: AssignmentStudentsTable
+  assignment_attempts: AssignmentAttemptsTable
 }

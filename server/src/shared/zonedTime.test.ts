@@ -9,6 +9,7 @@ import {
   nextWeek,
   startOfDay,
   startOfWeek,
+  timeOfWallClock,
 } from './zonedTime'
 
 const HK = 'Asia/Hong_Kong'
@@ -80,4 +81,22 @@ describe('days and weeks in a zone', () => {
       false,
     ])
   })
+})
+
+describe('a wall-clock time read in a zone', () => {
+  it.each([
+    [HK, '2026-10-13T17:00', '2026-10-13T17:00:00+08:00'],
+    ['Europe/London', '2026-03-29T01:30', '2026-03-29T02:30:00+01:00'],
+    ['Europe/London', '2026-10-25T01:30', '2026-10-25T01:30:00+00:00'],
+    ['America/New_York', '2026-11-01T12:00', '2026-11-01T12:00:00-05:00'],
+  ])('%s %s', (zone, text, iso) => {
+    expect(isoWithOffset(timeOfWallClock(text, zone)!, zone)).toBe(iso)
+  })
+
+  it.each(['2026-02-30T10:00', '2026-10-13T24:00', '2026-10-13T10:60', '2026-10-13 10:00'])(
+    'none for %s',
+    (text) => {
+      expect(timeOfWallClock(text, HK)).toBeUndefined()
+    },
+  )
 })

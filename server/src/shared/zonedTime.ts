@@ -131,3 +131,19 @@ export function dayAndMinute(time: number, timeZone: string): string {
   const wall = wallClock(time, timeZone)
   return `${dayText(wall.year, wall.month, wall.day)} ${pad(wall.hour)}:${pad(wall.minute)}`
 }
+
+/**
+ * The time a wall clock in the zone reads as YYYY-MM-DDTHH:mm; undefined for one the calendar
+ * lacks. A time a clock change skips lands after the change, one it repeats on its second pass.
+ */
+export function timeOfWallClock(text: string, timeZone: string): number | undefined {
+  const match = /^(\d{4}-\d\d-\d\d)T(\d\d):(\d\d)$/.exec(text)
+  if (!match || !isCalendarDay(match[1]!)) return undefined
+  const [hour, minute] = [Number(match[2]), Number(match[3])]
+  if (hour > 23 || minute > 59) return undefined
+  const [year, month, date] = match[1]!.split('-').map(Number) as [number, number, number]
+  const asUtc = Date.UTC(year, month - 1, date, hour, minute)
+  let time = asUtc - offsetMinutes(asUtc, timeZone) * 60_000
+  time = asUtc - offsetMinutes(time, timeZone) * 60_000
+  return time
+}

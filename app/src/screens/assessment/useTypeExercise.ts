@@ -2,8 +2,9 @@
 // Submitted only complete; its answers go to the server as practice (source 2), and the result
 // overlay opens when the server has them. Leaving asks first; a confirmed way back to the
 // topic is one step back in the history, so that the history does not grow. The mistakes
-// exercise is the same exercise with the student's own mistakes as its questions.
-import type { Exercise2Reply, MistakesReply } from '@lumetra/protocol'
+// exercise is the same exercise with the student's own mistakes as its questions, and an
+// assigned practice set or mistakes review the same with the assignment's questions.
+import type { AssignedWorkReply, Exercise2Reply, MistakesReply } from '@lumetra/protocol'
 import { computed, ref, shallowRef } from 'vue'
 import { type LocationQueryValue, useRoute, useRouter } from 'vue-router'
 import type { ApiResult, Reply } from '@/api/apiClient'
@@ -26,7 +27,7 @@ interface ExerciseChoice {
   typeno: string
 }
 
-type ExerciseReply = Exercise2Reply | MistakesReply
+type ExerciseReply = Exercise2Reply | MistakesReply | AssignedWorkReply
 
 /** Where the questions come from and the title they give the screen. */
 interface ExerciseSource {
@@ -102,6 +103,21 @@ function mistakesSource(title: string): ExerciseSource {
   }
 }
 
+function assignmentSource(assignmentId: string): ExerciseSource {
+  const api = useApi()
+  const user = useUserStore()
+  return {
+    request: () =>
+      post(api, 'getAssignedWork.php', {
+        userId: user.userId,
+        classId: user.classId,
+        assignmentId,
+      }),
+    title: (reply) =>
+      textValue((reply?.info as Reply<AssignedWorkReply>['info'] | undefined)?.title),
+  }
+}
+
 const queryText = (value: LocationQueryValue | LocationQueryValue[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? ''
 
@@ -125,6 +141,22 @@ export function useTypeExerciseScreen() {
 export function useMistakesScreen(title: string) {
   const exercise = useTypeExercise(mistakesSource(title))
   // an empty list offers nothing to lose
+  useLeaveGuard({
+    freeTargets: ['/login'],
+    backStepToPrevious: true,
+    askWhile: () => !exercise.empty.value,
+  })
+  return exercise
+}
+
+/** An assigned practice set or mistakes review, or, without an assignment, home at once. */
+export function useAssignmentScreen() {
+  const assignmentId = queryText(useRoute().query.id)
+  if (!assignmentId) {
+    void useRouter().replace('/')
+    return null
+  }
+  const exercise = useTypeExercise(assignmentSource(assignmentId))
   useLeaveGuard({
     freeTargets: ['/login'],
     backStepToPrevious: true,

@@ -15,6 +15,9 @@ const KNOWN = new Set([
   'import-classes',
   'import-students',
   'import-teachers',
+  'assign',
+  'edit-assignment',
+  'withdraw-assignment',
 ])
 
 const fields = (value: unknown): Record<string, unknown> =>
@@ -38,6 +41,10 @@ export function auditSentence(entry: AuditEntry, t: Translate, nameOf: NameOf): 
     Object.assign(named, { from: before[field] ?? '—', to: after[field] ?? '—' })
   }
   if (entry.action === 'sign-out') named.sessions = before.sessions ?? 0
+  // An assignment's due time on the school's clock, as it was written; a withdrawal names the
+  // assignment as it was.
+  if (typeof after.due === 'string') named.due = after.due.slice(0, 16).replace('T', ' ')
+  if (entry.action === 'withdraw-assignment') Object.assign(named, before)
   const sentence = t(`audit.sentence.${entry.action}`, named)
   return typeof after.error === 'string'
     ? `${sentence} ${t('audit.sentence.stopped', { error: after.error })}`

@@ -81,6 +81,7 @@ import {
   type ActionContext,
 } from './studentActions'
 import { selfTestReview, studentReply } from './studentQueries'
+import { consoleAssignmentRoutes } from './assignmentRoutes'
 
 const KindParams = Type.Object({ kind: ImportKind }, { additionalProperties: false })
 const ConfirmParams = Type.Object(
@@ -201,6 +202,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
       }
       const importJobs = new ImportJobs(db, now, guarded.log)
       guarded.addHook('onClose', () => importJobs.drain())
+      await guarded.register(consoleAssignmentRoutes(ctx))
 
       guarded.post(paths.logout, async (request, reply) => {
         await endConsoleSession(db, sessionOf(request).hash, now())
