@@ -3,3 +3,4 @@
 export * from './console'
 export * as endpoints from './endpoints'
 export * from './fields'
+export * from './consoleProgress'
