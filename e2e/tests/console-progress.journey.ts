@@ -1,15 +1,15 @@
 // How the demo class is doing, in a desktop and a tablet browser and in both languages: who
 // needs attention on the classes list and the class page (and the roster filtered by it), the
 // class by topic with a cell opened, a level's score distribution with its thresholds, and the
-// class's report as it prints. Each screen passes axe-core, and the columns that matter stay on
-// the screen.
+// class's report as it prints, read by a teacher of the demo class of its own. Each screen passes
+// axe-core, and the columns that matter stay on the screen.
 import { expect, type Page, test } from '@playwright/test'
 import { expectAccessibleScreen } from '../support/a11y'
 import { LANGUAGES, type Language, type Translate } from '../support/catalogue'
 import { consoleCatalogue, startConsoleIn } from '../support/consoleCatalogue'
 import { expectColumnsOnScreen } from '../support/consoleLayout'
-import { demoConsoleAccount } from '../support/demoPack'
 import { expectNoSidewaysScroll } from '../support/layout'
+import { newTeacher } from '../support/teachers'
 
 const SCREENS = [
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
@@ -25,7 +25,7 @@ async function expectSoundScreen(page: Page, screen: string, language: Language)
 }
 
 async function signIn(page: Page, t: Translate) {
-  const account = demoConsoleAccount('demo.teacher')
+  const account = newTeacher()
   await page.goto('/console/')
   await page.getByLabel(t('signIn.username')).fill(account.username)
   await page.getByLabel(t('signIn.password'), { exact: true }).fill(account.password)
@@ -67,7 +67,15 @@ for (const screen of SCREENS) {
         const roster = page.locator('.sortable-table tbody tr')
         await expect.poll(() => roster.count()).toBeGreaterThan(20)
         const everyone = await roster.count()
-        const listed = await page.locator('.attention tbody tr').count()
+        // The class's panel is folded under its count until opened.
+        const classPanel = page.locator('.attention')
+        await expect(classPanel.locator('tbody tr').first()).toBeHidden()
+        await classPanel.locator('summary').click()
+        await expect(classPanel.locator('tbody tr').first()).toBeVisible()
+        const listed = await classPanel.locator('tbody tr').count()
+        await expect(classPanel.locator('summary')).toContainText(
+          t('progress.attention.count', { count: listed }),
+        )
         expect(listed).toBeGreaterThan(0)
         await page.locator('.class-attention-filter').click()
         await page.getByRole('option', { name: t('progress.attention.anyReason') }).click()
