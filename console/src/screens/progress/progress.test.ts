@@ -84,13 +84,17 @@ describe('the class by topic', () => {
     expect(gridRows(root).map((row) => row[1])).toEqual(['', '7', '21', '12'])
   })
 
-  it('asks for the period picked and exports the same', async () => {
-    const { root, calls } = await openGrid()
+  it('asks for the period picked, keeps it in the address for the way back, and exports the same', async () => {
+    const { root, calls, router } = await openGrid()
     const from = root.querySelector<HTMLInputElement>('input[type="date"]')!
     from.value = '2026-09-01'
     from.dispatchEvent(new Event('change'))
     await settle()
     expect(calls.map((call) => call.path)).toContain('/classes/5/mastery?from=2026-09-01')
+    expect(router.currentRoute.value.query).toEqual({ from: '2026-09-01' })
+    expect(root.querySelector('.cell-link')?.getAttribute('href')).toBe(
+      '/students/41/sections/11?from=2026-09-01&class=5',
+    )
     expect(byText(root, 'a', '匯出（CSV）').getAttribute('href')).toBe(
       'http://localhost/api/console/classes/5/mastery.csv?from=2026-09-01',
     )
