@@ -1,4 +1,9 @@
-import type { AttentionReply, MasteryReply, ReportReply } from '@lumetra/protocol/console'
+import type {
+  AttentionReply,
+  MasteryReply,
+  ReportReply,
+  ScoresReply,
+} from '@lumetra/protocol/console'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -202,5 +207,39 @@ describe('the report to print', () => {
     await settle()
     expect(pages[1]!.querySelector('.comment-print')?.textContent).toBe('多做角度練習。')
     expect(pages[0]!.querySelector('.comment-print')?.textContent).toBe('')
+  })
+})
+
+const SCORES: ScoresReply = {
+  level: 'B',
+  upgrade: 3,
+  degrade: 1,
+  bins: [0, 1, 2, 3].map((score) => ({
+    score,
+    first: score === 3 ? 2 : 1,
+    later: score === 1 ? 1 : 0,
+  })),
+  all: { tests: 6, meanScore: 1.83, moves: { up: 2, down: 3, stay: 1 } },
+  first: { tests: 5, meanScore: 2, moves: { up: 2, down: 2, stay: 1 } },
+  later: { tests: 1, meanScore: 1, moves: { up: 0, down: 1, stay: 0 } },
+}
+
+describe('the score distribution', () => {
+  it("asks for the address's level, marks the thresholds beside their scores and gives each group's moves", async () => {
+    const calls = standInServer(server, TEACHER)
+    server.use(answer('/classes/5', CLASS_REPLY), answer('/classes/5/scores', SCORES))
+    const { root } = await renderConsole('/classes/5/scores?level=B&from=2026-09-01')
+    expect(calls.map((call) => call.path)).toContain('/classes/5/scores?level=B&from=2026-09-01')
+    expect(tableRows(root.querySelector('.chart-table table')!)).toEqual([
+      ['0', '1', '0'],
+      ['1 (降級)', '1', '1'],
+      ['2', '1', '0'],
+      ['3 (升級)', '2', '0'],
+    ])
+    expect(tableRows(root.querySelector('.groups-table')!)).toEqual([
+      ['全部', '6', '1.8', '33% (2)', '50% (3)', '17% (1)'],
+      ['第一次應考', '5', '2.0', '40% (2)', '40% (2)', '20% (1)'],
+      ['再次應考', '1', '1.0', '0% (0)', '100% (1)', '0% (0)'],
+    ])
   })
 })

@@ -43,7 +43,7 @@ function thresholdsOf(query: AttentionQuery): AttentionThresholds {
 
 const periodEnds = (query: PeriodQuery) => ({ from: query.from ?? null, to: query.to ?? null })
 
-function schoolNames(db: Db, schoolId: number) {
+function schoolOf(db: Db, schoolId: number) {
   return db
     .selectFrom('schools')
     .select(['name_zh', 'name_en', 'academic_year_id'])
@@ -123,7 +123,7 @@ export function progressRoutes(ctx: ServerContext) {
         const user = userOf(request)
         const [ids, school] = await Promise.all([
           visibleClassIds(db, user),
-          schoolNames(db, user.school_id),
+          schoolOf(db, user.school_id),
         ])
         const thresholds = thresholdsOf(request.query)
         const year = school.academic_year_id
@@ -147,7 +147,7 @@ export function progressRoutes(ctx: ServerContext) {
       async (request): Promise<ReportReply> => {
         const found = await classOf(request, request.params.classId)
         const [school, students] = await Promise.all([
-          schoolNames(db, found.school_id),
+          schoolOf(db, found.school_id),
           classStudents(db, found.id),
         ])
         const within = period(request.query)
@@ -166,7 +166,7 @@ export function progressRoutes(ctx: ServerContext) {
       async (request): Promise<ReportReply> => {
         const student = await requireStudent(db, userOf(request), Number(request.params.studentId))
         const [school, listing, firstClass] = await Promise.all([
-          schoolNames(db, student.school_id),
+          schoolOf(db, student.school_id),
           studentListing(db, student.id),
           db
             .selectFrom('enrolments as e')
