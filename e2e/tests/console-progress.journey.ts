@@ -120,6 +120,10 @@ for (const screen of SCREENS) {
         await expect(page.locator('.chart-table')).toContainText(t('progress.scores.degradeAt'))
         await expect(page.locator('.groups-table tbody tr')).toHaveCount(3)
         await expectSoundScreen(page, 'scores', language)
+        await page.locator('.level-select').click()
+        await page.getByRole('option', { name: t('level.name', { level: 'B' }) }).click()
+        await expect(page).toHaveURL(/[?&]level=B/)
+        await expect(page.locator('.chart-canvas svg')).toBeVisible()
         await page.getByRole('link', { name: t('progress.backToClass') }).click()
 
         // The class's report: a comment typed, then printed in the other language.
