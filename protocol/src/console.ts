@@ -7,6 +7,10 @@
 // DELETE) must carry that token in the `X-CSRF-Token` header and, when the browser sends one,
 // an `Origin` of the server's own; otherwise 403.
 
+import { progressRoutes } from './consoleProgress'
+
+export * from './consoleProgress'
+
 export const CONSOLE_API = '/api/console'
 export const CSRF_HEADER = 'x-csrf-token'
 export const CONSOLE_COOKIE = 'console_session'
@@ -495,6 +499,7 @@ export const consoleRoutes = {
   packImport: '/packs/:previewId/import', // admin; POST → PackImportReply
   packPreviewMedia: '/packs/:previewId/media/*', // admin; a preview's picture
   questionPreview: '/questions/:questionKey/preview', // → QuestionPreviewReply
+  ...progressRoutes,
 } as const
 
 /** The columns of the class exports, in order. */

@@ -1,7 +1,8 @@
 // The console's benchmark: a generated school of 1,200 students in 30 classes with a year of
 // activity (about 200,000 answers), written straight into the database, then the console's
-// heaviest reads through the whole server: a class page, the school's question table and the
-// exports. Prints the median and slowest of several runs beside each budget.
+// heaviest reads through the whole server: a class page, the school's question table, the
+// exports, a class by topic, who needs attention (in a class and in the whole school), a level's
+// scores and a class's printed report. Prints the median and slowest of several runs beside each budget.
 import { CONSOLE_API, CONSOLE_COOKIE, CSRF_HEADER } from '@lumetra/protocol/console'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
@@ -200,6 +201,37 @@ async function generateSchool(
   return { answers, classIds }
 }
 
+/** One more class that lists every student of the school, the largest a class can be. */
+async function enrolEveryone(db: Db): Promise<number> {
+  const school = await db
+    .selectFrom('schools')
+    .select('id')
+    .where('code', '=', 'BENCH1')
+    .executeTakeFirstOrThrow()
+  const { id } = await db
+    .insertInto('classes')
+    .values({ school_id: school.id, key: 'year', name_zh: '全級', name_en: 'Year' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const students = await db
+    .selectFrom('students')
+    .select('id')
+    .where('school_id', '=', school.id)
+    .execute()
+  await db
+    .insertInto('enrolments')
+    .values(
+      students.map((s, i) => ({
+        student_id: s.id,
+        class_id: id,
+        student_no: String(i + 1),
+        position: 1,
+      })),
+    )
+    .execute()
+  return id
+}
+
 async function timed(app: FastifyInstance, url: string, cookie: string, csrf: string) {
   const times: number[] = []
   let sent = { bytes: 0, encoding: '' }
@@ -238,12 +270,21 @@ export async function benchmarkConsole(dialect: Dialect) {
     const cookie = login.cookies.find((c) => c.name === CONSOLE_COOKIE)!.value
     const csrf = login.json().csrfToken as string
     const classId = generated.classIds[Math.floor(CLASSES / 2)]!
+    const wholeYear = await enrolEveryone(opened.db)
     const measured = [
       ['a class page', `/classes/${classId}`, 150],
       ['the questions table of the school', '/school/questions', 500],
       ['a class students export (.xlsx)', `/classes/${classId}/students.xlsx`, 1000],
       ['a class questions export (.xlsx)', `/classes/${classId}/questions.xlsx`, 1000],
       ['a class questions export (.csv)', `/classes/${classId}/questions.csv`, 1000],
+      ['a class by topic', `/classes/${classId}/mastery`, 150],
+      ['a class by topic export (.csv)', `/classes/${classId}/mastery.csv`, 1000],
+      ['who needs attention in a class', `/classes/${classId}/attention`, 150],
+      ['a class of all 1,200 by topic', `/classes/${wholeYear}/mastery`, 150],
+      ['who needs attention in a class of all 1,200', `/classes/${wholeYear}/attention`, 150],
+      ['who needs attention in the school', '/attention', 150],
+      ["a level's score distribution in a class", `/classes/${classId}/scores?level=C`, 150],
+      ['a class report to print', `/classes/${classId}/report`, 500],
     ] as const
     const rows = []
     for (const [what, url, budget] of measured) {

@@ -9,6 +9,7 @@ import {
   type AssignmentCopyBody,
   type AssignmentReply,
   type AssignmentsReply,
+  type AttentionReply,
   type AuditQuery,
   type AuditReply,
   type ClassesReply,
@@ -22,6 +23,8 @@ import {
   type ImportJobReply,
   type ImportKind,
   type ImportPreviewReply,
+  type Level,
+  type MasteryReply,
   type PackImportReply,
   type PackPreviewReply,
   type PracticeBankReply,
@@ -29,6 +32,9 @@ import {
   type QuestionPreviewReply,
   type PeriodQuery,
   type QuestionsReply,
+  type ReportReply,
+  type ScoresReply,
+  type SectionAnswersReply,
   type SelfTestReviewReply,
   type SetLevelBody,
   type StudentReply,
@@ -48,13 +54,22 @@ export function routePath(route: Route, params: Record<string, string | number> 
   })
 }
 
-function queryOf(period: PeriodQuery): string {
-  const query = new URLSearchParams()
+function queryOf(period: PeriodQuery, more: Record<string, string> = {}): string {
+  const query = new URLSearchParams(more)
   if (period.from) query.set('from', period.from)
   if (period.to) query.set('to', period.to)
   const text = query.toString()
   return text ? `?${text}` : ''
 }
+
+/** The attention list's thresholds: days without a self-test, the practice share in percent. */
+export interface AttentionThresholds {
+  days: number
+  belowPercent: number
+}
+
+const attentionQuery = ({ days, belowPercent }: AttentionThresholds) =>
+  `?days=${days}&below=${belowPercent}`
 
 /** A failed call: the HTTP status (0 when the server could not be reached) and its message. */
 /** What the audit log is filtered by; an empty value filters nothing. */
@@ -174,6 +189,32 @@ export function createConsoleApi(
         'GET',
         routePath(consoleRoutes.selfTest, { studentId, evaluationId }),
       ),
+    mastery: (classId: number, period: PeriodQuery) =>
+      send<MasteryReply>('GET', routePath(consoleRoutes.mastery, { classId }) + queryOf(period)),
+    sectionAnswers: (studentId: number, sectionId: number, period: PeriodQuery) =>
+      send<SectionAnswersReply>(
+        'GET',
+        routePath(consoleRoutes.sectionAnswers, { studentId, sectionId }) + queryOf(period),
+      ),
+    classAttention: (classId: number, thresholds: AttentionThresholds) =>
+      send<AttentionReply>(
+        'GET',
+        routePath(consoleRoutes.classAttention, { classId }) + attentionQuery(thresholds),
+      ),
+    attention: (thresholds: AttentionThresholds) =>
+      send<AttentionReply>('GET', consoleRoutes.attention + attentionQuery(thresholds)),
+    scores: (classId: number, level: Level, period: PeriodQuery) =>
+      send<ScoresReply>(
+        'GET',
+        routePath(consoleRoutes.scores, { classId }) + queryOf(period, { level }),
+      ),
+    studentReport: (studentId: number, period: PeriodQuery) =>
+      send<ReportReply>(
+        'GET',
+        routePath(consoleRoutes.studentReport, { studentId }) + queryOf(period),
+      ),
+    classReport: (classId: number, period: PeriodQuery) =>
+      send<ReportReply>('GET', routePath(consoleRoutes.classReport, { classId }) + queryOf(period)),
     resetPassword: (studentId: number) =>
       send<PasswordResetReply>('POST', routePath(consoleRoutes.resetPassword, { studentId })),
     unlock: (studentId: number) =>
@@ -221,6 +262,7 @@ export function createConsoleApi(
         | typeof consoleRoutes.studentsXlsx
         | typeof consoleRoutes.questionsCsv
         | typeof consoleRoutes.questionsXlsx
+        | typeof consoleRoutes.masteryCsv
       >,
       classId: number,
       period: PeriodQuery = {},

@@ -44,6 +44,31 @@ const routes: RouteRecordRaw[] = [
         component: () => import('@/screens/students/SelfTestView.vue'),
       },
       {
+        path: 'classes/:classId(\\d+)/mastery',
+        name: 'mastery',
+        component: () => import('@/screens/progress/MasteryView.vue'),
+      },
+      {
+        path: 'classes/:classId(\\d+)/scores',
+        name: 'scores',
+        component: () => import('@/screens/progress/ScoresView.vue'),
+      },
+      {
+        path: 'classes/:classId(\\d+)/report',
+        name: 'class-report',
+        component: () => import('@/screens/progress/ReportView.vue'),
+      },
+      {
+        path: 'students/:studentId(\\d+)/report',
+        name: 'student-report',
+        component: () => import('@/screens/progress/ReportView.vue'),
+      },
+      {
+        path: 'students/:studentId(\\d+)/sections/:sectionId(\\d+)',
+        name: 'section-answers',
+        component: () => import('@/screens/progress/SectionAnswersView.vue'),
+      },
+      {
         path: 'questions',
         name: 'questions',
         component: () => import('@/screens/questions/QuestionsView.vue'),

@@ -108,6 +108,7 @@ describe('signing in', () => {
     expect(calls.map((c) => [c.method, c.path, c.csrf])).toEqual([
       ['GET', '/session', null],
       ['GET', '/classes', null],
+      ['GET', '/attention?days=14&below=50', null],
       ['POST', '/logout', CSRF_TOKEN],
     ])
     expect(router.currentRoute.value.name).toBe('sign-in')

@@ -1,6 +1,6 @@
-import type { StudentRow } from '@lumetra/protocol/console'
+import type { AttentionReason, AttentionReply, StudentRow } from '@lumetra/protocol/console'
 import { describe, expect, it } from 'vitest'
-import { filterRoster, type RosterFilter } from './classRoster'
+import { filterRoster, type AttentionFilter, type RosterFilter } from './classRoster'
 
 function student(no: string, zh: string, en: string, level: StudentRow['level']): StudentRow {
   return {
@@ -40,5 +40,44 @@ describe('the class table filter', () => {
     ['nothing matching', { query: 'zzz', level: 'all' }, []],
   ])('finds %s', (_, filter, numbers) => {
     expect(filterRoster(roster, filter).map((s) => s.student_no)).toEqual(numbers)
+  })
+})
+
+describe('the class table filter by the reasons for attention', () => {
+  const listed = (id: number, reasons: AttentionReason[]) => ({
+    id,
+    reasons,
+    student_no: String(id),
+    name_zh: '',
+    name_en: '',
+    classId: 1,
+  })
+  const attention: AttentionReply = {
+    days: 14,
+    below: 0.5,
+    students: [
+      listed(12, [{ kind: 'no-self-test', days: 14, lastAt: null }]),
+      listed(21, [
+        { kind: 'locked-out' },
+        { kind: 'low-practice', rate: 0.2, answers: 5, below: 0.5 },
+      ]),
+    ],
+  }
+
+  it.each<[AttentionFilter, string[]]>([
+    ['all', ['7', '12', '17', '21']],
+    ['any', ['12', '21']],
+    ['no-self-test', ['12']],
+    ['low-practice', ['21']],
+    ['moved-down', []],
+  ])('with %s shows %j', (reason, numbers) => {
+    const filter: RosterFilter = { query: '', level: 'all', attention: reason }
+    expect(filterRoster(roster, filter, attention).map((s) => s.student_no)).toEqual(numbers)
+  })
+
+  it('combines with the other filters, and shows nobody for a reason before the list has come', () => {
+    const filter: RosterFilter = { query: '', level: 'D', attention: 'any' }
+    expect(filterRoster(roster, filter, attention).map((s) => s.student_no)).toEqual(['21'])
+    expect(filterRoster(roster, { ...filter, level: 'all' }, null)).toEqual([])
   })
 })

@@ -72,3 +72,19 @@ export async function pruneLockOuts(db: Db, now: number): Promise<void> {
     .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
     .execute()
 }
+
+/** Which of these accounts are locked out now, in one read. */
+export async function lockedOutAmong(
+  db: Db,
+  usernames: string[],
+  now: number,
+): Promise<Set<string>> {
+  if (!usernames.length) return new Set()
+  const rows = await db
+    .selectFrom('login_throttle')
+    .select('username')
+    .where('username', 'in', usernames)
+    .where('locked_until', '>', now)
+    .execute()
+  return new Set(rows.map((row) => row.username))
+}

@@ -166,7 +166,7 @@ export async function selfTestsOf(
     }))
 }
 
-async function practiceSince(db: Db, studentIds: number[], since: number) {
+export async function practiceSince(db: Db, studentIds: number[], since: number) {
   if (!studentIds.length) return new Map<number, { answers: number; correct: number }>()
   const rows = await db
     .selectFrom('evaluations as v')

@@ -40,7 +40,7 @@ import {
   SetLevelBody,
   StudentParams,
 } from '@lumetra/protocol/schemas'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import Type from 'typebox'
 import { HOUR, type ServerContext } from '../../context'
 import { Refusal, badRequest } from '../../plugins/errors'
@@ -61,10 +61,8 @@ import { installConsoleErrors } from './consoleErrors'
 import { cookieSession, installConsoleGate, isForeignOrigin, sessionOf } from './consoleGate'
 import { refuseNulCells, uploadedFile } from './uploads'
 import { createConsoleSession, endConsoleSession } from './consoleSessions'
-import { csvText } from './csvWriter'
-import { exportColumns, questionExportRows, studentExportRows, xlsxBuffer } from './exports'
+import { exportColumns, questionExportRows, studentExportRows } from './exports'
 import { ImportJobs, latestJob } from './importJobs'
-import type { Cell } from './tableCells'
 import { confirmImport, previewImport, UPLOAD_LIMIT, uploadedCells } from './imports'
 import { keyAddresses } from '../content/mediaSigning'
 import { questionPreview, questionStats, type Whose } from './itemQueries'
@@ -82,6 +80,8 @@ import {
 } from './studentActions'
 import { selfTestReview, studentReply } from './studentQueries'
 import { consoleAssignmentRoutes } from './assignmentRoutes'
+import { fileName, sendTable } from './tableReplies'
+import { progressRoutes } from './progressRoutes'
 
 const KindParams = Type.Object({ kind: ImportKind }, { additionalProperties: false })
 const ConfirmParams = Type.Object(
@@ -94,27 +94,6 @@ const STAFF_ONLY = 'role: the console is for school staff; students sign in with
 
 /** Console logins count apart from the students' logins of the same name. */
 const lockOutKey = (username: string) => `console:${username}`
-
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
-
-function fileName(classKey: string, what: string, extension: string) {
-  return `${classKey.replace(/[^A-Za-z0-9_-]/g, '_')}-${what}.${extension}`
-}
-
-async function sendTable(
-  reply: FastifyReply,
-  format: 'csv' | 'xlsx',
-  name: string,
-  header: readonly string[],
-  rows: Cell[][],
-) {
-  reply.header('content-disposition', `attachment; filename="${name}"`)
-  reply.header('cache-control', 'no-store')
-  if (format === 'csv') {
-    return reply.type('text/csv; charset=utf-8').send(csvText(header, rows))
-  }
-  return reply.type(XLSX_TYPE).send(await xlsxBuffer(name.replace(/\.xlsx$/, ''), header, rows))
-}
 
 export function consoleApiRoutes(ctx: ServerContext) {
   const { db, config } = ctx
@@ -209,6 +188,8 @@ export function consoleApiRoutes(ctx: ServerContext) {
         reply.clearCookie(CONSOLE_COOKIE, { path: '/api/console' })
         return reply.code(204).send()
       })
+
+      await guarded.register(progressRoutes(ctx))
 
       guarded.get(paths.classes, async (request): Promise<ClassesReply> => {
         const ids = await visibleClassIds(db, userOf(request))
