@@ -8,7 +8,7 @@ import { edited, lineOf, sourceFiles } from './helpers/source'
 
 const good = sourceFiles()
 const NO_VIDEOS = '            videos: [null, null, null]\n'
-const NOTE_BODY = /            body:\n[\s\S]*?(?=            videos)/
+const NOTE_BODY = / {12}body:\n[\s\S]*?(?= {12}videos)/
 
 function video(transcript: string): string {
   return [
