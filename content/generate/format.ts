@@ -21,6 +21,8 @@ export interface PackNote {
   key: string
   title: Texts
   image: Texts | null
+  /** The picture as text, one line a paragraph. */
+  alt?: Texts
   videos: [VideoSlot, VideoSlot, VideoSlot]
   types: number[]
 }

@@ -1,8 +1,9 @@
 // A video page: one self-contained HTML file with a 4:3 stage that plays a lesson as an SVG
 // animation (SMIL) once its play button is pressed, by touch or by keyboard. It loads nothing,
 // so it plays in a sandboxed frame under a strict content security policy. The play button
-// starts the animation by itself; a small inline script adds the pause button and, for a
-// student who asks for reduced motion, holds each scene still until play is pressed again.
+// starts the animation by itself; a small inline script keeps the stage's clock still until
+// then, adds the pause button and, for a student who asks for reduced motion, holds each scene
+// still until play is pressed again.
 
 import type { Lesson, Scene } from './lessons'
 import { stackBlocks, type Sizes } from '../svg/page'
@@ -135,14 +136,16 @@ function holdTimes(lesson: Lesson): number[] {
  * Pause and resume for the whole stage, and the held scenes of reduced motion. The animation's
  * clock is the stage's own, so pausing it stops every scene, fade and the progress bar at once.
  */
-function controlScript(lesson: Lesson, total: number): string {
+function controlScript(lesson: Lesson): string {
   const words = WORDS[lesson.lang]
   return `(function () {
   var stage = document.querySelector('svg'), play = document.getElementById('play'),
     pause = document.getElementById('pause'), end = document.querySelector('#poster set');
-  var holds = ${JSON.stringify(holdTimes(lesson))}, total = ${total.toFixed(1)};
+  var holds = ${JSON.stringify(holdTimes(lesson))};
   var still = window.matchMedia('(prefers-reduced-motion: reduce)');
   var start = 0, timer = 0, paused = false;
+  // nothing runs until the student plays, not even the stage's clock
+  stage.pauseAnimations();
   function show(p) {
     paused = p;
     pause.setAttribute('aria-label', p ? ${JSON.stringify(words.play)} : ${JSON.stringify(words.pause)});
@@ -152,7 +155,7 @@ function controlScript(lesson: Lesson, total: number): string {
     clearTimeout(timer);
     if (!still.matches) return;
     var at = stage.getCurrentTime() - start;
-    var next = holds.filter(function (h) { return h > at + 0.05 && h < total; })[0];
+    var next = holds.filter(function (h) { return h > at + 0.05; })[0];
     if (next === undefined) return;
     timer = setTimeout(function () {
       stage.pauseAnimations();
@@ -256,7 +259,7 @@ export function videoPage(lesson: Lesson): string {
     `<button type="button" id="play" aria-label="${escapeXml(`${words.play} ${lesson.title} ${duration(total)}`)}"></button>`,
     `<button type="button" id="pause" class="control" aria-label="${escapeXml(words.pause)}" hidden></button>`,
     '</div>',
-    `<script>${controlScript(lesson, total)}</script>`,
+    `<script>${controlScript(lesson)}</script>`,
     '</body>',
     '</html>',
     '',
