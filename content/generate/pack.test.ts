@@ -572,7 +572,7 @@ describe('media', () => {
       expect(html.replace('xmlns="http://www.w3.org/2000/svg"', ''), path).not.toMatch(/https?:/)
       expect(html, path).toMatch(/<button type="button" id="play" aria-label="[^"]+">/)
       expect(html, path).toMatch(
-        /<button type="button" id="pause" class="control" aria-label="[^"]+" hidden>/,
+        /<button type="button" id="pause" class="control" aria-label="[^"]+" hidden="">/,
       )
       expect(html, path).toMatch(/begin="play\.click\+/)
       expect(Buffer.byteLength(html), path).toBeLessThan(60_000)
@@ -617,7 +617,8 @@ describe('media', () => {
     for (const said of [...notes.map((note) => note.alt), ...videos.map((v) => v.transcript)])
       for (const lang of ['zh', 'en'] as const) {
         expect(said?.[lang].split('\n').length).toBeGreaterThan(2)
-        expect(said?.[lang]).not.toMatch(/\$|\\frac|\*\*/)
+        // no TeX and no Markdown left; a price's dollar sign stays
+        expect(said?.[lang]).not.toMatch(/\\[a-z]|\$\$|\*\*/)
       }
   })
 

@@ -257,7 +257,7 @@ export function videoPage(lesson: Lesson): string {
     '<div class="stage">',
     svg,
     `<button type="button" id="play" aria-label="${escapeXml(`${words.play} ${lesson.title} ${duration(total)}`)}"></button>`,
-    `<button type="button" id="pause" class="control" aria-label="${escapeXml(words.pause)}" hidden></button>`,
+    `<button type="button" id="pause" class="control" aria-label="${escapeXml(words.pause)}" hidden=""></button>`,
     '</div>',
     `<script>${controlScript(lesson)}</script>`,
     '</body>',
