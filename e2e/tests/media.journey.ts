@@ -4,6 +4,13 @@
 import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test'
 import { expectAccessibleScreen, seriousAxeFindings, tabTo } from '../support/a11y'
 import { catalogue, type Language, startIn, type Translate } from '../support/catalogue'
+import {
+  expectNoSidewaysScroll,
+  expectShownWhole,
+  expectTextScale,
+  LAYOUTS,
+  useLayout,
+} from '../support/layout'
 import { questionPicture } from '../support/quiz'
 import { logIn, newStudent } from '../support/students'
 
@@ -177,5 +184,35 @@ for (const language of ['zh', 'en'] as const) {
     await page.keyboard.press('Escape')
     await expect(dialog).toBeHidden()
     await expect(zoom).toBeFocused()
+  })
+}
+
+for (const layout of LAYOUTS) {
+  test(`zh at ${layout.name}: the note's text grows with the text, and the zoom fits beside the pad's button`, async ({
+    page,
+  }) => {
+    await useLayout(page, layout)
+    const t = catalogue('zh')
+    const note = await openFractions(page, 'zh')
+    await expectTextScale(page, layout)
+    await note.getByRole('button', { name: t('content.textVersion') }).click()
+    const text = note.locator('.note-text .text-version-text')
+    expect(await text.evaluate((box) => getComputedStyle(box).fontSize)).toBe(
+      `${16 * layout.textScale}px`,
+    )
+    await expectShownWhole(text.locator('p'), `${layout.name} note text`)
+    await expectNoSidewaysScroll(page, `${layout.name} topic`)
+
+    await page.getByRole('tab', { name: t('menu.home'), exact: true }).click()
+    await page.getByRole('button', { name: 'Level C' }).click()
+    await page.getByRole('button', { name: '中文', exact: true }).click()
+    const zoom = page.getByRole('button', { name: t('assessment.zoom'), exact: true })
+    const pad = page.getByRole('button', { name: t('a11y.padOpen') })
+    await expectShownWhole(page.locator('.quiz-strip button'), `${layout.name} strip`)
+    expect(overlap((await zoom.boundingBox())!, (await pad.boundingBox())!)).toBe(false)
+    expect(overlap((await zoom.boundingBox())!, (await questionPicture(page).boundingBox())!)).toBe(
+      false,
+    )
+    await expectNoSidewaysScroll(page, `${layout.name} question`)
   })
 }

@@ -26,9 +26,14 @@ export function openingWidth({ shownWidth, viewWidth }: ZoomLimits): number {
   return clamp(OPENING_ENLARGEMENT * shownWidth, viewWidth, MOST * viewWidth)
 }
 
+/** A width asked for, by a pinch say, within the view's width and six views. */
+export function heldWidth(width: number, { viewWidth }: ZoomLimits): number {
+  return clamp(width, viewWidth, MOST * viewWidth)
+}
+
 /** The width after one step in (+1) or out (−1), never narrower than the view. */
-export function steppedWidth(width: number, direction: 1 | -1, { viewWidth }: ZoomLimits): number {
-  return clamp(direction > 0 ? width * STEP : width / STEP, viewWidth, MOST * viewWidth)
+export function steppedWidth(width: number, direction: 1 | -1, limits: ZoomLimits): number {
+  return heldWidth(direction > 0 ? width * STEP : width / STEP, limits)
 }
 
 export type ZoomKey = 'in' | 'out' | 'reset' | 'left' | 'right' | 'up' | 'down'
