@@ -25,6 +25,7 @@ import {
   type SourceFiles,
 } from './source'
 import { TexError, typesetTex, type TypesetMath } from './tex'
+import { sayTranscripts } from './transcripts'
 import {
   LANGS,
   LETTERS,
@@ -330,8 +331,9 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
     if (writtenQuestion) written.set(index, writtenQuestion)
   })
   const { chapters, notes } = readChapters(context, read)
+  const transcripts = sayTranscripts(context, read)
   const questions = [...written.values()]
-  const math = await typesetAll(context, writtenFields(questions, notes))
+  const math = await typesetAll(context, [...writtenFields(questions, notes), ...transcripts])
   const { media, texts } = renderAll(context, questions, notes, math)
   for (const [index, question] of written) writeAlt(context, question, questionRecords[index])
 

@@ -11,7 +11,18 @@ const MediaPath = Type.String({ pattern: '^[A-Za-z0-9._/-]{1,200}$' })
 const MediaPair = Type.Object({ zh: MediaPath, en: MediaPath }, closed)
 /** The address of a video page: an http(s) URL or a media path. */
 const VideoAddress = Type.String({ minLength: 1, maxLength: 500 })
-const VideoPair = Type.Object({ zh: VideoAddress, en: VideoAddress }, closed)
+/** What a video shows and says, as text: its transcript, one line a paragraph. */
+const Transcript = Type.String({ minLength: 1, maxLength: 10_000 })
+const VideoPair = Type.Object(
+  {
+    zh: VideoAddress,
+    en: VideoAddress,
+    transcript: Type.Optional(Type.Object({ zh: Transcript, en: Transcript }, closed)),
+  },
+  closed,
+)
+/** A note's picture as text, one line a paragraph, its mathematics in words. */
+const NoteAlt = Type.String({ minLength: 1, maxLength: 10_000 })
 const Level = Type.Union([
   Type.Literal('A'),
   Type.Literal('B'),
@@ -31,6 +42,8 @@ const Note = Type.Object(
     key: Key,
     title: Bilingual,
     image: Type.Union([MediaPair, Type.Null()]),
+    /** The picture's text alternative; a written note's comes from its body. */
+    alt: Type.Optional(Type.Object({ zh: NoteAlt, en: NoteAlt }, closed)),
     videos: Type.Array(Type.Union([VideoPair, Type.Null()]), { minItems: 3, maxItems: 3 }),
     types: Type.Array(TypeNo, { maxItems: 50 }),
   },

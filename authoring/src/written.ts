@@ -6,6 +6,7 @@ import { formulas } from './layout'
 import { MarkdownError, readMarkdown, type Block } from './markdown'
 import type { Lang, OptionContent } from './pictures'
 import type { Problems } from './problems'
+import { noteAlt } from './spokenText'
 import type { FieldPath, Place, QuestionSource, ReadSource, SourceFiles } from './source'
 import { texLimitFault } from './texLimits'
 
@@ -37,7 +38,7 @@ function plan(context: Context, paths: Pair<string>): Pair<string> {
   return paths
 }
 
-function readField(
+export function readField(
   context: Context,
   value: unknown,
   place: Place,
@@ -91,7 +92,7 @@ function readPicture(
 }
 
 /** A pair of fields in both languages; each missing one is a problem. */
-function pair<T>(
+export function pair<T>(
   value: unknown,
   place: (path: FieldPath) => Place,
   field: string,
@@ -381,10 +382,15 @@ function readNote(
     context.problems.add(place(['image']), 'give either image or body, not both', {
       question: key,
     })
+  if (note.alt !== undefined)
+    context.problems.add(place(['alt']), "a written note's text is its body: leave alt out", {
+      question: key,
+    })
   const body = pair(note.body, place, 'body', context, key, (v, p) => readField(context, v, p, key))
   const { figure, alt } = readFigureFields(context, note, place, 'figure', key)
-  for (const field of ['body', 'figure', 'figure_alt']) delete note[field]
+  for (const field of ['body', 'figure', 'figure_alt', 'alt']) delete note[field]
   note.image = plan(context, { zh: `notes/${key}-zh.svg`, en: `notes/${key}-en.svg` })
+  if (body) note.alt = noteAlt(body, alt)
   return body && { key, body, figure, figureAlt: alt }
 }
 

@@ -49,9 +49,10 @@ describe('a figure under a note or a written solution', () => {
     const note = result.texts.find((text) => text.key === 'ch-num-frac-n1')
     expect(note?.body?.zh).toMatch(/^分數 \$\\frac\{a\}\{b\}\$.* 圖：一把尺$/s)
     expect(note?.body?.en).toMatch(/^A fraction .* Figure: A ruler$/s)
-    // The written fields stay out of the pack's note, which names its picture.
+    // The written fields stay out of the pack's note, which names its picture and its text.
     const packNote = result.pack?.chapters[0]?.sections[0]?.notes[0]
     expect(packNote && Object.keys(packNote).sort()).toEqual([
+      'alt',
       'image',
       'key',
       'title',

@@ -10,12 +10,19 @@ export interface Texts {
   en: string
 }
 
-export type VideoSlot = Texts | null
+/** A video page in both languages, with what it shows and says as text. */
+export interface Video extends Texts {
+  transcript?: Texts
+}
+
+export type VideoSlot = Video | null
 
 export interface PackNote {
   key: string
   title: Texts
   image: Texts | null
+  /** The picture as text, one line a paragraph. */
+  alt?: Texts
   videos: [VideoSlot, VideoSlot, VideoSlot]
   types: number[]
 }
@@ -78,7 +85,7 @@ export interface PackWeekly {
   key: string
   publishedAt: string
   title: Texts
-  video: Texts | null
+  video: Video | null
 }
 
 export interface HistoryAnswer {

@@ -469,6 +469,8 @@ describe('the pack', () => {
   it('keeps every text between 1 and 200 characters', () => {
     const texts: string[] = []
     JSON.stringify(pack, (key, value: unknown) => {
+      // a note's text and a transcript are long texts of their own
+      if (key === 'alt' || key === 'transcript') return undefined
       if (typeof value === 'string' && ['zh', 'en', 'username', 'password'].includes(key))
         texts.push(value)
       return value
@@ -558,14 +560,20 @@ describe('media', () => {
     },
   )
 
-  it('video pages: well-formed, no script and nothing loaded from elsewhere, started by the play control', () => {
+  it('video pages: well-formed, nothing loaded from elsewhere, started and paused by buttons', () => {
     const pages = files.filter(([p]) => p.startsWith('video/'))
     expect(pages.length).toBeGreaterThan(0)
     for (const [path, html] of pages) {
       expect(wellFormed(html), path).toBe(true)
-      expect(html, path).not.toMatch(/<script|\son[a-z]+=|javascript:|\s(src|href)=|url\(|@import/i)
+      // one inline script of their own, and nothing else that runs or loads
+      expect(html.match(/<script/g), path).toEqual(['<script'])
+      expect(html, path).toContain('<script>(function () {')
+      expect(html, path).not.toMatch(/\son[a-z]+=|javascript:|\s(src|href)=|url\(|@import/i)
       expect(html.replace('xmlns="http://www.w3.org/2000/svg"', ''), path).not.toMatch(/https?:/)
-      expect(html, path).toContain('id="play"')
+      expect(html, path).toMatch(/<button type="button" id="play" aria-label="[^"]+">/)
+      expect(html, path).toMatch(
+        /<button type="button" id="pause" class="control" aria-label="[^"]+" hidden="">/,
+      )
       expect(html, path).toMatch(/begin="play\.click\+/)
       expect(Buffer.byteLength(html), path).toBeLessThan(60_000)
     }
@@ -604,6 +612,21 @@ describe('media', () => {
       }
     const circle = pack.questions.find((q) => q.key === 'q-areas-2-01')
     expect(circle?.alt?.en.question).toMatch(/Figure: A circle with a (radius|diameter) /)
+  })
+
+  it('give every note its text and every video its transcript, said in words, in both languages', () => {
+    const notes = pack.chapters.flatMap((c) => c.sections.flatMap((s) => s.notes))
+    const videos = [
+      ...notes.flatMap((note) => note.videos),
+      ...pack.weekly.map((weekly) => weekly.video),
+    ].filter((video) => video !== null)
+    expect(videos.length).toBeGreaterThan(20)
+    for (const said of [...notes.map((note) => note.alt), ...videos.map((v) => v.transcript)])
+      for (const lang of ['zh', 'en'] as const) {
+        expect(said?.[lang].split('\n').length).toBeGreaterThan(2)
+        // no TeX and no Markdown left; a price's dollar sign stays
+        expect(said?.[lang]).not.toMatch(/\\[a-z]|\$\$|\*\*/)
+      }
   })
 
   it("set a note's figure under its body, with what it shows in both languages", () => {

@@ -11,13 +11,14 @@ import { buildSource, describeProblem } from '@lumetra/authoring'
 import { demoSchool } from './accounts'
 import { buildBank, type QuestionDetail } from './bank'
 import { CURRICULUM, questionType, type Section } from './curriculum'
-import type { Pack, PackChapter, PackWeekly, Texts, VideoSlot } from './format'
+import type { Pack, PackChapter, PackWeekly, Texts, Video, VideoSlot } from './format'
 import { exampleDraft, noteBody, noteFigure } from './notes'
 import { notePlans, type NotePlan, type VideoPlan } from './notePlans'
 import { levelPapers, placementPaper } from './papers'
 import { LANGS, say, type Lang } from './questions/model'
 import { exampleLesson, ideasLesson, type Lesson } from './video/lessons'
 import { videoPage } from './video/player'
+import { lessonTranscript } from './video/transcript'
 import { WEEKLY } from './weekly'
 
 export interface BuiltPack {
@@ -36,11 +37,15 @@ interface SourceNote extends Omit<PackChapter['sections'][number]['notes'][numbe
   figure_alt?: Texts
 }
 
-/** Writes a lesson in both languages and returns the two media paths. */
-function addVideo(media: Map<string, string>, name: string, lesson: (lang: Lang) => Lesson): Texts {
+/** Writes a lesson in both languages; returns the two media paths and the transcripts. */
+function addVideo(media: Map<string, string>, name: string, lesson: (lang: Lang) => Lesson): Video {
   const paths = { zh: `video/${name}-zh.html`, en: `video/${name}-en.html` }
-  for (const lang of LANGS) media.set(paths[lang], videoPage(lesson(lang)))
-  return paths
+  const lessons = { zh: lesson('zh'), en: lesson('en') }
+  for (const lang of LANGS) media.set(paths[lang], videoPage(lessons[lang]))
+  return {
+    ...paths,
+    transcript: { zh: lessonTranscript(lessons.zh), en: lessonTranscript(lessons.en) },
+  }
 }
 
 function noteVideo(
@@ -82,7 +87,7 @@ function buildNotes(media: Map<string, string>, section: Section): SourceNote[] 
 function buildWeekly(media: Map<string, string>): PackWeekly[] {
   const sections = new Map(CURRICULUM.flatMap((chapter) => chapter.sections).map((s) => [s.key, s]))
   return WEEKLY.map((plan) => {
-    let video: Texts | null = null
+    let video: Video | null = null
     if (plan.example) {
       const section = sections.get(plan.example.section)
       if (!section) throw new Error(`Unknown section ${plan.example.section}`)

@@ -57,21 +57,21 @@ for (const language of ['en', 'zh'] as const) {
     await expect.poll(() => inkOnPad(page)).toBeGreaterThan(0)
     const drawn = await inkOnPad(page)
     await page.getByRole('button', { name: t('a11y.padClose') }).click()
-    const zoom = page.getByRole('button', {
-      name: t('access.zoomPicture', { name: t('assessment.questionPicture', { msg: 5 }) }),
-      exact: true,
-    })
+    const zoom = page.getByRole('button', { name: t('assessment.zoom'), exact: true })
     await expectTouchTargets(zoom, 'zoom button')
     await zoom.click()
     const zoomed = page.getByRole('dialog', { name: t('assessment.questionPicture', { msg: 5 }) })
     const big = zoomed.getByRole('img')
     await expect(big).toBeVisible()
     await expectAccessibleScreen(page, 'zoomed picture', language)
-    const box = (await big.boundingBox())!
-    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    // it opens enlarged, and a double tap brings it to the screen's width
+    const width = () => big.evaluate((img) => img.getBoundingClientRect().width)
+    await expect.poll(width).toBeGreaterThan(390)
+    const view = (await zoomed.locator('.quiz-picture-zoom-view').boundingBox())!
+    const middle = { x: view.x + view.width / 2, y: view.y + view.height / 2 }
     await page.touchscreen.tap(middle.x, middle.y)
     await page.touchscreen.tap(middle.x, middle.y)
-    await expect(big).toHaveAttribute('style', /matrix\(2, /)
+    await expect.poll(width).toBe(390)
     await zoomed.getByRole('button', { name: t('a11y.close') }).click()
     await expect(zoomed).toBeHidden()
     await expect(questionRow(page, t)).toHaveText(`${t('exercise.question')} 5 / 15`)

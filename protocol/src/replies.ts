@@ -93,6 +93,9 @@ export interface WeeklyHighlight {
   en?: string
   video?: string
   video_en?: string
+  /** The video's transcript, one line a paragraph; empty without one. Ours, beyond the first reply. */
+  transcript?: string
+  transcript_en?: string
 }
 
 export interface CategoryNode {
@@ -120,6 +123,19 @@ export interface Note {
   note_video_en1: string
   note_video_en2: string
   note_video_en3: string
+  /**
+   * Ours, beyond the reply the app was first made for: the picture as text (one line a
+   * paragraph, its mathematics in words) and each video's transcript; empty where the pack
+   * gives none.
+   */
+  note_alt: string
+  note_alt_en: string
+  note_transcript1: string
+  note_transcript2: string
+  note_transcript3: string
+  note_transcript_en1: string
+  note_transcript_en2: string
+  note_transcript_en3: string
   note: Id
   type: NoteType[]
 }

@@ -23,15 +23,31 @@ describe.each(dialects)('content and level record endpoints on %s', (dialect) =>
 
   it('gives the newest published highlight, and all published ones newest first', async () => {
     const weekly = await server.get('getWeekly.php', bob.token)
-    expect(weekly.json()).toEqual({ zh: '新精選', en: 'Newer highlight', video: '', video_en: '' })
+    expect(weekly.json()).toEqual({
+      zh: '新精選',
+      en: 'Newer highlight',
+      video: '',
+      video_en: '',
+      transcript: '',
+      transcript_en: '',
+    })
     const all = await server.get('getAllWeekly.php', bob.token)
     expect(all.json()).toEqual([
-      { zh: '新精選', en: 'Newer highlight', video: '', video_en: '' },
+      {
+        zh: '新精選',
+        en: 'Newer highlight',
+        video: '',
+        video_en: '',
+        transcript: '',
+        transcript_en: '',
+      },
       {
         zh: '舊精選',
         en: 'Older highlight',
         video: '/media/small/video.html',
         video_en: '/media/small/video.html',
+        transcript: '',
+        transcript_en: '',
       },
     ])
   })
@@ -91,6 +107,14 @@ describe.each(dialects)('content and level record endpoints on %s', (dialect) =>
         note_video_en1: '/media/small/video.html',
         note_video_en2: '',
         note_video_en3: 'https://video.example/embed/en',
+        note_alt: '',
+        note_alt_en: '',
+        note_transcript1: '',
+        note_transcript2: '',
+        note_transcript3: '',
+        note_transcript_en1: '',
+        note_transcript_en2: '',
+        note_transcript_en3: '',
         note: expect.anything(),
         type: [
           { section_id: 1, type_no: 1 },

@@ -58,6 +58,16 @@ const faults: [string, (pack: Pack) => void, string][] = [
   ],
   ['an empty text', (p) => void (p.chapters[1]!.zh = ''), 'chapters[1].zh'],
   [
+    'a transcript in one language',
+    (p) => void (p.weekly[0]!.video!.transcript = { zh: '文字稿' } as { zh: string; en: string }),
+    'weekly[0].video.transcript',
+  ],
+  [
+    "an empty note's text",
+    (p) => void (p.chapters[0]!.sections[0]!.notes[0]!.alt = { zh: '', en: 'Text' }),
+    'chapters[0].sections[0].notes[0].alt.zh',
+  ],
+  [
     'a text alternative with three options',
     (p) => {
       const spoken = { question: 'Find x.', options: ['1', '2', '3'], solution: 'x is 2.' }

@@ -1,7 +1,9 @@
 // A video page: one self-contained HTML file with a 4:3 stage that plays a lesson as an SVG
-// animation (SMIL) once its play button is tapped. It holds no script and loads nothing, so it
-// plays in a sandboxed frame under a strict content security policy; the few style rules only
-// make the stage fill the frame, and the page still plays without them.
+// animation (SMIL) once its play button is pressed, by touch or by keyboard. It loads nothing,
+// so it plays in a sandboxed frame under a strict content security policy. The play button
+// starts the animation by itself; a small inline script keeps the stage's clock still until
+// then, adds the pause button and, for a student who asks for reduced motion, holds each scene
+// still until play is pressed again.
 
 import type { Lesson, Scene } from './lessons'
 import { stackBlocks, type Sizes } from '../svg/page'
@@ -87,12 +89,22 @@ function duration(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`
 }
 
-/** The poster and play button, hidden while the lesson plays and shown again at its end. */
-function playControl(lesson: Lesson, total: number): string {
-  const label = lesson.lang === 'zh' ? '播放' : 'Play'
+interface Words {
+  play: string
+  pause: string
+}
+
+const WORDS: Record<Lesson['lang'], Words> = {
+  zh: { play: '播放', pause: '暫停' },
+  en: { play: 'Play', pause: 'Pause' },
+}
+
+/** The poster under the play button, hidden while the lesson plays and shown again at its end. */
+function poster(lesson: Lesson, total: number): string {
+  const label = WORDS[lesson.lang].play
   return el(
     'g',
-    { id: 'play', cursor: 'pointer' },
+    { id: 'poster' },
     el('set', {
       attributeName: 'visibility',
       to: 'hidden',
@@ -107,10 +119,87 @@ function playControl(lesson: Lesson, total: number): string {
         fill: '#ffffff',
         'font-size': 30,
         'font-weight': 'bold',
-      }) +
-      el('title', {}, escapeXml(label)),
+      }),
   )
 }
+
+/** When each scene has shown all it holds: where a student who asks for reduced motion stops. */
+function holdTimes(lesson: Lesson): number[] {
+  let start = 0
+  return lesson.scenes.map((scene) => {
+    start += sceneLength(scene)
+    return Number((start - FADE).toFixed(1))
+  })
+}
+
+/**
+ * Pause and resume for the whole stage, and the held scenes of reduced motion. The animation's
+ * clock is the stage's own, so pausing it stops every scene, fade and the progress bar at once.
+ */
+function controlScript(lesson: Lesson): string {
+  const words = WORDS[lesson.lang]
+  return `(function () {
+  var stage = document.querySelector('svg'), play = document.getElementById('play'),
+    pause = document.getElementById('pause'), end = document.querySelector('#poster set');
+  var holds = ${JSON.stringify(holdTimes(lesson))};
+  var still = window.matchMedia('(prefers-reduced-motion: reduce)');
+  var start = 0, timer = 0, paused = false;
+  // nothing runs until the student plays, not even the stage's clock
+  stage.pauseAnimations();
+  function show(p) {
+    paused = p;
+    pause.setAttribute('aria-label', p ? ${JSON.stringify(words.play)} : ${JSON.stringify(words.pause)});
+    pause.className = p ? 'control paused' : 'control';
+  }
+  function holdNext() {
+    clearTimeout(timer);
+    if (!still.matches) return;
+    var at = stage.getCurrentTime() - start;
+    var next = holds.filter(function (h) { return h > at + 0.05; })[0];
+    if (next === undefined) return;
+    timer = setTimeout(function () {
+      stage.pauseAnimations();
+      stage.setCurrentTime(start + next);
+      show(true);
+    }, (next - at) * 1000);
+  }
+  play.addEventListener('click', function () {
+    stage.unpauseAnimations();
+    start = stage.getCurrentTime();
+    play.hidden = true;
+    pause.hidden = false;
+    show(false);
+    pause.focus();
+    holdNext();
+  });
+  pause.addEventListener('click', function () {
+    if (paused) { stage.unpauseAnimations(); show(false); holdNext(); }
+    else { clearTimeout(timer); stage.pauseAnimations(); show(true); }
+  });
+  end.addEventListener('endEvent', function () {
+    clearTimeout(timer);
+    var hadFocus = document.activeElement === pause;
+    pause.hidden = true;
+    play.hidden = false;
+    if (hadFocus) play.focus();
+  });
+})();`
+}
+
+const STYLE = [
+  'html,body{margin:0;height:100%;overflow:hidden;background:#0f172a}',
+  '.stage{position:relative;width:100%;height:100%}',
+  'svg{display:block}',
+  'button{position:absolute;margin:0;padding:0;border:0;cursor:pointer;color:#fff;font:inherit}',
+  'button:focus-visible{outline:4px solid #fbbf24;outline-offset:-4px}',
+  '#play{inset:0;width:100%;height:100%;background:transparent}',
+  '.control{right:2%;bottom:7%;width:12%;min-width:44px;height:15%;min-height:44px;border-radius:8px;background:#1e293b}',
+  '.control::before,.control::after{content:"";position:absolute;top:30%;height:40%;width:12%;background:#fff}',
+  '.control::before{left:32%}.control::after{right:32%}',
+  '.control.paused::after{display:none}',
+  '.control.paused::before{left:38%;width:0;height:0;background:none;border-style:solid;border-width:0.9em 0 0.9em 1.4em;border-color:transparent transparent transparent #fff;top:calc(50% - 0.9em)}',
+  '[hidden]{display:none}',
+].join('')
 
 export function videoPage(lesson: Lesson): string {
   let start = 0
@@ -133,8 +222,7 @@ export function videoPage(lesson: Lesson): string {
       'font-family': FONT_FAMILY[lesson.lang],
       'font-size': 28,
       fill: '#222222',
-      role: 'img',
-      'aria-label': lesson.title,
+      'aria-hidden': 'true',
     },
     el('rect', { width: WIDTH, height: HEIGHT, fill: '#0f172a' }) +
       el('rect', { width: WIDTH, height: 64, fill: '#1e293b' }) +
@@ -153,8 +241,9 @@ export function videoPage(lesson: Lesson): string {
           dur: `${total.toFixed(1)}s`,
         }),
       ) +
-      playControl(lesson, total),
+      poster(lesson, total),
   )
+  const words = WORDS[lesson.lang]
   return [
     '<!DOCTYPE html>',
     `<html lang="${lesson.lang === 'zh' ? 'zh-Hant' : 'en'}">`,
@@ -162,10 +251,15 @@ export function videoPage(lesson: Lesson): string {
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<title>${escapeXml(lesson.title)}</title>`,
-    '<style>html,body{margin:0;height:100%;overflow:hidden;background:#0f172a}svg{display:block}</style>',
+    `<style>${STYLE}</style>`,
     '</head>',
     '<body marginwidth="0" marginheight="0" bgcolor="#0f172a">',
+    '<div class="stage">',
     svg,
+    `<button type="button" id="play" aria-label="${escapeXml(`${words.play} ${lesson.title} ${duration(total)}`)}"></button>`,
+    `<button type="button" id="pause" class="control" aria-label="${escapeXml(words.pause)}" hidden=""></button>`,
+    '</div>',
+    `<script>${controlScript(lesson)}</script>`,
     '</body>',
     '</html>',
     '',

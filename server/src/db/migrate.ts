@@ -18,6 +18,7 @@ import * as serverSecrets from './migrations/0014_server_secrets'
 import * as removedPacks from './migrations/0015_removed_packs'
 import * as importJobs from './migrations/0016_import_jobs'
 import * as assignments from './migrations/0017_assignments'
+import * as noteTextAndTranscripts from './migrations/0020_note_text_and_transcripts'
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -37,6 +38,7 @@ export const migrations: Record<string, Migration> = {
   '0015_removed_packs': removedPacks,
   '0016_import_jobs': importJobs,
   '0017_assignments': assignments,
+  '0020_note_text_and_transcripts': noteTextAndTranscripts,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

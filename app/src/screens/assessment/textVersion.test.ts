@@ -97,7 +97,7 @@ describe('the text version of a question', () => {
     expect(questionImage().attributes('alt')).toBe('第 3 題')
   })
 
-  it('gives the solution its own text, its own button and zoom buttons named for their pictures', async () => {
+  it('gives the solution its own text, its own button and zoom buttons named apart', async () => {
     serve()
     await open('/reviewex?no=2')
     await tap(app, '題解')
@@ -107,8 +107,11 @@ describe('the text version of a question', () => {
     ])
     expect(app.wrapper.find('.quiz-solution-text').exists()).toBe(false)
     expect(
-      app.wrapper.findAll('.quiz-zoom-button').map((zoom) => zoom.attributes('aria-label')),
-    ).toEqual(['放大第 2 題', '放大第 2 題題解'])
+      app.wrapper
+        .findAll('.quiz-zoom-button')
+        .map((zoom) => zoom.attributes('aria-label'))
+        .sort(),
+    ).toEqual(['放大', '放大題解'])
 
     await tap(app, '題解文字版')
     expect(toggles()).toEqual([

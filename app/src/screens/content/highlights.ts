@@ -28,6 +28,10 @@ export const highlightTitle = (highlight: Highlight, language: Language): string
 export const highlightVideo = (highlight: Highlight, language: Language): string =>
   textValue(pickLocalized(language, highlight.video, highlight.video_en))
 
+/** What the video shows and says, one line a paragraph; empty without one. */
+export const highlightTranscript = (highlight: Highlight, language: Language): string =>
+  textValue(pickLocalized(language, highlight.transcript, highlight.transcript_en))
+
 export const hasVideo = (highlight: Highlight): boolean => textValue(highlight.video) !== ''
 
 /** A highlight with nothing to show, such as the store's before any reply was kept. */

@@ -1,5 +1,6 @@
 // A section's notes as the topic screen shows them, in the interface language of the moment
-// the reply arrived: heading, picture, the videos that exist and one button per question type.
+// the reply arrived: heading, picture with its text, the videos that exist with their
+// transcripts, and one button per question type.
 import type { Note, NoteType, TopicReply } from '@lumetra/protocol'
 import type { LocationQueryRaw } from 'vue-router'
 import type { Reply } from '@/api/apiClient'
@@ -14,6 +15,8 @@ export type VideoNumber = (typeof VIDEO_NUMBERS)[number]
 interface NoteVideo {
   number: VideoNumber
   address: string
+  /** What the video shows and says, one line a paragraph; empty when the pack gives none. */
+  transcript: string
 }
 
 interface TypeButton {
@@ -26,6 +29,8 @@ export interface TopicNote {
   heading: string
   /** The picture's address, or none when the note has no picture. */
   picture: string | undefined
+  /** The picture as text, one line a paragraph; empty when the pack gives none. */
+  text: string
   videos: NoteVideo[]
   types: TypeButton[]
 }
@@ -41,12 +46,23 @@ const VIDEO_FIELDS = {
   3: ['note_video3', 'note_video_en3'],
 } as const
 
+const TRANSCRIPT_FIELDS = {
+  1: ['note_transcript1', 'note_transcript_en1'],
+  2: ['note_transcript2', 'note_transcript_en2'],
+  3: ['note_transcript3', 'note_transcript_en3'],
+} as const
+
 /** The note's videos that exist, in order; whether one exists is decided by the Chinese field. */
 function noteVideos(note: Reply<Note>, language: Language): NoteVideo[] {
   return VIDEO_NUMBERS.filter((number) => textValue(note[VIDEO_FIELDS[number][0]]) !== '').map(
     (number) => {
       const [zh, en] = VIDEO_FIELDS[number]
-      return { number, address: textValue(pickLocalized(language, note[zh], note[en])) }
+      const [transcriptZh, transcriptEn] = TRANSCRIPT_FIELDS[number]
+      return {
+        number,
+        address: textValue(pickLocalized(language, note[zh], note[en])),
+        transcript: textValue(pickLocalized(language, note[transcriptZh], note[transcriptEn])),
+      }
     },
   )
 }
@@ -73,6 +89,7 @@ function topicNote(note: Reply<Note>, language: Language): TopicNote {
       textValue(note.note_img) === ''
         ? undefined
         : textValue(pickLocalized(language, note.note_img, note.note_img_en)),
+    text: textValue(pickLocalized(language, note.note_alt, note.note_alt_en)),
     videos: noteVideos(note, language),
     types: types.map((type) => typeButton(type, note, language)),
   }

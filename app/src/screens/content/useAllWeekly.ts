@@ -12,6 +12,7 @@ import {
   hasVideo,
   highlightsOf,
   highlightTitle,
+  highlightTranscript,
   highlightVideo,
 } from './highlights'
 
@@ -38,6 +39,7 @@ export function useAllWeekly() {
       list.value.map((highlight) => ({
         title: highlightTitle(highlight, language.value),
         video: hasVideo(highlight) ? highlightVideo(highlight, language.value) : undefined,
+        transcript: hasVideo(highlight) ? highlightTranscript(highlight, language.value) : '',
       })),
     ),
     frameHeight,

@@ -9,7 +9,14 @@ import { useSessionCheck } from '@/api/sessionCheck'
 import { useLanguage } from '@/messages/useLanguage'
 import { useWeeklyStore } from '@/stores/weekly'
 import { laidOutWidth, weeklyFrameHeight } from './frameSizes'
-import { type Highlight, highlightOf, highlightTitle, highlightVideo, isBlank } from './highlights'
+import {
+  type Highlight,
+  highlightOf,
+  highlightTitle,
+  highlightTranscript,
+  highlightVideo,
+  isBlank,
+} from './highlights'
 import { useMeasureOnce } from './useMeasureOnce'
 
 export function useWeeklyHighlight(titleLine: () => HTMLElement | undefined) {
@@ -44,6 +51,7 @@ export function useWeeklyHighlight(titleLine: () => HTMLElement | undefined) {
   return {
     title: computed(() => highlightTitle(highlight.value, language.value)),
     video: computed(() => highlightVideo(highlight.value, language.value)),
+    transcript: computed(() => highlightTranscript(highlight.value, language.value)),
     frameHeight,
     failed,
     retry: load,

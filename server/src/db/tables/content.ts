@@ -58,6 +58,16 @@ export interface NotesTable {
   video2_en: string | null
   video3_zh: string | null
   video3_en: string | null
+  /** The picture's text alternative, one line a paragraph. */
+  alt_zh: string | null
+  alt_en: string | null
+  /** Each video's transcript, one line a paragraph. */
+  video1_transcript_zh: string | null
+  video1_transcript_en: string | null
+  video2_transcript_zh: string | null
+  video2_transcript_en: string | null
+  video3_transcript_zh: string | null
+  video3_transcript_en: string | null
   /** The type numbers the note offers as exercises, comma-separated in order. */
   type_nos: string
   position: number
@@ -125,6 +135,8 @@ export interface WeeklyHighlightsTable {
   title_en: string
   video_zh: string | null
   video_en: string | null
+  transcript_zh: string | null
+  transcript_en: string | null
   withdrawn: number
 }
 

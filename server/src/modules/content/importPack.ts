@@ -11,6 +11,13 @@ function videoAddress(packId: string, address: string | undefined): string | nul
   return /^https?:\/\//.test(address) ? address : servedPath(packId, address)
 }
 
+type Video = Pack['weekly'][number]['video']
+
+/** A video's transcript in one language as stored; null without a video or a transcript. */
+function transcript(video: Video | undefined, lang: 'zh' | 'en'): string | null {
+  return video?.transcript?.[lang] ?? null
+}
+
 async function upsertPack(trx: Trx, pack: Pack, folder: string, now: number) {
   await trx
     .insertInto('packs')
@@ -149,6 +156,14 @@ async function importSectionParts(
       video2_en: videoAddress(packId, v2?.en),
       video3_zh: videoAddress(packId, v3?.zh),
       video3_en: videoAddress(packId, v3?.en),
+      alt_zh: note.alt?.zh ?? null,
+      alt_en: note.alt?.en ?? null,
+      video1_transcript_zh: transcript(v1, 'zh'),
+      video1_transcript_en: transcript(v1, 'en'),
+      video2_transcript_zh: transcript(v2, 'zh'),
+      video2_transcript_en: transcript(v2, 'en'),
+      video3_transcript_zh: transcript(v3, 'zh'),
+      video3_transcript_en: transcript(v3, 'en'),
       type_nos: note.types.join(','),
       position,
       withdrawn: 0,
@@ -263,6 +278,8 @@ async function importWeekly(trx: Trx, pack: Pack) {
       title_en: weekly.title.en,
       video_zh: videoAddress(pack.id, weekly.video?.zh),
       video_en: videoAddress(pack.id, weekly.video?.en),
+      transcript_zh: transcript(weekly.video, 'zh'),
+      transcript_en: transcript(weekly.video, 'en'),
       withdrawn: 0,
     }
     await trx

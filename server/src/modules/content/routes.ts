@@ -35,6 +35,8 @@ function highlightRecord(
     en: highlight.title_en,
     video: mediaAddress(publicUrl, highlight.video_zh),
     video_en: mediaAddress(publicUrl, highlight.video_en),
+    transcript: highlight.transcript_zh ?? '',
+    transcript_en: highlight.transcript_en ?? '',
   }
 }
 
@@ -51,6 +53,14 @@ function noteRecord(note: Note, publicUrl: string | undefined): NoteRecord {
     note_video_en1: address(note.video1_en),
     note_video_en2: address(note.video2_en),
     note_video_en3: address(note.video3_en),
+    note_alt: note.alt_zh ?? '',
+    note_alt_en: note.alt_en ?? '',
+    note_transcript1: note.video1_transcript_zh ?? '',
+    note_transcript2: note.video2_transcript_zh ?? '',
+    note_transcript3: note.video3_transcript_zh ?? '',
+    note_transcript_en1: note.video1_transcript_en ?? '',
+    note_transcript_en2: note.video2_transcript_en ?? '',
+    note_transcript_en3: note.video3_transcript_en ?? '',
     note: note.id,
     type: note.type_nos
       .split(',')
@@ -68,7 +78,7 @@ export function contentRoutes(ctx: ServerContext) {
       const [newest] = await publishedHighlights(db, dayOf(ctx.clock.now(), config.timeZone))
       return newest
         ? highlightRecord(newest, config.publicUrl)
-        : { zh: '', en: '', video: '', video_en: '' }
+        : { zh: '', en: '', video: '', video_en: '', transcript: '', transcript_en: '' }
     })
 
     app.get(`/${endpoints.getAllWeekly.name}`, async (): Promise<HighlightRecord[]> => {
