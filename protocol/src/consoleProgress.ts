@@ -2,6 +2,7 @@
 // attention, the scores of a level's self-tests and the report printed for a parent meeting.
 // Paths are relative to CONSOLE_API; days are calendar days (YYYY-MM-DD) in the school's time
 // zone, both ends included; times are ISO 8601 with offset.
+import type { AssignmentStatus } from './assignments'
 import type { Level, LevelHistoryPoint, LevelMove, SelfTestSummary } from './console'
 
 /** Answers and the right ones among them; an unanswered question is no answer given. */
@@ -75,6 +76,8 @@ export type AttentionReason =
   /** Practice answers of the last 7 days, right less often than `below`. */
   | { kind: 'low-practice'; rate: number; answers: number; below: number }
   | { kind: 'locked-out' }
+  /** Assignments past their due time and not handed in; `title` and `dueAt` the earliest's. */
+  | { kind: 'overdue-assignment'; count: number; title: string; dueAt: string }
 
 export type AttentionKind = AttentionReason['kind']
 
@@ -151,6 +154,17 @@ export interface StudentReport {
   selfTests: SelfTestSummary[]
   /** Self-test and practice answers of the period by chapter, in the packs' order. */
   chapters: ReportChapter[]
+  /** The assignments due in the period, the earliest due first. */
+  assignments: ReportAssignment[]
+}
+
+export interface ReportAssignment {
+  title: string
+  due: string
+  status: AssignmentStatus
+  submittedAt: string | null
+  correct: number | null
+  total: number | null
 }
 
 /** `GET students/:studentId/report` and `GET classes/:classId/report` (PeriodQuery). */

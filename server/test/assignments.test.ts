@@ -3,6 +3,7 @@
 // and work, the four statuses as work comes in before and after the due time, the export, and
 // the audit entries of every change.
 import type { Question } from '@lumetra/protocol'
+import type { AttentionStudent, StudentReport } from '@lumetra/protocol/console'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOUR, MINUTE } from '../src/context'
 import { overdueAssignments } from '../src/modules/teaching/assignmentProgress'
@@ -302,10 +303,40 @@ describe.each(dialects)('assignments on %s', (dialect) => {
       dueAt: expect.any(Number),
     })
     expect(overdue.some((entry) => entry.studentId === Number(alice.userId))).toBe(false)
+    // the class's attention list names the overdue work, and only for Bob
+    const attention = await asUser('t.4a', { method: 'GET', path: `/classes/${class4a}/attention` })
+    const overdueReasons = (attention.json().students as AttentionStudent[]).flatMap((student) =>
+      student.reasons
+        .filter((reason) => reason.kind === 'overdue-assignment')
+        .map((reason) => ({ id: student.id, ...reason })),
+    )
+    expect(overdueReasons).toEqual([
+      {
+        id: Number(bob.userId),
+        kind: 'overdue-assignment',
+        count: 1,
+        title: 'Fractions before Friday',
+        dueAt: expect.stringMatching(/\+08:00$/),
+      },
+    ])
 
     await doAssigned(bob, id, 'wrong')
     const progress = await progressOf(id)
     expect(progress.assignment.counts).toEqual({ done: 1, late: 1, open: 0, overdue: 0 })
+    // the class's printed report gives each student's own standing with it
+    const printed = await asUser('t.4a', { method: 'GET', path: `/classes/${class4a}/report` })
+    const standing = Object.fromEntries(
+      (printed.json().reports as StudentReport[]).map((report) => [
+        report.student.name_en,
+        report.assignments
+          .filter((work) => work.title === 'Fractions before Friday')
+          .map((work) => [work.status, work.correct === work.total]),
+      ]),
+    )
+    expect(standing).toMatchObject({
+      'Alice Chan': [['done', true]],
+      'Bob Lee': [['late', false]],
+    })
     expect((await listOf(bob)).map((item) => item.id)).not.toContain(id)
 
     const csv = await asUser('t.4a', { method: 'GET', path: `/classes/${class4a}/assignments.csv` })

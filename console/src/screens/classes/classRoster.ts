@@ -11,6 +11,7 @@ export const ATTENTION_KINDS: readonly AttentionKind[] = [
   'moved-down',
   'low-practice',
   'locked-out',
+  'overdue-assignment',
 ]
 
 export interface RosterFilter {

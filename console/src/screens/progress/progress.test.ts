@@ -179,6 +179,16 @@ const REPORT: ReportReply = {
     levelHistory: [{ at: '2026-09-10T10:00:00+08:00', level: 'B', cause: 'placement', move: null }],
     selfTests: [],
     chapters: [{ id: 1, name_zh: '數與代數', name_en: 'Number', correct: 3, total: 4 }],
+    assignments: [
+      {
+        title: 'Fractions before Friday',
+        due: '2026-10-16T18:00:00+08:00',
+        status: 'late',
+        submittedAt: '2026-10-17T09:00:00+08:00',
+        correct: 7,
+        total: 10,
+      },
+    ],
   })),
 }
 
@@ -197,6 +207,10 @@ describe('the report to print', () => {
     expect(pages[0]!.querySelector('h2')?.textContent).toBe('Progress report')
     expect(pages[0]!.textContent).toContain('Student 41 (41)')
     expect(pages[0]!.textContent).toContain('75%')
+    const assignment = [...pages[0]!.querySelectorAll('tbody tr')].at(-1)!
+    expect(assignment.textContent).toContain('Fractions before Friday')
+    expect(assignment.textContent).toContain('7 / 10')
+    expect(assignment.textContent).toContain('Late')
     expect(root.querySelector('.report-sheet')?.getAttribute('lang')).toBe('en')
     // The console itself keeps its language.
     expect(root.querySelector('h1')?.textContent).toBe('列印報告')

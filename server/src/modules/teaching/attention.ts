@@ -11,6 +11,7 @@ import type { Db } from '../../db/database'
 import { isLevel } from '../../shared/levels'
 import { isoWithOffset, lastDaysFrom } from '../../shared/zonedTime'
 import { lockedOutAmong } from '../session/loginThrottle'
+import { overdueAssignments, type OverdueWork } from './assignmentProgress'
 import { practiceSince, type StudentListing } from './classQueries'
 
 export interface AttentionThresholds {
@@ -35,6 +36,8 @@ interface StudentFacts {
   selfTests: SelfTestMark[]
   practice: { answers: number; correct: number } | undefined
   lockedOut: boolean
+  /** Assignments past due and not handed in, the earliest due first. */
+  overdue: OverdueWork[]
 }
 
 interface RuleContext extends AttentionThresholds {
@@ -66,7 +69,17 @@ const lowPractice: Rule = ({ practice }, { below }) => {
 
 const lockedOut: Rule = (facts) => (facts.lockedOut ? { kind: 'locked-out' } : null)
 
-const RULES: Rule[] = [noRecentSelfTest, movedDownTwice, lowPractice, lockedOut]
+const overdueWork: Rule = ({ overdue: [first, ...rest] }, { timeZone }) =>
+  first
+    ? {
+        kind: 'overdue-assignment',
+        count: rest.length + 1,
+        title: first.title,
+        dueAt: isoWithOffset(first.dueAt, timeZone),
+      }
+    : null
+
+const RULES: Rule[] = [noRecentSelfTest, movedDownTwice, lowPractice, lockedOut, overdueWork]
 
 /** The students of these classes, each once, under the first of the classes that lists them. */
 async function studentsOf(db: Db, classIds: number[]): Promise<ClassStudent[]> {
@@ -100,7 +113,8 @@ async function factsOf(
   timeZone: string,
 ): Promise<Map<number, StudentFacts>> {
   const ids = students.map((student) => student.id)
-  const [tests, practice, locked] = await Promise.all([
+  const classIds = [...new Set(students.map((student) => student.classId))]
+  const [tests, practice, locked, overdue] = await Promise.all([
     db
       .selectFrom('evaluations')
       .select(['student_id', 'submitted_at', 'move', 'level_after'])
@@ -116,6 +130,7 @@ async function factsOf(
       students.map((student) => student.username),
       now,
     ),
+    Promise.all(classIds.map((classId) => overdueAssignments(db, classId, now))),
   ])
   const facts = new Map<number, StudentFacts>(
     students.map((student) => [
@@ -124,9 +139,12 @@ async function factsOf(
         selfTests: [],
         practice: practice.get(student.id),
         lockedOut: locked.has(student.username),
+        overdue: [],
       },
     ]),
   )
+  for (const work of overdue.flat().sort((a, b) => a.dueAt - b.dueAt))
+    facts.get(work.studentId)?.overdue.push(work)
   for (const test of tests) {
     facts.get(test.student_id)?.selfTests.push({
       time: test.submitted_at,

@@ -155,7 +155,14 @@ export function progressRoutes(ctx: ServerContext) {
           school: { name_zh: school.name_zh, name_en: school.name_en },
           class: classNames(found),
           ...periodEnds(request.query),
-          reports: await studentReports(db, students, found.academic_year, within, config.timeZone),
+          reports: await studentReports(
+            db,
+            students,
+            found.academic_year,
+            within,
+            now(),
+            config.timeZone,
+          ),
         }
       },
     )
@@ -186,6 +193,7 @@ export function progressRoutes(ctx: ServerContext) {
             [listing],
             student.academic_year,
             within,
+            now(),
             config.timeZone,
           ),
         }

@@ -1,10 +1,12 @@
 // The report printed for a parent meeting, for one student or a whole class: the level history,
-// the self-tests and the mastery of each chapter over a period. Another part of the report is
-// one more field of `StudentReport` filled in `studentReports`.
+// the self-tests, the mastery of each chapter and the assignments over a period. Another part of
+// the report is one more field of `StudentReport` filled in `studentReports`.
 import { SCORE_SOURCES } from '@lumetra/protocol'
-import type { ReportChapter, StudentReport } from '@lumetra/protocol/console'
+import type { ReportAssignment, ReportChapter, StudentReport } from '@lumetra/protocol/console'
 import type { Db } from '../../db/database'
 import { isLevel } from '../../shared/levels'
+import { isoWithOffset } from '../../shared/zonedTime'
+import { assignmentStatus, firstSubmissions, recipientsOf } from './assignmentProgress'
 import { selfTestsOf, type StudentListing } from './classQueries'
 import { levelEvents } from './levelHistory'
 import type { Period } from './periods'
@@ -47,16 +49,59 @@ async function chapterTallies(db: Db, studentIds: number[], period: Period) {
   return byStudent
 }
 
+/** The assignments of the students' classes due in the period, each student's own where they stand. */
+async function assignmentsOf(
+  db: Db,
+  studentIds: number[],
+  period: Period,
+  now: number,
+  timeZone: string,
+) {
+  const assignments = await db
+    .selectFrom('assignments as a')
+    .innerJoin('enrolments as e', 'e.class_id', 'a.class_id')
+    .selectAll('a')
+    .distinct()
+    .where('e.student_id', 'in', studentIds)
+    .where('a.withdrawn_at', 'is', null)
+    .where('a.due_at', '>=', period.from)
+    .where('a.due_at', '<', period.until)
+    .orderBy('a.due_at')
+    .orderBy('a.id')
+    .execute()
+  const byStudent = new Map<number, ReportAssignment[]>()
+  for (const assignment of assignments) {
+    const wanted = new Set(studentIds)
+    const recipients = (await recipientsOf(db, assignment)).filter((id) => wanted.has(id))
+    const submitted = await firstSubmissions(db, assignment, recipients)
+    for (const studentId of recipients) {
+      const submission = submitted.get(studentId)
+      const list = byStudent.get(studentId) ?? []
+      list.push({
+        title: assignment.title,
+        due: isoWithOffset(assignment.due_at, timeZone),
+        status: assignmentStatus(submission?.at ?? null, assignment.due_at, now),
+        submittedAt: submission ? isoWithOffset(submission.at, timeZone) : null,
+        correct: submission?.correct ?? null,
+        total: submission?.total ?? null,
+      })
+      byStudent.set(studentId, list)
+    }
+  }
+  return byStudent
+}
+
 export async function studentReports(
   db: Db,
   students: StudentListing[],
   academicYear: string,
   period: Period,
+  now: number,
   timeZone: string,
 ): Promise<StudentReport[]> {
   const ids = students.map((student) => student.id)
   if (!ids.length) return []
-  const [records, events, tests, chapters] = await Promise.all([
+  const [records, events, tests, chapters, assignments] = await Promise.all([
     db
       .selectFrom('level_records')
       .select(['student_id', 'level', 'target'])
@@ -66,6 +111,7 @@ export async function studentReports(
     levelEvents(db, ids, academicYear, timeZone),
     selfTestsOf(db, ids, academicYear, timeZone),
     chapterTallies(db, ids, period),
+    assignmentsOf(db, ids, period, now, timeZone),
   ])
   const recordOf = new Map(records.map((record) => [record.student_id, record]))
   const inPeriod = (time: number) => time >= period.from && time < period.until
@@ -88,6 +134,7 @@ export async function studentReports(
         .reverse()
         .map((test) => ({ evaluationId: test.evaluationId, ...test.summary })),
       chapters: chapters.get(student.id) ?? [],
+      assignments: assignments.get(student.id) ?? [],
     }
   })
 }
