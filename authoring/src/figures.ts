@@ -2,13 +2,13 @@
 // checked and drawn inline, PNG and JPEG are embedded, so the built picture needs nothing from outside.
 import { el } from './drawing'
 import { labelsAsGlyphs } from './figureText'
-import { readSafeSvg, UnsafeSvg, type SafeSvg } from './safeSvg'
+import { inScope, readSafeSvg, UnsafeSvg, type SafeSvg } from './safeSvg'
 
 export interface Figure {
   width: number
   height: number
-  /** The markup at (x, y), scaled to `width` wide. */
-  draw(x: number, y: number, width: number): string
+  /** The markup at (x, y), scaled to `width` wide; its ids and styles kept under `scope`. */
+  draw(x: number, y: number, width: number, scope: string): string
 }
 
 export class FigureError extends Error {}
@@ -31,8 +31,12 @@ function svgFigure(text: string): Figure {
   return {
     width,
     height,
-    draw: (x, y, shown) =>
-      el('svg', { x, y, width: shown, height: (height * shown) / width, viewBox: box }, body),
+    draw: (x, y, shown, scope) =>
+      el(
+        'svg',
+        { id: scope, x, y, width: shown, height: (height * shown) / width, viewBox: box },
+        inScope(body, scope),
+      ),
   }
 }
 

@@ -65,6 +65,8 @@ const tricks: [string, string, RegExp][] = [
     svg('<style>rect { fill: u\\72l(https://example.org/x) }</style>'),
     /backslash escape/,
   ],
+  ['an entity XML does not define', svg('<text>&nbsp;</text>'), /not well-formed XML.*entity/],
+  ['two roots', `${svg('')}<svg/>`, /not well-formed XML.*one root/],
   ['a root that is not svg', '<html><svg width="9" height="9"/></html>', /is not an SVG picture/],
 ]
 
@@ -104,9 +106,9 @@ describe('SVG figures', () => {
   })
 
   it('takes a figure with styles, links inside it, an animation and text, as it was drawn', () => {
-    const drawn = readFigure('figure.svg', bytes(richFigure)).draw(0, 0, 100)
-    expect(drawn).toContain('<use href="#a" x="50"><animate attributeName="x"')
-    expect(drawn).toContain(".edge { stroke: #222; fill: url('#g') }")
+    const drawn = readFigure('figure.svg', bytes(richFigure)).draw(0, 0, 100, 'f1')
+    expect(drawn).toContain('<use href="#f1-a" x="50"><animate attributeName="x"')
+    expect(drawn).toContain("#f1 .edge{stroke: #222; fill: url('#f1-g')}")
     expect(drawn).toContain('<title>A &amp; B</title>')
     // The label, CDATA and all, is drawn in the build's fonts: a glyph for each of x<2&y>1.
     expect(drawn).not.toContain('<text')
