@@ -1,5 +1,6 @@
 // Pictures a written question puts under its text or in place of an option's text: SVG is
 // checked and drawn inline, PNG and JPEG are embedded, so the built picture needs nothing from outside.
+import { BitmapError, fittedBitmap, type BitmapType } from './bitmaps'
 import { el } from './drawing'
 import { labelsAsGlyphs } from './figureText'
 import { inScope, readSafeSvg, UnsafeSvg, type SafeSvg } from './safeSvg'
@@ -12,6 +13,18 @@ export interface Figure {
 }
 
 export class FigureError extends Error {}
+
+/** An SVG figure is drawn inline into every picture that shows it. */
+export const MAX_SVG_BYTES = 500_000
+/** A bitmap figure is scaled down, but read whole first. */
+export const MAX_BITMAP_BYTES = 20_000_000
+
+function sizeFault(bytes: Uint8Array, most: number): string | undefined {
+  if (bytes.length <= most) return undefined
+  const size = (count: number) =>
+    count >= 1_000_000 ? `${(count / 1_000_000).toFixed(1)} MB` : `${Math.round(count / 1000)} kB`
+  return `takes ${size(bytes.length)}: a figure of its kind takes at most ${size(most)}`
+}
 
 function svgFigure(text: string): Figure {
   let svg: SafeSvg
@@ -58,9 +71,16 @@ function bitmapSize(bytes: Uint8Array, type: 'png' | 'jpeg'): { width: number; h
   throw new FigureError('is not a JPEG')
 }
 
-function bitmapFigure(bytes: Uint8Array, type: 'png' | 'jpeg'): Figure {
+function bitmapFigure(bytes: Uint8Array, type: BitmapType): Figure {
   const { width, height } = bitmapSize(bytes, type)
-  const href = `data:image/${type};base64,${Buffer.from(bytes).toString('base64')}`
+  let fitted: Uint8Array
+  try {
+    fitted = fittedBitmap(bytes, type, { width, height })
+  } catch (error) {
+    if (error instanceof BitmapError) throw new FigureError(error.message)
+    throw error
+  }
+  const href = `data:image/${type};base64,${Buffer.from(fitted).toString('base64')}`
   return {
     width,
     height,
@@ -72,6 +92,8 @@ function bitmapFigure(bytes: Uint8Array, type: 'png' | 'jpeg'): Figure {
 /** The figure in a picture file, by its name's ending. */
 export function readFigure(path: string, bytes: Uint8Array): Figure {
   const ending = path.toLowerCase().split('.').pop()
+  const tooLarge = sizeFault(bytes, ending === 'svg' ? MAX_SVG_BYTES : MAX_BITMAP_BYTES)
+  if (tooLarge) throw new FigureError(tooLarge)
   if (ending === 'svg') return svgFigure(Buffer.from(bytes).toString('utf8'))
   if (ending === 'png') return bitmapFigure(bytes, 'png')
   if (ending === 'jpg' || ending === 'jpeg') return bitmapFigure(bytes, 'jpeg')

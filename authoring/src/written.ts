@@ -66,6 +66,9 @@ function readField(
   return { place, blocks }
 }
 
+/** Figures read once however many fields show them: scaling a bitmap takes a while. */
+const readFigures = new WeakMap<Uint8Array, Figure>()
+
 function readPicture(
   context: Context,
   value: unknown,
@@ -82,7 +85,9 @@ function readPicture(
     return undefined
   }
   try {
-    return readFigure(value, bytes)
+    const figure = readFigures.get(bytes) ?? readFigure(value, bytes)
+    readFigures.set(bytes, figure)
+    return figure
   } catch (error) {
     if (!(error instanceof FigureError)) throw error
     context.problems.add(place, `media/${value} ${error.message}`, { question: key })
