@@ -2,7 +2,7 @@
 // every written question, option set, solution and note in both languages, and returns the
 // pack's files with every error and warning, each naming its file, line, field and question.
 // The command line writes the result; the console shows it as a preview.
-import { checkPack, fieldPath, packValidator } from './packCheck'
+import { checkPack, packValidator, schemaFaults, type PackFault } from './packCheck'
 import type { Pack } from './packFormat'
 import { figureSaid, questionAlt } from './alternatives'
 import { formulas, LayoutError, type Setting } from './layout'
@@ -270,7 +270,7 @@ function placeOf(path: string, read: ReadSource, written: Map<number, WrittenQue
       if (written.get(parts[1])?.text && rest[0] === 'image') rest[0] = 'text'
       if (written.get(parts[1])?.solution && rest[0] === 'solution') rest[0] = 'solution_text'
       // The alternatives are said from the written fields: a fault in one is at its field.
-      if (rest[0] === 'alt') {
+      if (rest[0] === 'alt' && question.data.alt === undefined) {
         const [, lang, field, option] = rest
         rest.splice(
           0,
@@ -365,6 +365,13 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
   return { files: built, pack: pack as Pack, problems: context.problems.list, texts }
 }
 
+/** A fault in a written question's alternatives is in the words said from its field. */
+function spokenFrom(path: string, read: ReadSource, problem: string): string {
+  const index = /^questions\[(\d+)\]\.alt\./.exec(path)?.[1]
+  const drawn = index !== undefined && read.questions[Number(index)]?.data.alt !== undefined
+  return index === undefined || drawn ? problem : `what a screen reader says for it ${problem}`
+}
+
 /** The importer's own checks on the built pack, each fault placed where its field was written. */
 function checkBuiltPack(
   context: Context,
@@ -374,22 +381,23 @@ function checkBuiltPack(
   hasMedia: (file: string) => boolean,
 ) {
   const questions = pack.questions as Record<string, unknown>[]
-  const report = (path: string, message: string) =>
-    context.problems.add(placeOf(path, read, written), message, {
+  const report = ({ path, problem, code, params }: PackFault) =>
+    context.problems.add(placeOf(path, read, written), spokenFrom(path, read, problem), {
       question: questionKeyAt(path, questions),
+      ...(code ? { code, params } : {}),
     })
   if (!packValidator.Check(pack)) {
-    const faults = packValidator
-      .Errors(pack)
-      .filter((error) => error.keyword !== 'anyOf' && error.keyword !== 'boolean')
-    // A field already named by the reading above is not named again by the schema.
-    const named = new Set(context.problems.list.map((p) => `${p.file}:${p.line}`))
-    for (const fault of faults.slice(0, 100)) {
-      const path = fieldPath(fault.instancePath)
-      const place = placeOf(path, read, written)
-      if (!named.has(`${place.file}:${place.line}`)) report(path, fault.message)
+    // A field the reading above already refused is not refused again by the format.
+    const named = new Set(
+      context.problems.list
+        .filter((problem) => problem.severity === 'error')
+        .map((problem) => `${problem.file}:${problem.line}`),
+    )
+    for (const fault of schemaFaults(pack).slice(0, 100)) {
+      const place = placeOf(fault.path, read, written)
+      if (!named.has(`${place.file}:${place.line}`)) report(fault)
     }
     return
   }
-  for (const fault of checkPack(pack, hasMedia)) report(fault.path, fault.problem)
+  for (const fault of checkPack(pack, hasMedia)) report(fault)
 }

@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { Compile } from 'typebox/compile'
+import { schemaFaults, type PackFault } from './packFaults'
 import {
   bankOf,
   MAX_QUESTIONS,
@@ -12,10 +13,7 @@ import {
   type QuestionBank,
 } from './packFormat'
 
-export interface PackFault {
-  path: string
-  problem: string
-}
+export { fieldPath, schemaFaults, type PackFault } from './packFaults'
 
 export class PackRefused extends Error {
   constructor(
@@ -31,18 +29,6 @@ export class PackRefused extends Error {
 
 export const packValidator = Compile(PackSchema)
 
-/** `/chapters/0/sections/2` as `chapters[0].sections[2]`. */
-export function fieldPath(instancePath: string): string {
-  return instancePath
-    .split('/')
-    .filter(Boolean)
-    .reduce(
-      (whole, part) =>
-        /^\d+$/.test(part) ? `${whole}[${part}]` : whole ? `${whole}.${part}` : part,
-      '',
-    )
-}
-
 export function readPack(folder: string): Pack {
   const file = path.join(folder, 'pack.json')
   let data: unknown
@@ -55,14 +41,7 @@ export function readPack(folder: string): Pack {
         : 'pack.json is not valid JSON'
     throw new PackRefused(folder, [{ path: '', problem }])
   }
-  if (!packValidator.Check(data)) {
-    const faults = packValidator
-      .Errors(data)
-      .filter((error) => error.keyword !== 'anyOf' && error.keyword !== 'boolean')
-      .slice(0, 50)
-      .map((error) => ({ path: fieldPath(error.instancePath), problem: error.message }))
-    throw new PackRefused(folder, faults)
-  }
+  if (!packValidator.Check(data)) throw new PackRefused(folder, schemaFaults(data).slice(0, 50))
   const faults = checkPack(data, (file) => isFile(path.join(folder, 'media', file)))
   if (faults.length) throw new PackRefused(folder, faults)
   return data

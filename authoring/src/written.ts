@@ -15,6 +15,33 @@ const BANKS = ['timed', 'practice']
 
 export type Pair<T> = Record<Lang, T>
 
+/** A value as a fault names it. */
+function shownValue(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing'
+  if (Array.isArray(value)) return 'a list'
+  if (typeof value === 'object') return 'a set of fields'
+  return typeof value === 'string' ? `"${value}"` : String(value)
+}
+
+/**
+ * An unknown field; one that is no name at all (`2)`) is most often the rest of a text cut
+ * at a comma inside `{ … }`.
+ */
+export function unknownField(field: string, allowed: readonly string[]): string {
+  const cut = /^[A-Za-z_][\w-]*$/.test(field)
+    ? ''
+    : ': a text holding ", " inside { … } or [ … ] needs quotes (\'…\')'
+  return `no field "${field}" here${cut || `: the fields are ${allowed.join(', ')}`}`
+}
+
+/** `yes` and `no` for a yes-or-no field, as a spreadsheet writes them. */
+export function yesOrNo(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  if (/^(yes|y|true|1)$/i.test(value.trim())) return true
+  if (/^(no|n|false|0)$/i.test(value.trim())) return false
+  return value
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value)
 }
@@ -43,8 +70,12 @@ function readField(
   place: Place,
   key: string,
 ): WrittenField | undefined {
-  if (typeof value !== 'string' || !value.trim()) {
-    context.problems.add(place, 'must be text', { question: key })
+  if (typeof value !== 'string') {
+    context.problems.add(place, `must be text, not ${shownValue(value)}`, { question: key })
+    return undefined
+  }
+  if (!value.trim()) {
+    context.problems.add(place, 'must not be empty', { question: key, code: 'empty' })
     return undefined
   }
   let blocks: Block[]
@@ -158,7 +189,10 @@ const QUESTION_FIELDS = new Set([
   'figure_alt',
   'solution_figure',
   'solution_figure_alt',
+  'alt',
 ])
+
+const PICTURE_OPTION_FIELDS = ['picture', 'alt']
 
 /** A figure given as one picture path for both languages, or as `{zh, en}`. */
 function readFigurePair(
@@ -236,6 +270,13 @@ function readOptions(
     const options = list.map((option: unknown, index) => {
       const at = question.place(['options', lang, index])
       if (isRecord(option) && 'picture' in option) {
+        for (const field of Object.keys(option))
+          if (!PICTURE_OPTION_FIELDS.includes(field))
+            context.problems.add(
+              question.place(['options', lang, index, field]),
+              unknownField(field, PICTURE_OPTION_FIELDS),
+              { question: key, code: 'unknown-field', params: { field } },
+            )
         const figure = readPicture(context, option.picture, at, key)
         const alt =
           option.alt === undefined
@@ -269,8 +310,10 @@ export function readQuestion(
   const key = typeof data.key === 'string' ? data.key : '?'
   for (const field of Object.keys(data))
     if (!QUESTION_FIELDS.has(field))
-      context.problems.add(question.place([field]), `no field "${field}" in a question`, {
+      context.problems.add(question.place([field]), unknownField(field, [...QUESTION_FIELDS]), {
         question: key,
+        code: 'unknown-field',
+        params: { field },
       })
   if (typeof data.answer !== 'string' || !(LETTERS as readonly string[]).includes(data.answer))
     context.problems.add(
@@ -287,6 +330,7 @@ export function readQuestion(
   const record: Record<string, unknown> = {}
   for (const field of ['key', 'section', 'type', 'answer', 'difficulty', 'iskey', 'level', 'bank'])
     if (data[field] !== undefined) record[field] = data[field]
+  if (record.iskey !== undefined) record.iskey = yesOrNo(record.iskey)
   const writesQuestion = data.text !== undefined || data.options !== undefined
   const writesSolution = data.solution_text !== undefined
   const both = (field: string, written: string) =>
@@ -319,6 +363,16 @@ export function readQuestion(
   record.solution = writesSolution
     ? plan(context, { zh: `q/${key}-sol-zh.svg`, en: `q/${key}-sol-en.svg` })
     : data.solution
+  if (data.alt !== undefined) {
+    // A drawn question's words come with it; a written one's are said from its text.
+    if (writesQuestion || writesSolution)
+      context.problems.add(
+        question.place(['alt']),
+        'a written question gets its alt from its text: leave alt out, or draw its pictures',
+        { question: key },
+      )
+    else record.alt = data.alt
+  }
   if (!writesQuestion && !writesSolution) return { record }
   const written: WrittenQuestion = { key, source: question, answer: String(data.answer) }
   if (writesQuestion) {
