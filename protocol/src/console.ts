@@ -391,7 +391,11 @@ export interface PackProblem {
   file: string
   line: number
   field: string
+  /** In English; the console words a problem with a `code` in its own language. */
   message: string
+  /** What kind of fault (`unknown-field`, `one-of`, `range` …), with what it names. */
+  code?: string
+  params?: Record<string, string | number>
   /** The key of the question or note it is in. */
   questionKey?: string
 }
