@@ -102,6 +102,27 @@ function mathAtom(tex: string, display: boolean, setting: Setting): Atom {
   }
 }
 
+/**
+ * The gap between a Han character and Latin text or mathematics beside it, on either side,
+ * typed or not: a quarter of an em, as Chinese typesetting sets it.
+ */
+export const HAN_LATIN_GAP = TEXT_SIZE / 4
+const HAN = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u
+const LATIN_OR_MATH = /[\p{L}\p{N}]/u
+
+function meetsHan(before: string, after: string): boolean {
+  const latin = (char: string) => LATIN_OR_MATH.test(char) && !isWide(char)
+  return (HAN.test(before) && latin(after)) || (latin(before) && HAN.test(after))
+}
+
+function spaceHanAndLatin(pieces: Piece[]): Piece[] {
+  pieces.forEach((piece, i) => {
+    const next = pieces[i + 1]
+    if (next && !piece.breakAfter && meetsHan(piece.last, next.first)) piece.space = HAN_LATIN_GAP
+  })
+  return pieces
+}
+
 function spaceWidth(style: TextStyle): number {
   return glyphFor(' ', style, TEXT_SIZE)?.advance ?? TEXT_SIZE * 0.26
 }
@@ -161,7 +182,7 @@ function toPieces(inlines: Inline[], setting: Setting): Piece[] {
       }
     })
   }
-  return glue(pieces)
+  return glue(spaceHanAndLatin(pieces))
 }
 
 function glue(pieces: Piece[]): Piece[] {
