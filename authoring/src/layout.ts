@@ -6,13 +6,12 @@ import type { Drawing } from './drawing'
 import { el } from './drawing'
 import { glyphFor, isWide, type TextStyle } from './fonts'
 import type { Block, Inline } from './markdown'
-import type { TypesetMath } from './tex'
+import { MATH_SIZE, type TypesetMath } from './tex'
 
 export const TEXT_SIZE = 28
 const LINE_HEIGHT = 40
 const TEXT_ASCENT = LINE_HEIGHT * 0.72
 const TEXT_DESCENT = LINE_HEIGHT - TEXT_ASCENT
-const MATH_SIZE = 30
 const BLOCK_GAP = 18
 const LIST_INDENT = 38
 const CELL_PADDING_X = 10
@@ -214,7 +213,7 @@ function breakLines(pieces: Piece[], width: number): Piece[][] {
   for (const piece of pieces) {
     if (piece.width > width + 0.5)
       throw new LayoutError(
-        `"${piece.text}" is wider than the picture (${Math.round(piece.width)} px of ${Math.round(width)})`,
+        `${quoted(piece.text)} is ${Math.round(piece.width)} px wide, wider than the ${Math.round(width)} px it has${piece.text.includes('$') ? ': set a long formula on its own line between $$ and $$, where it is broken at its = + − signs' : ''}`,
       )
     const previous = line[line.length - 1]
     const start = previous ? used + previous.space : 0
@@ -301,11 +300,16 @@ export function inlineWidths(
   }
 }
 
+/** A piece of text or TeX as a fault quotes it: whole when short, else its start. */
+function quoted(text: string): string {
+  return `"${text.length > 80 ? `${text.slice(0, 80)}…` : text}"`
+}
+
 function displayMath(tex: string, width: number, setting: Setting): Laid {
   const atom = mathAtom(tex, true, setting)
   if (atom.width > width)
     throw new LayoutError(
-      `the formula is wider than the picture (${Math.round(atom.width)} px of ${Math.round(width)})`,
+      `the formula ${quoted(`$$${tex}$$`)} is ${Math.round(atom.width)} px wide, wider than the ${Math.round(width)} px it has, with no = + − sign outside brackets to break it at: break it into lines yourself with \\begin{aligned} … \\\\ … \\end{aligned}`,
       tex,
     )
   return {
