@@ -366,10 +366,9 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
 }
 
 /** A fault in a written question's alternatives is in the words said from its field. */
-function spokenFrom(path: string, read: ReadSource, problem: string): string {
+function saidFromText(path: string, read: ReadSource): boolean {
   const index = /^questions\[(\d+)\]\.alt\./.exec(path)?.[1]
-  const drawn = index !== undefined && read.questions[Number(index)]?.data.alt !== undefined
-  return index === undefined || drawn ? problem : `what a screen reader says for it ${problem}`
+  return index !== undefined && read.questions[Number(index)]?.data.alt === undefined
 }
 
 /** The importer's own checks on the built pack, each fault placed where its field was written. */
@@ -381,11 +380,17 @@ function checkBuiltPack(
   hasMedia: (file: string) => boolean,
 ) {
   const questions = pack.questions as Record<string, unknown>[]
-  const report = ({ path, problem, code, params }: PackFault) =>
-    context.problems.add(placeOf(path, read, written), spokenFrom(path, read, problem), {
-      question: questionKeyAt(path, questions),
-      ...(code ? { code, params } : {}),
-    })
+  const report = ({ path, problem, code, params }: PackFault) => {
+    const said = saidFromText(path, read)
+    context.problems.add(
+      placeOf(path, read, written),
+      said ? `what a screen reader says for it ${problem}` : problem,
+      {
+        question: questionKeyAt(path, questions),
+        ...(code ? { code, params: said ? { ...params, spoken: 'yes' } : params } : {}),
+      },
+    )
+  }
   if (!packValidator.Check(pack)) {
     // A field the reading above already refused is not refused again by the format.
     const named = new Set(

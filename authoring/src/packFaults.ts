@@ -69,13 +69,30 @@ function shown(value: unknown): string {
   return String(value)
 }
 
+/** A value as another language's wording quotes it, in no language's words. */
+function foundValue(value: unknown): string {
+  if (value === undefined) return '—'
+  if (Array.isArray(value)) return '[…]'
+  if (value && typeof value === 'object') return '{…}'
+  return typeof value === 'string' ? shown(value) : String(value)
+}
+
+/** The format's patterns by the kind of text they allow, and that kind in words. */
+const PATTERN_KINDS: Record<string, string> = {
+  '^[A-Za-z0-9_-]{1,60}$': 'key',
+  '^[A-Za-z0-9._/-]{1,200}$': 'media',
+  '^[a-z0-9-]{1,40}$': 'packId',
+  '^[0-9]{4}-[0-9]{2}-[0-9]{2}$': 'date',
+  '^[A-Za-z0-9._@-]{1,100}$': 'username',
+  '^[A-Za-z0-9_-]{1,40}$': 'code',
+}
 const PATTERNS: Record<string, string> = {
-  '^[A-Za-z0-9_-]{1,60}$': 'a key of 1 to 60 letters, digits, _ or -',
-  '^[A-Za-z0-9._/-]{1,200}$': 'a path under media/ of letters, digits, . _ / or -',
-  '^[a-z0-9-]{1,40}$': '1 to 40 small letters, digits or -',
-  '^[0-9]{4}-[0-9]{2}-[0-9]{2}$': 'a date written YYYY-MM-DD',
-  '^[A-Za-z0-9._@-]{1,100}$': 'a username of 1 to 100 letters, digits, . _ @ or -',
-  '^[A-Za-z0-9_-]{1,40}$': 'a code of 1 to 40 letters, digits, _ or -',
+  key: 'a key of 1 to 60 letters, digits, _ or -',
+  media: 'a path under media/ of letters, digits, . _ / or -',
+  packId: '1 to 40 small letters, digits or -',
+  date: 'a date written YYYY-MM-DD',
+  username: 'a username of 1 to 100 letters, digits, . _ @ or -',
+  code: 'a code of 1 to 40 letters, digits, _ or -',
 }
 
 const TYPES: Record<string, string> = {
@@ -98,37 +115,34 @@ function worded(errors: SchemaError[], data: unknown): PackFault {
   const path = fieldPath(first.instancePath)
   const value = valueAt(data, first.instancePath)
   const found = shown(value)
+  const params = { found: foundValue(value) }
   const schema = schemaAt(first.schemaPath) ?? {}
   const limit = Number(first.params.limit)
   switch (first.keyword) {
     case 'const': {
       const allowed = [...new Set(errors.map((error) => String(error.params.allowedValue)))]
-      return fault(
-        path,
-        `must be ${allowed.length > 1 ? 'one of ' : ''}${allowed.join(', ')}, not ${found}`,
-        'one-of',
-        { allowed: allowed.join(', '), found },
-      )
+      const words = `${allowed.length > 1 ? 'one of ' : ''}${allowed.join(', ')}`
+      return fault(path, `must be ${words}, not ${found}`, 'one-of', {
+        ...params,
+        allowed: allowed.join(', '),
+      })
     }
     case 'type': {
-      const allowed = [
-        ...new Set(
-          errors.map((error) => TYPES[String(error.params.type)] ?? String(error.params.type)),
-        ),
-      ]
-      return fault(path, `must be ${allowed.join(' or ')}, not ${found}`, 'type', {
-        allowed: allowed.join(' or '),
-        found,
+      const types = [...new Set(errors.map((error) => String(error.params.type)))]
+      const words = types.map((type) => TYPES[type] ?? type).join(' or ')
+      return fault(path, `must be ${words}, not ${found}`, 'type', {
+        ...params,
+        types: types.join(','),
       })
     }
     case 'additionalProperties': {
       const field = String((first.params.additionalProperties as string[] | undefined)?.[0] ?? '')
-      const fields = Object.keys((schema.properties as Schema | undefined) ?? {})
+      const fields = Object.keys((schema.properties as Schema | undefined) ?? {}).join(', ')
       return fault(
         path ? `${path}.${field}` : field,
-        `no field "${field}" here: the fields are ${fields.join(', ')}`,
+        `no field "${field}" here: the fields are ${fields}`,
         'unknown-field',
-        { field, fields: fields.join(', ') },
+        { field, fields },
       )
     }
     case 'required': {
@@ -140,20 +154,22 @@ function worded(errors: SchemaError[], data: unknown): PackFault {
     case 'minLength':
       if (limit === 1) return fault(path, 'must not be empty', 'empty')
       return fault(path, `must have at least ${limit} characters`, 'too-short', { limit })
-    case 'maxLength':
-      return fault(path, `has ${String(value).length} characters: at most ${limit}`, 'too-long', {
+    case 'maxLength': {
+      const length = String(value).length
+      return fault(path, `has ${length} characters: at most ${limit}`, 'too-long', {
+        length,
         limit,
-        length: String(value).length,
       })
+    }
     case 'minimum':
     case 'maximum': {
       const low = Number(schema.minimum)
       const high = Number(schema.maximum)
       const whole = schema.type === 'integer' ? 'a whole number' : 'a number'
       return fault(path, `must be ${whole} from ${low} to ${high}, not ${found}`, 'range', {
+        ...params,
         low,
         high,
-        found,
       })
     }
     case 'minItems':
@@ -161,21 +177,25 @@ function worded(errors: SchemaError[], data: unknown): PackFault {
       const low = Number(schema.minItems ?? 0)
       const high = Number(schema.maxItems ?? Infinity)
       const count = Array.isArray(value) ? value.length : 0
-      const wanted =
+      const [code, wanted, most] =
         low === high
-          ? `exactly ${low}`
+          ? ['count-exact', `exactly ${low}`, low]
           : first.keyword === 'minItems'
-            ? `at least ${low}`
-            : `at most ${high}`
-      return fault(path, `needs ${wanted} entries, has ${count}`, 'count', { wanted, count })
+            ? ['count-min', `at least ${low}`, low]
+            : ['count-max', `at most ${high}`, high]
+      return fault(path, `needs ${wanted} entries, has ${count}`, code, { limit: most, count })
     }
     case 'pattern': {
       const pattern = String(first.params.pattern)
-      const allowed = PATTERNS[pattern] ?? `text matching ${pattern}`
-      return fault(path, `must be ${allowed}, not ${found}`, 'pattern', { allowed, found })
+      const kind = PATTERN_KINDS[pattern]
+      const allowed = kind ? PATTERNS[kind] : `text matching ${pattern}`
+      return fault(path, `must be ${allowed}, not ${found}`, kind ? 'pattern' : 'value', {
+        ...params,
+        ...(kind ? { kind } : {}),
+      })
     }
     default:
-      return fault(path, `is not allowed here (${found})`, 'value', { found })
+      return fault(path, `is not allowed here (${found})`, 'value', params)
   }
 }
 
