@@ -27,11 +27,32 @@ function shownValue(value: unknown): string {
  * An unknown field; one that is no name at all (`2)`) is most often the rest of a text cut
  * at a comma inside `{ … }`.
  */
-export function unknownField(field: string, allowed: readonly string[]): string {
-  const cut = /^[A-Za-z_][\w-]*$/.test(field)
-    ? ''
-    : ': a text holding ", " inside { … } or [ … ] needs quotes (\'…\')'
-  return `no field "${field}" here${cut || `: the fields are ${allowed.join(', ')}`}`
+export function unknownField(
+  field: string,
+  allowed: readonly string[],
+): { message: string; code: string; params: Record<string, string> } {
+  if (/^[A-Za-z_][\w-]*$/.test(field))
+    return {
+      message: `no field "${field}" here: the fields are ${allowed.join(', ')}`,
+      code: 'unknown-field',
+      params: { field, fields: allowed.join(', ') },
+    }
+  return {
+    message: `no field "${field}" here: a text holding ", " inside { … } or [ … ] needs quotes ('…')`,
+    code: 'cut-text',
+    params: { field },
+  }
+}
+
+function addUnknown(
+  context: Context,
+  place: Place,
+  key: string,
+  field: string,
+  allowed: readonly string[],
+) {
+  const { message, code, params } = unknownField(field, allowed)
+  context.problems.add(place, message, { question: key, code, params })
 }
 
 /** `yes` and `no` for a yes-or-no field, as a spreadsheet writes them. */
@@ -272,10 +293,12 @@ function readOptions(
       if (isRecord(option) && 'picture' in option) {
         for (const field of Object.keys(option))
           if (!PICTURE_OPTION_FIELDS.includes(field))
-            context.problems.add(
+            addUnknown(
+              context,
               question.place(['options', lang, index, field]),
-              unknownField(field, PICTURE_OPTION_FIELDS),
-              { question: key, code: 'unknown-field', params: { field } },
+              key,
+              field,
+              PICTURE_OPTION_FIELDS,
             )
         const figure = readPicture(context, option.picture, at, key)
         const alt =
@@ -310,11 +333,7 @@ export function readQuestion(
   const key = typeof data.key === 'string' ? data.key : '?'
   for (const field of Object.keys(data))
     if (!QUESTION_FIELDS.has(field))
-      context.problems.add(question.place([field]), unknownField(field, [...QUESTION_FIELDS]), {
-        question: key,
-        code: 'unknown-field',
-        params: { field },
-      })
+      addUnknown(context, question.place([field]), key, field, [...QUESTION_FIELDS])
   if (typeof data.answer !== 'string' || !(LETTERS as readonly string[]).includes(data.answer))
     context.problems.add(
       question.place(['answer']),
