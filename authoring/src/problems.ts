@@ -47,9 +47,12 @@ export class Problems {
   }
 }
 
-/** One line for a terminal: `error: questions.yaml:5 questions[0].answer (q-frac-1): …`. */
+/**
+ * One line for a terminal: `error: questions.yaml:5 questions[0].answer (q-frac-1): …`, a
+ * workbook's place as its cell (`questions.xlsx:D3 answer`).
+ */
 export function describeProblem(problem: BuildProblem): string {
-  const where = `${problem.file}:${problem.line}${problem.field ? ` ${problem.field}` : ''}`
+  const where = `${problem.file}:${problem.cell ?? problem.line}${problem.field ? ` ${problem.field}` : ''}`
   const question = problem.question ? ` (${problem.question})` : ''
   return `${problem.severity}: ${where}${question}: ${problem.message}`
 }

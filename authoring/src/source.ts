@@ -11,6 +11,16 @@ export interface Place {
   file: string
   line: number
   field: string
+  /** In a workbook, the cell (`D3`) on the line. */
+  cell?: string
+}
+
+/** A workbook's column letters: 0 as A, 26 as AA. */
+function columnLetters(index: number): string {
+  let letters = ''
+  for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26))
+    letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters
+  return letters
 }
 
 export type FieldPath = (string | number)[]
@@ -238,7 +248,17 @@ function sheetQuestions(file: string, bytes: Uint8Array): QuestionSource[] {
         figure_alt: pair('figure_alt'),
       }
       for (const field of Object.keys(data)) if (data[field] === undefined) delete data[field]
-      return { data, place: (path: FieldPath) => ({ file, line, field: columnOf(path) }) }
+      const place = (path: FieldPath): Place => {
+        const field = columnOf(path)
+        const column = headings.indexOf(field)
+        return {
+          file,
+          line,
+          field,
+          ...(column < 0 ? {} : { cell: `${columnLetters(column)}${line}` }),
+        }
+      }
+      return { data, place }
     })
 }
 

@@ -3,6 +3,7 @@
 // file, line and field in words that say what is allowed and what was found.
 import { describe, expect, it } from 'vitest'
 import { buildSource } from '../src/build'
+import { describeProblem } from '../src/problems'
 import type { SourceFiles } from '../src/source'
 import { edited, lineOf, SHEET_HEADINGS, SHEET_QUESTION, sourceFiles } from './helpers/source'
 
@@ -21,6 +22,7 @@ interface Refusal {
   /** Text on the line the error must name, or the line itself. */
   at: string | number
   field: string
+  cell?: string
   message: RegExp
 }
 
@@ -213,6 +215,14 @@ describe('a teacher’s source', () => {
         line,
         message: expect.stringMatching(message),
       }),
+    )
+  })
+
+  it('names a workbook’s fault by its cell', async () => {
+    const files = sourceFiles([SHEET_HEADINGS, SHEET_QUESTION.map((c) => (c === 'A' ? 'E' : c))])
+    const result = await buildSource(files)
+    expect(result.problems.map(describeProblem)).toContain(
+      'error: questions.xlsx:G2 level (q-sheet-1): must be one of A, B, C, D, not "E"',
     )
   })
 

@@ -390,6 +390,8 @@ export interface PackProblem {
   severity: 'error' | 'warning'
   file: string
   line: number
+  /** In a workbook, the cell (`D3`) on the line. */
+  cell?: string
   field: string
   /** In English; the console words a problem with a `code` in its own language. */
   message: string

@@ -66,7 +66,10 @@ const cases: [string, PackProblem, string][] = [
   ],
 ]
 
-async function shownProblems(problems: PackProblem[]): Promise<string[]> {
+async function shownProblems(
+  problems: PackProblem[],
+  shown = '.problem-message',
+): Promise<string[]> {
   standInServer(server, ADMIN)
   const preview: PackPreviewReply = {
     previewId: 'preview-0123456789abcdef',
@@ -83,7 +86,7 @@ async function shownProblems(problems: PackProblem[]): Promise<string[]> {
   await settle()
   root.querySelector('form')!.dispatchEvent(new Event('submit'))
   await settle()
-  return [...root.querySelectorAll('.problem-message')].map((node) => node.textContent ?? '')
+  return [...root.querySelectorAll(shown)].map((node) => node.textContent ?? '')
 }
 
 describe('an uploaded pack’s faults', () => {
@@ -91,5 +94,12 @@ describe('an uploaded pack’s faults', () => {
     expect(await shownProblems(cases.map(([, found]) => found))).toEqual(
       cases.map(([, , shown]) => shown),
     )
+  })
+
+  it('are placed at their cell in a workbook', async () => {
+    const inSheet = { ...problem('must not be empty', 'empty'), file: 'questions.xlsx', line: 3 }
+    expect(
+      await shownProblems([{ ...inSheet, cell: 'D3', field: 'answer' }], '.problem-place'),
+    ).toEqual(['questions.xlsx 儲存格 D3，answer'])
   })
 })

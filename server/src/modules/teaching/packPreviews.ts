@@ -60,6 +60,7 @@ function builtProblem(problem: BuildProblem): PackProblem {
     severity: problem.severity,
     file: problem.file,
     line: problem.line,
+    ...(problem.cell ? { cell: problem.cell } : {}),
     field: problem.field,
     message: problem.message,
     ...(problem.code ? { code: problem.code, params: problem.params ?? {} } : {}),
