@@ -89,12 +89,22 @@ function bitmapFigure(bytes: Uint8Array, type: BitmapType): Figure {
   }
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
+function utf8Text(bytes: Uint8Array): string {
+  try {
+    return utf8.decode(bytes)
+  } catch {
+    throw new FigureError('is not UTF-8 text (perhaps Big5): save it again as UTF-8')
+  }
+}
+
 /** The figure in a picture file, by its name's ending. */
 export function readFigure(path: string, bytes: Uint8Array): Figure {
   const ending = path.toLowerCase().split('.').pop()
   const tooLarge = sizeFault(bytes, ending === 'svg' ? MAX_SVG_BYTES : MAX_BITMAP_BYTES)
   if (tooLarge) throw new FigureError(tooLarge)
-  if (ending === 'svg') return svgFigure(Buffer.from(bytes).toString('utf8'))
+  if (ending === 'svg') return svgFigure(utf8Text(bytes))
   if (ending === 'png') return bitmapFigure(bytes, 'png')
   if (ending === 'jpg' || ending === 'jpeg') return bitmapFigure(bytes, 'jpeg')
   throw new FigureError('must be an .svg, .png or .jpg picture')

@@ -100,6 +100,16 @@ describe('SVG figures', () => {
     expect(() => readFigure('figure.svg', bytes(text))).toThrow(message)
   })
 
+  it('refuses a figure that is not UTF-8', () => {
+    const [before, after] = svg('<text>?</text>').split('?')
+    const big5 = Buffer.concat([
+      Buffer.from(before!),
+      Buffer.from([0xad, 0x70]),
+      Buffer.from(after!),
+    ])
+    expect(() => readFigure('figure.svg', big5)).toThrow(/not UTF-8 text/)
+  })
+
   it.each(goodFiles)('takes %s', (_file, text) => {
     const figure = readFigure('figure.svg', bytes(text))
     expect(figure.width).toBeGreaterThan(0)
