@@ -309,7 +309,7 @@ function displayMath(tex: string, width: number, setting: Setting): Laid {
   const atom = mathAtom(tex, true, setting)
   if (atom.width > width)
     throw new LayoutError(
-      `the formula ${quoted(`$$${tex}$$`)} is ${Math.round(atom.width)} px wide, wider than the ${Math.round(width)} px it has, with no = + − sign outside brackets to break it at: break it into lines yourself with \\begin{aligned} … \\\\ … \\end{aligned}`,
+      `the formula ${quoted(`$$${tex}$$`)} is ${Math.round(atom.width)} px wide, wider than the ${Math.round(width)} px it has, and breaking it at its = + − signs outside brackets does not make it fit: break it into lines yourself with \\begin{aligned} … \\\\ … \\end{aligned}`,
       tex,
     )
   return {

@@ -13,8 +13,11 @@ import '@mathjax/src/js/util/asyncLoad/esm.js'
 import { MathJaxNewcmFont } from '@mathjax/mathjax-newcm-font/js/svg.js'
 import { glyphFor, glyphOutline } from './fonts'
 
-/** The picture's column, and the size a formula's em is drawn at, in px. */
-export const DISPLAY_WIDTH = 640
+/**
+ * The width display formulas are broken to, in px: the picture's 640 px column less a list
+ * item's indent, so that a formula fits in a list as well; and the size of a formula's em.
+ */
+export const DISPLAY_WIDTH = 600
 export const MATH_SIZE = 30
 
 /** Typeset TeX: sizes in em, the drawing in thousandths of an em with its baseline at 0. */
