@@ -88,6 +88,8 @@ async function typesetAll(
         context.problems.add(field.place, `TeX does not typeset: ${error.message} in $${tex}$`, {
           question: field.key,
           tex,
+          code: 'tex',
+          params: { error: error.message, tex: `$${tex}$` },
         })
       }
     }
@@ -156,7 +158,12 @@ function renderAll(
       context.problems.add(
         place,
         `the picture ${path} is ${pictureHeight(svg)} px tall, taller than a phone screen (${PHONE_SCREEN_HEIGHT} px): shorten it or split it`,
-        { question: key, severity: 'warning' },
+        {
+          question: key,
+          severity: 'warning',
+          code: 'too-tall',
+          params: { picture: path, height: pictureHeight(svg), limit: PHONE_SCREEN_HEIGHT },
+        },
       )
   }
   for (const question of questions) {

@@ -92,7 +92,11 @@ function readField(
   key: string,
 ): WrittenField | undefined {
   if (typeof value !== 'string') {
-    context.problems.add(place, `must be text, not ${shownValue(value)}`, { question: key })
+    context.problems.add(place, `must be text, not ${shownValue(value)}`, {
+      question: key,
+      code: 'type',
+      params: { types: 'string', found: shownValue(value) },
+    })
     return undefined
   }
   if (!value.trim()) {
@@ -133,7 +137,11 @@ function readPicture(
   }
   const bytes = context.files.get(`media/${value}`)
   if (!bytes) {
-    context.problems.add(place, `no file media/${value}`, { question: key })
+    context.problems.add(place, `no file media/${value}`, {
+      question: key,
+      code: 'no-file',
+      params: { file: `media/${value}` },
+    })
     return undefined
   }
   try {
@@ -165,7 +173,7 @@ function pair<T>(
     context.problems.add(
       place([field, extra[0] ?? '']),
       `no language "${extra[0]}": use zh and en`,
-      { question: key },
+      { question: key, code: 'language', params: { lang: extra[0] ?? '' } },
     )
   const zh = value.zh === undefined ? undefined : read(value.zh, place([field, 'zh']))
   const en = value.en === undefined ? undefined : read(value.en, place([field, 'en']))
@@ -173,6 +181,8 @@ function pair<T>(
     if (value[lang] === undefined)
       context.problems.add(place([field, lang]), `the ${lang} version is missing`, {
         question: key,
+        code: 'missing-language',
+        params: { lang },
       })
   return zh !== undefined && en !== undefined ? { zh, en } : undefined
 }
@@ -284,6 +294,8 @@ function readOptions(
     if (list.length !== 4) {
       context.problems.add(place, `needs four options A to D, has ${list.length}`, {
         question: key,
+        code: 'count-exact',
+        params: { limit: 4, count: list.length },
       })
       return undefined
     }
@@ -338,13 +350,21 @@ export function readQuestion(
     context.problems.add(
       question.place(['answer']),
       `the answer must be one of A, B, C, D, not "${String(data.answer ?? '')}"`,
-      { question: key },
+      {
+        question: key,
+        code: 'one-of',
+        params: { allowed: 'A, B, C, D', found: `"${String(data.answer ?? '')}"` },
+      },
     )
   if (data.bank !== undefined && !BANKS.includes(data.bank as string))
     context.problems.add(
       question.place(['bank']),
       `the bank must be timed or practice, not "${String(data.bank)}"`,
-      { question: key },
+      {
+        question: key,
+        code: 'one-of',
+        params: { allowed: 'timed, practice', found: `"${String(data.bank)}"` },
+      },
     )
   const record: Record<string, unknown> = {}
   for (const field of ['key', 'section', 'type', 'answer', 'difficulty', 'iskey', 'level', 'bank'])

@@ -23,6 +23,8 @@ interface Refusal {
   at: string | number
   field: string
   cell?: string
+  /** What a screen in another language words the fault from. */
+  code?: string
   message: RegExp
 }
 
@@ -99,7 +101,24 @@ const refusals: [string, SourceFiles, Refusal][] = [
       file: 'questions.yaml',
       at: 'level: E',
       field: 'questions[0].level',
+      code: 'one-of',
       message: /^must be one of A, B, C, D, not "E"$/,
+    },
+  ],
+  [
+    'a level paper asking more questions than the level has',
+    edited(
+      good,
+      'pack.yaml',
+      'A: { answerTime: 10, questionCount: 1',
+      'A: { answerTime: 10, questionCount: 5',
+    ),
+    {
+      file: 'pack.yaml',
+      at: 'questionCount: 5',
+      field: 'papers.levels.A.questionCount',
+      code: 'too-few-tagged',
+      message: /^only 1 timed question is tagged A$/,
     },
   ],
   [

@@ -55,6 +55,16 @@ const cases: [string, PackProblem, string][] = [
     '螢幕閱讀器讀出的文字有 2115 個字元，最多只可有 2000 個',
   ],
   [
+    'a level paper short of questions',
+    problem('only 3 timed questions are tagged B', 'too-few-tagged', { count: 3, level: 'B' }),
+    '只有 3 道計時題目標示為等級 B',
+  ],
+  [
+    'a missing picture',
+    problem('no file media/fig.svg', 'no-file', { file: 'media/fig.svg' }),
+    '找不到檔案 media/fig.svg',
+  ],
+  [
     'a fault without a code',
     problem('TeX does not typeset: Missing close brace'),
     'TeX does not typeset: Missing close brace',
