@@ -25,6 +25,7 @@ import {
   type SourceFiles,
 } from './source'
 import { TexError, typesetTex, type TypesetMath } from './tex'
+import { inlineParts } from './texBreaks'
 import {
   LANGS,
   LETTERS,
@@ -75,8 +76,9 @@ function contentFormulas(content: OptionContent): Block[] {
 async function typesetAll(
   context: Context,
   fields: { place: Place; blocks: Block[]; key: string }[],
-) {
+): Promise<Pick<Setting, 'math' | 'parts'>> {
   const set = new Map<string, TypesetMath>()
+  const parts = new Map<string, string[]>()
   for (const field of fields)
     for (const { tex, display } of formulas(field.blocks)) {
       const id = `${display ? 'D' : 'I'}${tex}`
@@ -91,12 +93,41 @@ async function typesetAll(
           code: 'tex',
           params: { error: error.message, tex: `$${tex}$` },
         })
+        continue
+      }
+      if (!display) {
+        const broken = await typesetParts(tex)
+        if (broken) {
+          parts.set(
+            tex,
+            broken.map(({ part }) => part),
+          )
+          for (const { part, math } of broken) set.set(`I${part}`, math)
+        }
       }
     }
-  return (tex: string, display: boolean): TypesetMath => {
-    const math = set.get(`${display ? 'D' : 'I'}${tex}`)
-    if (!math) throw new LayoutError('the formula does not typeset', tex)
-    return math
+  return {
+    math: (tex, display) => {
+      const math = set.get(`${display ? 'D' : 'I'}${tex}`)
+      if (!math) throw new LayoutError('the formula does not typeset', tex)
+      return math
+    },
+    parts: (tex) => parts.get(tex),
+  }
+}
+
+/** An inline formula's parts between its break points, typeset; none where it has no breaks. */
+async function typesetParts(tex: string) {
+  const parts = inlineParts(tex)
+  if (parts.length < 2) return undefined
+  try {
+    return await Promise.all(
+      parts.map(async (part) => ({ part, math: await typesetTex(part, false) })),
+    )
+  } catch (error) {
+    // A part that does not set on its own leaves the formula whole.
+    if (error instanceof TexError) return undefined
+    throw error
   }
 }
 
@@ -146,11 +177,11 @@ function renderAll(
   context: Context,
   questions: WrittenQuestion[],
   notes: WrittenNote[],
-  math: Setting['math'],
+  typeset: Pick<Setting, 'math' | 'parts'>,
 ): { media: Map<string, string>; texts: WrittenTexts[] } {
   const media = new Map<string, string>()
   const texts: WrittenTexts[] = []
-  const setting: Setting = { math }
+  const setting: Setting = { ...typeset }
   const keep = (path: string, svg: string | undefined, place: Place, key: string) => {
     if (svg === undefined) return
     media.set(path, svg)
@@ -327,8 +358,8 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
   })
   const { chapters, notes } = readChapters(context, read)
   const questions = [...written.values()]
-  const math = await typesetAll(context, writtenFields(questions, notes))
-  const { media, texts } = renderAll(context, questions, notes, math)
+  const typeset = await typesetAll(context, writtenFields(questions, notes))
+  const { media, texts } = renderAll(context, questions, notes, typeset)
   for (const [index, question] of written) writeAlt(context, question, questionRecords[index])
 
   const sourceMedia = new Map<string, Uint8Array>()

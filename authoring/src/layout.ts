@@ -36,6 +36,8 @@ export class LayoutError extends Error {
 /** What laying out needs besides the blocks: the typeset TeX and the colour of the text. */
 export interface Setting {
   math: (tex: string, display: boolean) => TypesetMath
+  /** An inline formula's parts between its break points, each typeset; none to set it whole. */
+  parts?: (tex: string) => string[] | undefined
   color?: string
   bold?: boolean
 }
@@ -126,8 +128,11 @@ function spaceWidth(style: TextStyle): number {
   return glyphFor(' ', style, TEXT_SIZE)?.advance ?? TEXT_SIZE * 0.26
 }
 
-/** The inlines as unbreakable pieces, punctuation glued to the piece it may not leave. */
-function toPieces(inlines: Inline[], setting: Setting): Piece[] {
+/**
+ * The inlines as unbreakable pieces, punctuation glued to the piece it may not leave; an
+ * inline formula wider than `width` is a piece for each part between its break points.
+ */
+function toPieces(inlines: Inline[], setting: Setting, width = Infinity): Piece[] {
   const pieces: Piece[] = []
   let current: Piece | undefined
   const open = (): Piece => {
@@ -161,7 +166,14 @@ function toPieces(inlines: Inline[], setting: Setting): Piece[] {
       continue
     }
     if (inline.kind === 'math') {
-      add(open(), mathAtom(inline.tex, inline.display, setting), 'x', `$${inline.tex}$`)
+      const whole = mathAtom(inline.tex, inline.display, setting)
+      const parts = whole.width > width ? setting.parts?.(inline.tex) : undefined
+      if (!parts || parts.length < 2) add(open(), whole, 'x', `$${inline.tex}$`)
+      else
+        parts.forEach((part, i) => {
+          if (i > 0) current = undefined
+          add(open(), mathAtom(part, false, setting), 'x', `$${part}$`)
+        })
       continue
     }
     const style = { bold: inline.bold || Boolean(setting.bold), italic: inline.italic }
@@ -248,7 +260,7 @@ export function layOutInlines(
   setting: Setting,
   align: 'left' | 'center' | 'right' = 'left',
 ): Laid {
-  const lines = breakLines(toPieces(inlines, setting), width)
+  const lines = breakLines(toPieces(inlines, setting, width), width)
   const metrics = lines.map((line) => {
     const atoms = line.flatMap((piece) => piece.atoms)
     return {
