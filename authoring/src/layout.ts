@@ -225,7 +225,7 @@ function breakLines(pieces: Piece[], width: number): Piece[][] {
   for (const piece of pieces) {
     if (piece.width > width + 0.5)
       throw new LayoutError(
-        `${quoted(piece.text)} is ${Math.round(piece.width)} px wide, wider than the ${Math.round(width)} px it has${piece.text.includes('$') ? ': set a long formula on its own line between $$ and $$, where it is broken at its = + − signs' : ''}`,
+        `${quoted(piece.text)} is ${Math.round(piece.width)} px wide, wider than the ${Math.round(width)} px it has${piece.text.includes('$') ? ': it has no = + − sign outside brackets to break it at; shorten it, or set it in lines with \\begin{aligned} between $$ and $$' : ''}`,
       )
     const previous = line[line.length - 1]
     const start = previous ? used + previous.space : 0
