@@ -2,7 +2,7 @@
 // every written question, option set, solution and note in both languages, and returns the
 // pack's files with every error and warning, each naming its file, line, field and question.
 // The command line writes the result; the console shows it as a preview.
-import { checkPack, fieldPath, packValidator } from './packCheck'
+import { checkPack, packValidator, schemaFaults, type PackFault } from './packCheck'
 import type { Pack } from './packFormat'
 import { figureSaid, questionAlt, unsaidFormulas } from './alternatives'
 import { formulas, LayoutError, type Setting } from './layout'
@@ -25,6 +25,7 @@ import {
   type SourceFiles,
 } from './source'
 import { TexError, typesetTex, type TypesetMath } from './tex'
+import { inlineParts } from './texBreaks'
 import { sayTranscripts } from './transcripts'
 import {
   LANGS,
@@ -76,8 +77,9 @@ function contentFormulas(content: OptionContent): Block[] {
 async function typesetAll(
   context: Context,
   fields: { place: Place; blocks: Block[]; key: string }[],
-) {
+): Promise<Pick<Setting, 'math' | 'parts'>> {
   const set = new Map<string, TypesetMath>()
+  const parts = new Map<string, string[]>()
   for (const field of fields)
     for (const { tex, display } of formulas(field.blocks)) {
       const id = `${display ? 'D' : 'I'}${tex}`
@@ -89,13 +91,44 @@ async function typesetAll(
         context.problems.add(field.place, `TeX does not typeset: ${error.message} in $${tex}$`, {
           question: field.key,
           tex,
+          code: 'tex',
+          params: { error: error.message, tex: `$${tex}$` },
         })
+        continue
+      }
+      if (!display) {
+        const broken = await typesetParts(tex)
+        if (broken) {
+          parts.set(
+            tex,
+            broken.map(({ part }) => part),
+          )
+          for (const { part, math } of broken) set.set(`I${part}`, math)
+        }
       }
     }
-  return (tex: string, display: boolean): TypesetMath => {
-    const math = set.get(`${display ? 'D' : 'I'}${tex}`)
-    if (!math) throw new LayoutError('the formula does not typeset', tex)
-    return math
+  return {
+    math: (tex, display) => {
+      const math = set.get(`${display ? 'D' : 'I'}${tex}`)
+      if (!math) throw new LayoutError('the formula does not typeset', tex)
+      return math
+    },
+    parts: (tex) => parts.get(tex),
+  }
+}
+
+/** An inline formula's parts between its break points, typeset; none where it has no breaks. */
+async function typesetParts(tex: string) {
+  const parts = inlineParts(tex)
+  if (parts.length < 2) return undefined
+  try {
+    return await Promise.all(
+      parts.map(async (part) => ({ part, math: await typesetTex(part, false) })),
+    )
+  } catch (error) {
+    // A part that does not set on its own leaves the formula whole.
+    if (error instanceof TexError) return undefined
+    throw error
   }
 }
 
@@ -145,11 +178,11 @@ function renderAll(
   context: Context,
   questions: WrittenQuestion[],
   notes: WrittenNote[],
-  math: Setting['math'],
+  typeset: Pick<Setting, 'math' | 'parts'>,
 ): { media: Map<string, string>; texts: WrittenTexts[] } {
   const media = new Map<string, string>()
   const texts: WrittenTexts[] = []
-  const setting: Setting = { math }
+  const setting: Setting = { ...typeset }
   const keep = (path: string, svg: string | undefined, place: Place, key: string) => {
     if (svg === undefined) return
     media.set(path, svg)
@@ -157,7 +190,12 @@ function renderAll(
       context.problems.add(
         place,
         `the picture ${path} is ${pictureHeight(svg)} px tall, taller than a phone screen (${PHONE_SCREEN_HEIGHT} px): shorten it or split it`,
-        { question: key, severity: 'warning' },
+        {
+          question: key,
+          severity: 'warning',
+          code: 'too-tall',
+          params: { picture: path, height: pictureHeight(svg), limit: PHONE_SCREEN_HEIGHT },
+        },
       )
   }
   for (const question of questions) {
@@ -282,7 +320,7 @@ function placeOf(path: string, read: ReadSource, written: Map<number, WrittenQue
       if (written.get(parts[1])?.text && rest[0] === 'image') rest[0] = 'text'
       if (written.get(parts[1])?.solution && rest[0] === 'solution') rest[0] = 'solution_text'
       // The alternatives are said from the written fields: a fault in one is at its field.
-      if (rest[0] === 'alt') {
+      if (rest[0] === 'alt' && question.data.alt === undefined) {
         const [, lang, field, option] = rest
         rest.splice(
           0,
@@ -333,8 +371,8 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
   const { chapters, notes } = readChapters(context, read)
   const transcripts = sayTranscripts(context, read)
   const questions = [...written.values()]
-  const math = await typesetAll(context, [...writtenFields(questions, notes), ...transcripts])
-  const { media, texts } = renderAll(context, questions, notes, math)
+  const typeset = await typesetAll(context, [...writtenFields(questions, notes), ...transcripts])
+  const { media, texts } = renderAll(context, questions, notes, typeset)
   for (const [index, question] of written) writeAlt(context, question, questionRecords[index])
 
   const sourceMedia = new Map<string, Uint8Array>()
@@ -378,6 +416,12 @@ export async function buildSource(files: SourceFiles): Promise<BuildResult> {
   return { files: built, pack: pack as Pack, problems: context.problems.list, texts }
 }
 
+/** A fault in a written question's alternatives is in the words said from its field. */
+function saidFromText(path: string, read: ReadSource): boolean {
+  const index = /^questions\[(\d+)\]\.alt\./.exec(path)?.[1]
+  return index !== undefined && read.questions[Number(index)]?.data.alt === undefined
+}
+
 /** The importer's own checks on the built pack, each fault placed where its field was written. */
 function checkBuiltPack(
   context: Context,
@@ -387,22 +431,29 @@ function checkBuiltPack(
   hasMedia: (file: string) => boolean,
 ) {
   const questions = pack.questions as Record<string, unknown>[]
-  const report = (path: string, message: string) =>
-    context.problems.add(placeOf(path, read, written), message, {
-      question: questionKeyAt(path, questions),
-    })
+  const report = ({ path, problem, code, params }: PackFault) => {
+    const said = saidFromText(path, read)
+    context.problems.add(
+      placeOf(path, read, written),
+      said ? `what a screen reader says for it ${problem}` : problem,
+      {
+        question: questionKeyAt(path, questions),
+        ...(code ? { code, params: said ? { ...params, spoken: 'yes' } : params } : {}),
+      },
+    )
+  }
   if (!packValidator.Check(pack)) {
-    const faults = packValidator
-      .Errors(pack)
-      .filter((error) => error.keyword !== 'anyOf' && error.keyword !== 'boolean')
-    // A field already named by the reading above is not named again by the schema.
-    const named = new Set(context.problems.list.map((p) => `${p.file}:${p.line}`))
-    for (const fault of faults.slice(0, 100)) {
-      const path = fieldPath(fault.instancePath)
-      const place = placeOf(path, read, written)
-      if (!named.has(`${place.file}:${place.line}`)) report(path, fault.message)
+    // A field the reading above already refused is not refused again by the format.
+    const named = new Set(
+      context.problems.list
+        .filter((problem) => problem.severity === 'error')
+        .map((problem) => `${problem.file}:${problem.line}`),
+    )
+    for (const fault of schemaFaults(pack).slice(0, 100)) {
+      const place = placeOf(fault.path, read, written)
+      if (!named.has(`${place.file}:${place.line}`)) report(fault)
     }
     return
   }
-  for (const fault of checkPack(pack, hasMedia)) report(fault.path, fault.problem)
+  for (const fault of checkPack(pack, hasMedia)) report(fault)
 }

@@ -8,6 +8,15 @@ import { describeProblem } from './problems'
 
 export class BuildRefused extends Error {}
 
+export const BUILD_PACK_USAGE = `Usage: build-pack <source folder> <pack folder> [--watch]
+  Builds a content pack from its written source (pack.yaml, question files, media/) and writes
+  it to <pack folder> when nothing is wrong; with --watch, builds again after every save.`
+
+/** "1 error", "2 errors". */
+function count(n: number, what: string): string {
+  return `${n} ${what}${n === 1 ? '' : 's'}`
+}
+
 async function buildOnce(source: string, target: string): Promise<BuildResult> {
   // Loaded here, so that the other commands start without the typesetter.
   const { buildSource } = await import('./build')
@@ -27,28 +36,33 @@ function summary(result: BuildResult, target: string): string {
   if (!result.files.size)
     return [
       ...lines,
-      `Nothing written: ${result.problems.filter((p) => p.severity === 'error').length} errors.`,
+      `Nothing written: ${count(result.problems.filter((p) => p.severity === 'error').length, 'error')}.`,
     ].join('\n')
   const pictures = [...result.files.keys()].filter((file) => file.startsWith('media/')).length
   return [
     ...lines,
-    `Pack written to ${target}: ${result.pack?.questions.length ?? 0} questions, ${pictures} media files.`,
+    `Pack written to ${target}: ${count(result.pack?.questions.length ?? 0, 'question')}, ${count(pictures, 'media file')}.`,
   ].join('\n')
 }
 
-export async function buildPackCommand(args: string[]): Promise<string> {
+/**
+ * Runs the command; folders are read from `typedIn`, the folder the command was typed in.
+ * Answers --help with the usage; refuses anything else it cannot run with a BuildRefused.
+ */
+export async function buildPackCommand(args: string[], typedIn = process.cwd()): Promise<string> {
+  if (args.includes('--help') || args.includes('-h')) return BUILD_PACK_USAGE
   const watch = args.includes('--watch')
-  const [source, target] = args.filter((arg) => arg !== '--watch')
-  if (!source || !target)
-    throw new BuildRefused('Usage: build-pack <source folder> <pack folder> [--watch]')
+  const [sourceArg, targetArg, ...extra] = args.filter((arg) => arg !== '--watch')
+  if (!sourceArg || !targetArg || extra.length) throw new BuildRefused(BUILD_PACK_USAGE)
+  const [source, target] = [path.resolve(typedIn, sourceArg), path.resolve(typedIn, targetArg)]
   if (!fs.existsSync(source)) throw new BuildRefused(`No such folder: ${source}`)
   const result = await buildOnce(source, target)
   if (!watch) {
-    if (!result.files.size) throw new BuildRefused(summary(result, target))
-    return summary(result, target)
+    if (!result.files.size) throw new BuildRefused(summary(result, targetArg))
+    return summary(result, targetArg)
   }
-  console.error(summary(result, target))
-  return watchSource(source, target)
+  console.error(summary(result, targetArg))
+  return watchSource(source, target, targetArg)
 }
 
 /**
@@ -76,7 +90,7 @@ function watchFolders(source: string, changed: () => void): () => void {
 }
 
 /** Builds again a moment after the last change in the folder, one build at a time; never ends. */
-function watchSource(source: string, target: string): Promise<string> {
+function watchSource(source: string, target: string, shown: string): Promise<string> {
   let timer: NodeJS.Timeout | undefined
   let building = Promise.resolve()
   const refresh = watchFolders(source, () => {
@@ -86,7 +100,7 @@ function watchSource(source: string, target: string): Promise<string> {
         async () => {
           refresh()
           console.error(`… building ${source}`)
-          console.error(summary(await buildOnce(source, target), target))
+          console.error(summary(await buildOnce(source, target), shown))
         },
         () => undefined,
       )

@@ -36,6 +36,13 @@ const SLANT_DEGREES = -12
 export class Drawing {
   private readonly ids = new Map<string, string>()
   private readonly definitions: string[] = []
+  private figures = 0
+
+  /** A name space of its own for the next figure drawn, apart from the glyphs' ids. */
+  figureScope(): string {
+    this.figures += 1
+    return `f${this.figures}`
+  }
 
   /** A glyph at `size` px with its origin at (x, baseline). */
   glyph(glyph: PlacedGlyph, size: number, x: number, baseline: number, fill?: string): string {

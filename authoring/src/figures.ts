@@ -1,17 +1,30 @@
 // Pictures a written question puts under its text or in place of an option's text: SVG is
 // checked and drawn inline, PNG and JPEG are embedded, so the built picture needs nothing from outside.
+import { BitmapError, fittedBitmap, type BitmapType } from './bitmaps'
 import { el } from './drawing'
 import { labelsAsGlyphs } from './figureText'
-import { readSafeSvg, UnsafeSvg, type SafeSvg } from './safeSvg'
+import { inScope, readSafeSvg, UnsafeSvg, type SafeSvg } from './safeSvg'
 
 export interface Figure {
   width: number
   height: number
-  /** The markup at (x, y), scaled to `width` wide. */
-  draw(x: number, y: number, width: number): string
+  /** The markup at (x, y), scaled to `width` wide; its ids and styles kept under `scope`. */
+  draw(x: number, y: number, width: number, scope: string): string
 }
 
 export class FigureError extends Error {}
+
+/** An SVG figure is drawn inline into every picture that shows it. */
+export const MAX_SVG_BYTES = 500_000
+/** A bitmap figure is scaled down, but read whole first. */
+export const MAX_BITMAP_BYTES = 20_000_000
+
+function sizeFault(bytes: Uint8Array, most: number): string | undefined {
+  if (bytes.length <= most) return undefined
+  const size = (count: number) =>
+    count >= 1_000_000 ? `${(count / 1_000_000).toFixed(1)} MB` : `${Math.round(count / 1000)} kB`
+  return `takes ${size(bytes.length)}: a figure of its kind takes at most ${size(most)}`
+}
 
 function svgFigure(text: string): Figure {
   let svg: SafeSvg
@@ -31,8 +44,12 @@ function svgFigure(text: string): Figure {
   return {
     width,
     height,
-    draw: (x, y, shown) =>
-      el('svg', { x, y, width: shown, height: (height * shown) / width, viewBox: box }, body),
+    draw: (x, y, shown, scope) =>
+      el(
+        'svg',
+        { id: scope, x, y, width: shown, height: (height * shown) / width, viewBox: box },
+        inScope(body, scope),
+      ),
   }
 }
 
@@ -54,9 +71,16 @@ function bitmapSize(bytes: Uint8Array, type: 'png' | 'jpeg'): { width: number; h
   throw new FigureError('is not a JPEG')
 }
 
-function bitmapFigure(bytes: Uint8Array, type: 'png' | 'jpeg'): Figure {
+function bitmapFigure(bytes: Uint8Array, type: BitmapType): Figure {
   const { width, height } = bitmapSize(bytes, type)
-  const href = `data:image/${type};base64,${Buffer.from(bytes).toString('base64')}`
+  let fitted: Uint8Array
+  try {
+    fitted = fittedBitmap(bytes, type, { width, height })
+  } catch (error) {
+    if (error instanceof BitmapError) throw new FigureError(error.message)
+    throw error
+  }
+  const href = `data:image/${type};base64,${Buffer.from(fitted).toString('base64')}`
   return {
     width,
     height,
@@ -65,10 +89,22 @@ function bitmapFigure(bytes: Uint8Array, type: 'png' | 'jpeg'): Figure {
   }
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
+function utf8Text(bytes: Uint8Array): string {
+  try {
+    return utf8.decode(bytes)
+  } catch {
+    throw new FigureError('is not UTF-8 text (perhaps Big5): save it again as UTF-8')
+  }
+}
+
 /** The figure in a picture file, by its name's ending. */
 export function readFigure(path: string, bytes: Uint8Array): Figure {
   const ending = path.toLowerCase().split('.').pop()
-  if (ending === 'svg') return svgFigure(Buffer.from(bytes).toString('utf8'))
+  const tooLarge = sizeFault(bytes, ending === 'svg' ? MAX_SVG_BYTES : MAX_BITMAP_BYTES)
+  if (tooLarge) throw new FigureError(tooLarge)
+  if (ending === 'svg') return svgFigure(utf8Text(bytes))
   if (ending === 'png') return bitmapFigure(bytes, 'png')
   if (ending === 'jpg' || ending === 'jpeg') return bitmapFigure(bytes, 'jpeg')
   throw new FigureError('must be an .svg, .png or .jpg picture')

@@ -6,13 +6,12 @@ import type { Drawing } from './drawing'
 import { el } from './drawing'
 import { glyphFor, isWide, type TextStyle } from './fonts'
 import type { Block, Inline } from './markdown'
-import type { TypesetMath } from './tex'
+import { MATH_SIZE, type TypesetMath } from './tex'
 
 export const TEXT_SIZE = 28
 const LINE_HEIGHT = 40
 const TEXT_ASCENT = LINE_HEIGHT * 0.72
 const TEXT_DESCENT = LINE_HEIGHT - TEXT_ASCENT
-const MATH_SIZE = 30
 const BLOCK_GAP = 18
 const LIST_INDENT = 38
 const CELL_PADDING_X = 10
@@ -37,6 +36,8 @@ export class LayoutError extends Error {
 /** What laying out needs besides the blocks: the typeset TeX and the colour of the text. */
 export interface Setting {
   math: (tex: string, display: boolean) => TypesetMath
+  /** An inline formula's parts between its break points, each typeset; none to set it whole. */
+  parts?: (tex: string) => string[] | undefined
   color?: string
   bold?: boolean
 }
@@ -102,12 +103,36 @@ function mathAtom(tex: string, display: boolean, setting: Setting): Atom {
   }
 }
 
+/**
+ * The gap between a Han character and Latin text or mathematics beside it, on either side,
+ * typed or not: a quarter of an em, as Chinese typesetting sets it.
+ */
+export const HAN_LATIN_GAP = TEXT_SIZE / 4
+const HAN = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u
+const LATIN_OR_MATH = /[\p{L}\p{N}]/u
+
+function meetsHan(before: string, after: string): boolean {
+  const latin = (char: string) => LATIN_OR_MATH.test(char) && !isWide(char)
+  return (HAN.test(before) && latin(after)) || (latin(before) && HAN.test(after))
+}
+
+function spaceHanAndLatin(pieces: Piece[]): Piece[] {
+  pieces.forEach((piece, i) => {
+    const next = pieces[i + 1]
+    if (next && !piece.breakAfter && meetsHan(piece.last, next.first)) piece.space = HAN_LATIN_GAP
+  })
+  return pieces
+}
+
 function spaceWidth(style: TextStyle): number {
   return glyphFor(' ', style, TEXT_SIZE)?.advance ?? TEXT_SIZE * 0.26
 }
 
-/** The inlines as unbreakable pieces, punctuation glued to the piece it may not leave. */
-function toPieces(inlines: Inline[], setting: Setting): Piece[] {
+/**
+ * The inlines as unbreakable pieces, punctuation glued to the piece it may not leave; an
+ * inline formula wider than `width` is a piece for each part between its break points.
+ */
+function toPieces(inlines: Inline[], setting: Setting, width = Infinity): Piece[] {
   const pieces: Piece[] = []
   let current: Piece | undefined
   const open = (): Piece => {
@@ -141,7 +166,14 @@ function toPieces(inlines: Inline[], setting: Setting): Piece[] {
       continue
     }
     if (inline.kind === 'math') {
-      add(open(), mathAtom(inline.tex, inline.display, setting), 'x', `$${inline.tex}$`)
+      const whole = mathAtom(inline.tex, inline.display, setting)
+      const parts = whole.width > width ? setting.parts?.(inline.tex) : undefined
+      if (!parts || parts.length < 2) add(open(), whole, 'x', `$${inline.tex}$`)
+      else
+        parts.forEach((part, i) => {
+          if (i > 0) current = undefined
+          add(open(), mathAtom(part, false, setting), 'x', `$${part}$`)
+        })
       continue
     }
     const style = { bold: inline.bold || Boolean(setting.bold), italic: inline.italic }
@@ -161,7 +193,7 @@ function toPieces(inlines: Inline[], setting: Setting): Piece[] {
       }
     })
   }
-  return glue(pieces)
+  return glue(spaceHanAndLatin(pieces))
 }
 
 function glue(pieces: Piece[]): Piece[] {
@@ -193,7 +225,7 @@ function breakLines(pieces: Piece[], width: number): Piece[][] {
   for (const piece of pieces) {
     if (piece.width > width + 0.5)
       throw new LayoutError(
-        `"${piece.text}" is wider than the picture (${Math.round(piece.width)} px of ${Math.round(width)})`,
+        `${quoted(piece.text)} is ${Math.round(piece.width)} px wide, wider than the ${Math.round(width)} px it has${piece.text.includes('$') ? ': it has no = + − sign outside brackets to break it at; shorten it, or set it in lines with \\begin{aligned} between $$ and $$' : ''}`,
       )
     const previous = line[line.length - 1]
     const start = previous ? used + previous.space : 0
@@ -228,7 +260,7 @@ export function layOutInlines(
   setting: Setting,
   align: 'left' | 'center' | 'right' = 'left',
 ): Laid {
-  const lines = breakLines(toPieces(inlines, setting), width)
+  const lines = breakLines(toPieces(inlines, setting, width), width)
   const metrics = lines.map((line) => {
     const atoms = line.flatMap((piece) => piece.atoms)
     return {
@@ -280,11 +312,16 @@ export function inlineWidths(
   }
 }
 
+/** A piece of text or TeX as a fault quotes it: whole when short, else its start. */
+function quoted(text: string): string {
+  return `"${text.length > 80 ? `${text.slice(0, 80)}…` : text}"`
+}
+
 function displayMath(tex: string, width: number, setting: Setting): Laid {
   const atom = mathAtom(tex, true, setting)
   if (atom.width > width)
     throw new LayoutError(
-      `the formula is wider than the picture (${Math.round(atom.width)} px of ${Math.round(width)})`,
+      `the formula ${quoted(`$$${tex}$$`)} is ${Math.round(atom.width)} px wide, wider than the ${Math.round(width)} px it has, and breaking it at its = + − signs outside brackets does not make it fit: break it into lines yourself with \\begin{aligned} … \\\\ … \\end{aligned}`,
       tex,
     )
   return {

@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { Compile } from 'typebox/compile'
+import { schemaFaults, type PackFault } from './packFaults'
 import {
   bankOf,
   MAX_QUESTIONS,
@@ -12,10 +13,7 @@ import {
   type QuestionBank,
 } from './packFormat'
 
-export interface PackFault {
-  path: string
-  problem: string
-}
+export { fieldPath, schemaFaults, type PackFault } from './packFaults'
 
 export class PackRefused extends Error {
   constructor(
@@ -31,18 +29,6 @@ export class PackRefused extends Error {
 
 export const packValidator = Compile(PackSchema)
 
-/** `/chapters/0/sections/2` as `chapters[0].sections[2]`. */
-export function fieldPath(instancePath: string): string {
-  return instancePath
-    .split('/')
-    .filter(Boolean)
-    .reduce(
-      (whole, part) =>
-        /^\d+$/.test(part) ? `${whole}[${part}]` : whole ? `${whole}.${part}` : part,
-      '',
-    )
-}
-
 export function readPack(folder: string): Pack {
   const file = path.join(folder, 'pack.json')
   let data: unknown
@@ -55,14 +41,7 @@ export function readPack(folder: string): Pack {
         : 'pack.json is not valid JSON'
     throw new PackRefused(folder, [{ path: '', problem }])
   }
-  if (!packValidator.Check(data)) {
-    const faults = packValidator
-      .Errors(data)
-      .filter((error) => error.keyword !== 'anyOf' && error.keyword !== 'boolean')
-      .slice(0, 50)
-      .map((error) => ({ path: fieldPath(error.instancePath), problem: error.message }))
-    throw new PackRefused(folder, faults)
-  }
+  if (!packValidator.Check(data)) throw new PackRefused(folder, schemaFaults(data).slice(0, 50))
   const faults = checkPack(data, (file) => isFile(path.join(folder, 'media', file)))
   if (faults.length) throw new PackRefused(folder, faults)
   return data
@@ -70,8 +49,8 @@ export function readPack(folder: string): Pack {
 
 class FaultList {
   readonly faults: PackFault[] = []
-  add(path: string, problem: string) {
-    this.faults.push({ path, problem })
+  add(path: string, problem: string, code: string, params: PackFault['params'] = {}) {
+    this.faults.push({ path, problem, code, params })
   }
 }
 
@@ -83,10 +62,15 @@ function isFile(full: string): boolean {
   return fs.existsSync(full) && fs.statSync(full).isFile()
 }
 
-function mediaFault(hasMedia: (file: string) => boolean, file: string): string | undefined {
+function mediaFault(
+  hasMedia: (file: string) => boolean,
+  file: string,
+): Omit<PackFault, 'path'> | undefined {
   const parts = file.split('/')
-  if (parts.some((part) => part === '' || part === '.' || part === '..')) return 'not a media path'
-  return hasMedia(file) ? undefined : `no file media/${file}`
+  if (parts.some((part) => part === '' || part === '.' || part === '..'))
+    return { problem: 'not a media path', code: 'media-path', params: { file } }
+  if (hasMedia(file)) return undefined
+  return { problem: `no file media/${file}`, code: 'no-file', params: { file: `media/${file}` } }
 }
 
 /**
@@ -97,7 +81,7 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
   const faults = new FaultList()
   const media = (at: string, file: string) => {
     const fault = mediaFault(hasMedia, file)
-    if (fault) faults.add(at, fault)
+    if (fault) faults.add(at, fault.problem, fault.code ?? 'value', fault.params)
   }
   const video = (at: string, address: string) => {
     if (!isVideoUrl(address)) media(at, address)
@@ -105,7 +89,7 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
   const unique = (kind: string) => {
     const seen = new Set<string>()
     return (at: string, key: string) => {
-      if (seen.has(key)) faults.add(at, `${kind} key "${key}" is used twice`)
+      if (seen.has(key)) faults.add(at, `${kind} key "${key}" is used twice`, 'key-twice', { key })
       seen.add(key)
     }
   }
@@ -122,7 +106,9 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
       const types = new Set<number>()
       section.types.forEach((type, t) => {
         if (types.has(type.no))
-          faults.add(`${at}.types[${t}].no`, `type ${type.no} is listed twice`)
+          faults.add(`${at}.types[${t}].no`, `type ${type.no} is listed twice`, 'type-twice', {
+            no: type.no,
+          })
         types.add(type.no)
       })
       sectionTypes.set(section.key, types)
@@ -139,23 +125,31 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
           video(`${noteAt}.videos[${v}].en`, pair.en)
         })
         note.types.forEach((no, t) => {
-          if (!types.has(no)) faults.add(`${noteAt}.types[${t}]`, `section has no type ${no}`)
+          if (!types.has(no))
+            faults.add(`${noteAt}.types[${t}]`, `section has no type ${no}`, 'no-type', { no })
         })
       })
     })
   })
 
   if (pack.questions.length > MAX_QUESTIONS)
-    faults.add('questions', `more than ${MAX_QUESTIONS} questions`)
+    faults.add('questions', `more than ${MAX_QUESTIONS} questions`, 'too-many-questions', {
+      limit: MAX_QUESTIONS,
+    })
   const questionKey = unique('question')
   const perLevel = new Map<string, number>()
   pack.questions.forEach((question, q) => {
     const at = `questions[${q}]`
     questionKey(`${at}.key`, question.key)
     const types = sectionTypes.get(question.section)
-    if (!types) faults.add(`${at}.section`, `no section "${question.section}"`)
+    if (!types)
+      faults.add(`${at}.section`, `no section "${question.section}"`, 'no-section', {
+        section: question.section,
+      })
     else if (!types.has(question.type))
-      faults.add(`${at}.type`, `section has no type ${question.type}`)
+      faults.add(`${at}.type`, `section has no type ${question.type}`, 'no-type', {
+        no: question.type,
+      })
     for (const side of ['image', 'solution'] as const) {
       media(`${at}.${side}.zh`, question[side].zh)
       media(`${at}.${side}.en`, question[side].en)
@@ -169,23 +163,33 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
   const placed = new Set<string>()
   placement.questions.forEach((key, i) => {
     const at = `papers.placement.questions[${i}]`
-    if (!banks.has(key)) faults.add(at, `no question "${key}"`)
+    if (!banks.has(key)) faults.add(at, `no question "${key}"`, 'no-question', { question: key })
     else if (banks.get(key) === 'practice')
       faults.add(
         at,
         `question "${key}" is a practice question: the placement paper takes timed ones`,
+        'placement-practice',
+        { question: key },
       )
-    if (placed.has(key)) faults.add(at, `question "${key}" is listed twice`)
+    if (placed.has(key))
+      faults.add(at, `question "${key}" is listed twice`, 'question-twice', { question: key })
     placed.add(key)
   })
   const { a, b, c, d } = placement.thresholds
   if (!(a > b && b > c && c > d))
-    faults.add('papers.placement.thresholds', 'must fall from a to d (a > b > c > d)')
+    faults.add('papers.placement.thresholds', 'must fall from a to d (a > b > c > d)', 'thresholds')
   for (const [level, paper] of Object.entries(pack.papers.levels)) {
     const at = `papers.levels.${level}`
     const tagged = perLevel.get(level) ?? 0
     if (paper.questionCount > tagged) {
-      faults.add(`${at}.questionCount`, `only ${tagged} timed questions are tagged ${level}`)
+      faults.add(
+        `${at}.questionCount`,
+        tagged === 1
+          ? `only 1 timed question is tagged ${level}`
+          : `only ${tagged} timed questions are tagged ${level}`,
+        'too-few-tagged',
+        { count: tagged, level },
+      )
     }
   }
 
@@ -193,7 +197,7 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
   pack.weekly.forEach((weekly, w) => {
     weeklyKey(`weekly[${w}].key`, weekly.key)
     if (Number.isNaN(Date.parse(weekly.publishedAt)))
-      faults.add(`weekly[${w}].publishedAt`, 'not a date')
+      faults.add(`weekly[${w}].publishedAt`, 'not a date', 'not-date')
     if (weekly.video) {
       video(`weekly[${w}].video.zh`, weekly.video.zh)
       video(`weekly[${w}].video.en`, weekly.video.en)
@@ -216,42 +220,71 @@ function checkAccounts(
   pack.accounts?.schools.forEach((school, s) => {
     const at = `accounts.schools[${s}]`
     if (schoolCodes.has(school.code))
-      faults.add(`${at}.code`, `school "${school.code}" is listed twice`)
+      faults.add(`${at}.code`, `school "${school.code}" is listed twice`, 'school-twice', {
+        school: school.code,
+      })
     schoolCodes.add(school.code)
     const classKeys = new Set(school.classes.map((c) => c.key))
-    if (classKeys.size !== school.classes.length) faults.add(`${at}.classes`, 'class keys repeat')
+    if (classKeys.size !== school.classes.length)
+      faults.add(`${at}.classes`, 'class keys repeat', 'classes-repeat')
     school.students.forEach((student, i) => {
       const studentAt = `${at}.students[${i}]`
       if (usernames.has(student.username)) {
-        faults.add(`${studentAt}.username`, `username "${student.username}" is listed twice`)
+        faults.add(
+          `${studentAt}.username`,
+          `username "${student.username}" is listed twice`,
+          'username-twice',
+          { username: student.username },
+        )
       }
       usernames.add(student.username)
       student.classes.forEach((enrolment, e) => {
         if (!classKeys.has(enrolment.class))
-          faults.add(`${studentAt}.classes[${e}].class`, `no class "${enrolment.class}"`)
+          faults.add(
+            `${studentAt}.classes[${e}].class`,
+            `no class "${enrolment.class}"`,
+            'no-class',
+            {
+              class: enrolment.class,
+            },
+          )
       })
       if (student.profile) media(`${studentAt}.profile`, student.profile)
       if (student.history?.length && !student.level) {
-        faults.add(`${studentAt}.history`, 'a student with history needs a level record')
+        faults.add(
+          `${studentAt}.history`,
+          'a student with history needs a level record',
+          'history-without-level',
+        )
       }
       student.history?.forEach((test, h) => {
         const testAt = `${studentAt}.history[${h}]`
         if (test.source === 2) {
           const types = sectionTypes.get(test.section)
-          if (!types) faults.add(`${testAt}.section`, `no section "${test.section}"`)
+          if (!types)
+            faults.add(`${testAt}.section`, `no section "${test.section}"`, 'no-section', {
+              section: test.section,
+            })
           else if (!types.has(test.type))
-            faults.add(`${testAt}.type`, `section has no type ${test.type}`)
+            faults.add(`${testAt}.type`, `section has no type ${test.type}`, 'no-type', {
+              no: test.type,
+            })
         }
         // A self-test is drawn from the timed bank, a practice exercise from the practice bank.
         const drawnFrom: QuestionBank = test.source === 1 ? 'timed' : 'practice'
         pastAnswers(test).forEach((answer, n) => {
           const at = `${testAt}.answers[${n}].question`
           const bank = banks.get(answer.question)
-          if (!bank) faults.add(at, `no question "${answer.question}"`)
+          if (!bank)
+            faults.add(at, `no question "${answer.question}"`, 'no-question', {
+              question: answer.question,
+            })
           else if (bank !== drawnFrom)
             faults.add(
               at,
               `question "${answer.question}" is a ${bank} question: a ${test.source === 1 ? 'self-test' : 'practice exercise'} takes ${drawnFrom} ones`,
+              test.source === 1 ? 'self-test-practice' : 'practice-timed',
+              { question: answer.question },
             )
         })
       })
@@ -259,7 +292,9 @@ function checkAccounts(
     school.teachers?.forEach((teacher, i) => {
       teacher.classes.forEach((key, c) => {
         if (!classKeys.has(key))
-          faults.add(`${at}.teachers[${i}].classes[${c}]`, `no class "${key}"`)
+          faults.add(`${at}.teachers[${i}].classes[${c}]`, `no class "${key}"`, 'no-class', {
+            class: key,
+          })
       })
     })
   })

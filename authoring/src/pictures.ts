@@ -36,14 +36,17 @@ function figureBlock(figure: Figure, width: number): Laid {
   return {
     width: shown,
     height,
-    draw: (_drawing, x, y) => figure.draw(x + (width - shown) / 2, y, shown),
+    draw: (drawing, x, y) => figure.draw(x + (width - shown) / 2, y, shown, drawing.figureScope()),
   }
 }
 
 function optionContent(option: OptionContent, width: number, setting: Setting): Laid {
   if (option.kind === 'figure') {
     const laid = figureBlock(option.figure, width)
-    return { ...laid, draw: (drawing, x, y) => option.figure.draw(x, y, laid.width) }
+    return {
+      ...laid,
+      draw: (drawing, x, y) => option.figure.draw(x, y, laid.width, drawing.figureScope()),
+    }
   }
   return stack(option.blocks, width, setting, 6)
 }

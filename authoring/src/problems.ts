@@ -9,6 +9,9 @@ export interface BuildProblem extends Place {
   question?: string
   /** The TeX at fault. */
   tex?: string
+  /** What kind of fault, for a screen that words `message` in its own language. */
+  code?: string
+  params?: Record<string, string | number>
 }
 
 /** Problems in one build, with the places to name and the key of what they are in. */
@@ -18,9 +21,11 @@ export class Problems {
   add(
     place: Place,
     message: string,
-    extra: { question?: string; tex?: string; severity?: 'warning' } = {},
+    extra: Pick<BuildProblem, 'question' | 'tex' | 'code' | 'params'> & {
+      severity?: 'warning'
+    } = {},
   ) {
-    const { severity = 'error', question, tex } = extra
+    const { severity = 'error', question, tex, code, params } = extra
     if (
       this.list.some(
         (p) => p.file === place.file && p.field === place.field && p.message === message,
@@ -33,6 +38,7 @@ export class Problems {
       message,
       ...(question === undefined ? {} : { question }),
       ...(tex === undefined ? {} : { tex }),
+      ...(code === undefined ? {} : { code, params: params ?? {} }),
     })
   }
 
@@ -41,9 +47,12 @@ export class Problems {
   }
 }
 
-/** One line for a terminal: `error: questions.yaml:5 questions[0].answer (q-frac-1): …`. */
+/**
+ * One line for a terminal: `error: questions.yaml:5 questions[0].answer (q-frac-1): …`, a
+ * workbook's place as its cell (`questions.xlsx:D3 answer`).
+ */
 export function describeProblem(problem: BuildProblem): string {
-  const where = `${problem.file}:${problem.line}${problem.field ? ` ${problem.field}` : ''}`
+  const where = `${problem.file}:${problem.cell ?? problem.line}${problem.field ? ` ${problem.field}` : ''}`
   const question = problem.question ? ` (${problem.question})` : ''
   return `${problem.severity}: ${where}${question}: ${problem.message}`
 }

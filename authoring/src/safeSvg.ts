@@ -1,15 +1,19 @@
 // An SVG figure read with an XML parser and written out again from what was read: only the
 // elements and attributes of a still drawing (and its animation) pass, nothing that runs
-// script or loads from elsewhere, so what reaches the built picture is what was checked.
+// script or loads from elsewhere, so what reaches the built picture is what was checked. Its
+// ids, the references to them and its style sheet are written for a scope filled in where
+// the figure is drawn, so that two figures of a picture, and the picture itself, never share
+// an id or a style.
 import { SaxesParser, type SaxesTagPlain } from 'saxes'
 import { escapeXml } from './drawing'
+import { scopeStyleSheet, SCOPE, scopedId, scopedReferences } from './svgScope'
 
 export class UnsafeSvg extends Error {}
 
 export interface SafeSvg {
   /** The root <svg>'s own attributes (its size and viewBox). */
   attributes: Record<string, string>
-  /** The root's content, written out again. */
+  /** The root's content, written out again, its ids and styles under `SCOPE`. */
   body: string
 }
 
@@ -105,10 +109,15 @@ function tagFault(tag: SaxesTagPlain): string | undefined {
   return undefined
 }
 
+function scopedAttribute(name: string, value: string): string {
+  if (name === 'id') return scopedId(value)
+  return scopedReferences(name, value)
+}
+
 function openTag(tag: SaxesTagPlain): string {
   const attributes = Object.entries(tag.attributes)
     .filter(([name]) => !isNamespace(name))
-    .map(([name, value]) => ` ${name}="${escapeXml(value)}"`)
+    .map(([name, value]) => ` ${name}="${escapeXml(scopedAttribute(name, value))}"`)
     .join('')
   return `<${tag.name}${attributes}${tag.isSelfClosing ? '/' : ''}>`
 }
@@ -122,6 +131,7 @@ export function readSafeSvg(text: string): SafeSvg {
   let root: Record<string, string> | undefined
   let depth = 0
   let inStyle = false
+  let style = ''
   let body = ''
   parser.on('doctype', () => refuse('<!DOCTYPE> or <!ENTITY>'))
   parser.on('processinginstruction', ({ target }) => refuse(`processing instruction <?${target}`))
@@ -136,16 +146,19 @@ export function readSafeSvg(text: string): SafeSvg {
   })
   parser.on('closetag', (tag) => {
     depth -= 1
+    if (inStyle) {
+      const fault = cssFault(style)
+      if (fault) refuse(fault)
+      body += escapeXml(scopeStyleSheet(style, refuse))
+      style = ''
+    }
     inStyle = false
     if (depth > 0 && !tag.isSelfClosing) body += `</${tag.name}>`
   })
   const addText = (content: string) => {
     if (depth === 0) return
-    if (inStyle) {
-      const fault = cssFault(content)
-      if (fault) refuse(fault)
-    }
-    body += escapeXml(content)
+    if (inStyle) style += content
+    else body += escapeXml(content)
   }
   parser.on('text', addText)
   parser.on('cdata', addText)
@@ -157,4 +170,9 @@ export function readSafeSvg(text: string): SafeSvg {
   }
   if (!root) throw new UnsafeSvg('is not an SVG picture')
   return { attributes: root, body }
+}
+
+/** A checked figure's markup with its scope filled in. */
+export function inScope(body: string, scope: string): string {
+  return body.replaceAll(SCOPE, scope)
 }

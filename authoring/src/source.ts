@@ -1,7 +1,7 @@
 // Reads a pack's source: pack.yaml, the further question files it names (YAML, or .xlsx with
 // one row a question) and where in them each field stands, so that every fault can name its
 // file, line and field.
-import { isMap, isSeq, LineCounter, parseDocument, type Document } from 'yaml'
+import { isMap, isScalar, isSeq, LineCounter, parseDocument, type Document } from 'yaml'
 import { readWorkbook, WorkbookError } from './xlsx'
 
 /** A source's files by their path inside the source folder ("pack.yaml", "media/fig.svg"). */
@@ -11,6 +11,16 @@ export interface Place {
   file: string
   line: number
   field: string
+  /** In a workbook, the cell (`D3`) on the line. */
+  cell?: string
+}
+
+/** A workbook's column letters: 0 as A, 26 as AA. */
+function columnLetters(index: number): string {
+  let letters = ''
+  for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26))
+    letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters
+  return letters
 }
 
 export type FieldPath = (string | number)[]
@@ -39,10 +49,14 @@ export class SourceFault extends Error {
  */
 const MAX_ALIASES = 100
 
+/** What the YAML reader runs out of stack on: thousands of [ or { inside each other. */
+const TOO_DEEP = 'nests [ ] or { } too deeply: write the lists and fields out on lines of their own'
+
 function readData(file: string, document: Document): unknown {
   try {
     return document.toJS({ maxAliasCount: MAX_ALIASES })
   } catch (error) {
+    if (error instanceof RangeError) throw new SourceFault({ file, line: 1, field: '' }, TOO_DEEP)
     // The only fault left once the document parsed: aliases past the count.
     if (!(error instanceof ReferenceError)) throw error
     throw new SourceFault(
@@ -74,7 +88,9 @@ export class YamlFile {
       const line = error.linePos?.[0].line ?? lines.linePos(error.pos[0]).line
       throw new SourceFault(
         { file, line, field: '' },
-        `not valid YAML: ${error.message.split('\n')[0]}`,
+        /call stack/i.test(error.message)
+          ? TOO_DEEP
+          : `not valid YAML: ${error.message.split('\n')[0]}`,
       )
     }
     return new YamlFile(file, document, lines, readData(file, document))
@@ -87,8 +103,7 @@ export class YamlFile {
   /** The place of a field, or of the nearest field around it that is there. */
   place(path: FieldPath): Place {
     for (let depth = path.length; depth >= 0; depth--) {
-      const node = this.document.getIn(path.slice(0, depth), true) as
-        { range?: [number, number] } | undefined
+      const node = this.keyOrValue(path.slice(0, depth))
       if (node?.range)
         return {
           file: this.file,
@@ -97,6 +112,19 @@ export class YamlFile {
         }
     }
     return { file: this.file, line: 1, field: fieldName(path) }
+  }
+
+  /** A field's key where it has one (its value may start on the next line), else its value. */
+  private keyOrValue(path: FieldPath): { range?: [number, number] } | undefined {
+    const parent = path.length ? this.document.getIn(path.slice(0, -1), true) : undefined
+    if (isMap(parent)) {
+      const pair = parent.items.find(
+        (item) => isScalar(item.key) && item.key.value === path[path.length - 1],
+      )
+      if (pair && isScalar(pair.key) && pair.key.range)
+        return { range: [pair.key.range[0], pair.key.range[1]] }
+    }
+    return this.document.getIn(path, true) as { range?: [number, number] } | undefined
   }
 
   has(path: FieldPath): boolean {
@@ -152,7 +180,6 @@ export const SHEET_COLUMNS = [
 function cellValue(column: string, text: string): unknown {
   if (column === 'type' || column === 'difficulty')
     return /^\s*-?\d+(\.\d+)?\s*$/.test(text) ? Number(text) : text
-  if (column === 'iskey') return /^(true|yes|1|y)$/i.test(text.trim())
   return text
 }
 
@@ -221,7 +248,17 @@ function sheetQuestions(file: string, bytes: Uint8Array): QuestionSource[] {
         figure_alt: pair('figure_alt'),
       }
       for (const field of Object.keys(data)) if (data[field] === undefined) delete data[field]
-      return { data, place: (path: FieldPath) => ({ file, line, field: columnOf(path) }) }
+      const place = (path: FieldPath): Place => {
+        const field = columnOf(path)
+        const column = headings.indexOf(field)
+        return {
+          file,
+          line,
+          field,
+          ...(column < 0 ? {} : { cell: `${columnLetters(column)}${line}` }),
+        }
+      }
+      return { data, place }
     })
 }
 
@@ -231,8 +268,38 @@ export interface ReadSource {
   questions: QuestionSource[]
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
+/** A text file of the source, which must be UTF-8: a Big5 file read as UTF-8 is nonsense. */
 function text(files: SourceFiles, file: string): string {
-  return Buffer.from(files.get(file) ?? new Uint8Array()).toString('utf8')
+  const bytes = files.get(file) ?? new Uint8Array()
+  try {
+    return utf8.decode(bytes)
+  } catch {
+    const good = Buffer.from(bytes).toString('utf8').split('\uFFFD')[0] ?? ''
+    throw new SourceFault(
+      { file, line: good.split('\n').length, field: '' },
+      'this file is not UTF-8 text (perhaps Big5): save it again as UTF-8',
+    )
+  }
+}
+
+/** A question file's questions: a list `questions:` and nothing else, never empty. */
+function questionFile(name: string, content: string): QuestionSource[] {
+  const file = YamlFile.parse(name, content)
+  const data = file.data()
+  const noQuestions = `holds no questions: a question file is a list under "questions:"`
+  if (!data || typeof data !== 'object' || Array.isArray(data))
+    throw new SourceFault(file.place([]), noQuestions)
+  for (const field of Object.keys(data))
+    if (field !== 'questions')
+      throw new SourceFault(
+        file.place([field]),
+        `no field "${field}" in a question file: it holds "questions:" only`,
+      )
+  const questions = yamlQuestions(file, (data as { questions?: unknown }).questions, ['questions'])
+  if (!questions.length) throw new SourceFault(file.place(['questions']), noQuestions)
+  return questions
 }
 
 /** pack.yaml and every question file it names; throws a SourceFault for a fault in reading. */
@@ -254,11 +321,8 @@ export function readSource(files: SourceFiles): ReadSource {
       throw new SourceFault(at, `no file ${String(name)} in the source`)
     if (/\.xlsx$/i.test(name))
       questions.push(...sheetQuestions(name, files.get(name) ?? new Uint8Array()))
-    else if (/\.ya?ml$/i.test(name)) {
-      const file = YamlFile.parse(name, text(files, name))
-      const content = file.data() as { questions?: unknown } | null
-      questions.push(...yamlQuestions(file, content?.questions, ['questions']))
-    } else throw new SourceFault(at, 'a question file is .yaml or .xlsx')
+    else if (/\.ya?ml$/i.test(name)) questions.push(...questionFile(name, text(files, name)))
+    else throw new SourceFault(at, 'a question file is .yaml or .xlsx')
   })
   return { pack, data: fields, questions }
 }

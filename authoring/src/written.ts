@@ -16,6 +16,54 @@ const BANKS = ['timed', 'practice']
 
 export type Pair<T> = Record<Lang, T>
 
+/** A value as a fault names it. */
+function shownValue(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing'
+  if (Array.isArray(value)) return 'a list'
+  if (typeof value === 'object') return 'a set of fields'
+  return typeof value === 'string' ? `"${value}"` : String(value)
+}
+
+/**
+ * An unknown field; one that is no name at all (`2)`) is most often the rest of a text cut
+ * at a comma inside `{ … }`.
+ */
+export function unknownField(
+  field: string,
+  allowed: readonly string[],
+): { message: string; code: string; params: Record<string, string> } {
+  if (/^[A-Za-z_][\w-]*$/.test(field))
+    return {
+      message: `no field "${field}" here: the fields are ${allowed.join(', ')}`,
+      code: 'unknown-field',
+      params: { field, fields: allowed.join(', ') },
+    }
+  return {
+    message: `no field "${field}" here: a text holding ", " inside { … } or [ … ] needs quotes ('…')`,
+    code: 'cut-text',
+    params: { field },
+  }
+}
+
+function addUnknown(
+  context: Context,
+  place: Place,
+  key: string,
+  field: string,
+  allowed: readonly string[],
+) {
+  const { message, code, params } = unknownField(field, allowed)
+  context.problems.add(place, message, { question: key, code, params })
+}
+
+/** `yes` and `no` for a yes-or-no field, as a spreadsheet writes them. */
+export function yesOrNo(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  if (/^(yes|y|true|1)$/i.test(value.trim())) return true
+  if (/^(no|n|false|0)$/i.test(value.trim())) return false
+  return value
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value)
 }
@@ -44,8 +92,16 @@ export function readField(
   place: Place,
   key: string,
 ): WrittenField | undefined {
-  if (typeof value !== 'string' || !value.trim()) {
-    context.problems.add(place, 'must be text', { question: key })
+  if (typeof value !== 'string') {
+    context.problems.add(place, `must be text, not ${shownValue(value)}`, {
+      question: key,
+      code: 'type',
+      params: { types: 'string', found: shownValue(value) },
+    })
+    return undefined
+  }
+  if (!value.trim()) {
+    context.problems.add(place, 'must not be empty', { question: key, code: 'empty' })
     return undefined
   }
   let blocks: Block[]
@@ -67,6 +123,9 @@ export function readField(
   return { place, blocks }
 }
 
+/** Figures read once however many fields show them: scaling a bitmap takes a while. */
+const readFigures = new WeakMap<Uint8Array, Figure>()
+
 function readPicture(
   context: Context,
   value: unknown,
@@ -79,11 +138,17 @@ function readPicture(
   }
   const bytes = context.files.get(`media/${value}`)
   if (!bytes) {
-    context.problems.add(place, `no file media/${value}`, { question: key })
+    context.problems.add(place, `no file media/${value}`, {
+      question: key,
+      code: 'no-file',
+      params: { file: `media/${value}` },
+    })
     return undefined
   }
   try {
-    return readFigure(value, bytes)
+    const figure = readFigures.get(bytes) ?? readFigure(value, bytes)
+    readFigures.set(bytes, figure)
+    return figure
   } catch (error) {
     if (!(error instanceof FigureError)) throw error
     context.problems.add(place, `media/${value} ${error.message}`, { question: key })
@@ -109,7 +174,7 @@ export function pair<T>(
     context.problems.add(
       place([field, extra[0] ?? '']),
       `no language "${extra[0]}": use zh and en`,
-      { question: key },
+      { question: key, code: 'language', params: { lang: extra[0] ?? '' } },
     )
   const zh = value.zh === undefined ? undefined : read(value.zh, place([field, 'zh']))
   const en = value.en === undefined ? undefined : read(value.en, place([field, 'en']))
@@ -117,6 +182,8 @@ export function pair<T>(
     if (value[lang] === undefined)
       context.problems.add(place([field, lang]), `the ${lang} version is missing`, {
         question: key,
+        code: 'missing-language',
+        params: { lang },
       })
   return zh !== undefined && en !== undefined ? { zh, en } : undefined
 }
@@ -154,7 +221,10 @@ const QUESTION_FIELDS = new Set([
   'figure_alt',
   'solution_figure',
   'solution_figure_alt',
+  'alt',
 ])
+
+const PICTURE_OPTION_FIELDS = ['picture', 'alt']
 
 /** A figure given as one picture path for both languages, or as `{zh, en}`. */
 function readFigurePair(
@@ -231,6 +301,8 @@ function readOptions(
     if (list.length !== 4) {
       context.problems.add(place, `needs four options A to D, has ${list.length}`, {
         question: key,
+        code: 'count-exact',
+        params: { limit: 4, count: list.length },
       })
       return undefined
     }
@@ -238,6 +310,15 @@ function readOptions(
     const options = list.map((option: unknown, index) => {
       const at = question.place(['options', lang, index])
       if (isRecord(option) && 'picture' in option) {
+        for (const field of Object.keys(option))
+          if (!PICTURE_OPTION_FIELDS.includes(field))
+            addUnknown(
+              context,
+              question.place(['options', lang, index, field]),
+              key,
+              field,
+              PICTURE_OPTION_FIELDS,
+            )
         const figure = readPicture(context, option.picture, at, key)
         const alt =
           option.alt === undefined
@@ -271,24 +352,31 @@ export function readQuestion(
   const key = typeof data.key === 'string' ? data.key : '?'
   for (const field of Object.keys(data))
     if (!QUESTION_FIELDS.has(field))
-      context.problems.add(question.place([field]), `no field "${field}" in a question`, {
-        question: key,
-      })
+      addUnknown(context, question.place([field]), key, field, [...QUESTION_FIELDS])
   if (typeof data.answer !== 'string' || !(LETTERS as readonly string[]).includes(data.answer))
     context.problems.add(
       question.place(['answer']),
       `the answer must be one of A, B, C, D, not "${String(data.answer ?? '')}"`,
-      { question: key },
+      {
+        question: key,
+        code: 'one-of',
+        params: { allowed: 'A, B, C, D', found: `"${String(data.answer ?? '')}"` },
+      },
     )
   if (data.bank !== undefined && !BANKS.includes(data.bank as string))
     context.problems.add(
       question.place(['bank']),
       `the bank must be timed or practice, not "${String(data.bank)}"`,
-      { question: key },
+      {
+        question: key,
+        code: 'one-of',
+        params: { allowed: 'timed, practice', found: `"${String(data.bank)}"` },
+      },
     )
   const record: Record<string, unknown> = {}
   for (const field of ['key', 'section', 'type', 'answer', 'difficulty', 'iskey', 'level', 'bank'])
     if (data[field] !== undefined) record[field] = data[field]
+  if (record.iskey !== undefined) record.iskey = yesOrNo(record.iskey)
   const writesQuestion = data.text !== undefined || data.options !== undefined
   const writesSolution = data.solution_text !== undefined
   const both = (field: string, written: string) =>
@@ -321,6 +409,16 @@ export function readQuestion(
   record.solution = writesSolution
     ? plan(context, { zh: `q/${key}-sol-zh.svg`, en: `q/${key}-sol-en.svg` })
     : data.solution
+  if (data.alt !== undefined) {
+    // A drawn question's words come with it; a written one's are said from its text.
+    if (writesQuestion || writesSolution)
+      context.problems.add(
+        question.place(['alt']),
+        'a written question gets its alt from its text: leave alt out, or draw its pictures',
+        { question: key },
+      )
+    else record.alt = data.alt
+  }
   if (!writesQuestion && !writesSolution) return { record }
   const written: WrittenQuestion = { key, source: question, answer: String(data.answer) }
   if (writesQuestion) {

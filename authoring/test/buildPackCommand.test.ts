@@ -46,6 +46,15 @@ describe('the build-pack command', { timeout: 60_000 }, () => {
     const result = await buildPack(writeSource('bad', bad), 'refused')
     expect(result.code).toBe(1)
     expect(result.output).toMatch(/error: questions\.yaml:5 questions\[0\]\.answer \(q-frac-1\)/)
+    expect(result.output).toMatch(/Nothing written: 1 error\.$/m)
     expect(fs.existsSync(path.join(folder, 'refused'))).toBe(false)
+  })
+
+  it('answers --help with its usage and exit code 0', async () => {
+    const result = await buildPack('--help')
+    expect(result).toEqual({
+      code: 0,
+      output: expect.stringMatching(/^Usage: build-pack <source folder> <pack folder>/),
+    })
   })
 })

@@ -11,7 +11,7 @@ describe('figure labels', () => {
     const drawn = readFigure(
       'figures/f.svg',
       svg('<text x="40" y="50" font-size="26" fill="#d9480f">12 cm</text>'),
-    ).draw(0, 0, 200)
+    ).draw(0, 0, 200, 'f1')
     expect(drawn).not.toContain('<text')
     expect(drawn).toContain('<g fill="#d9480f">')
     // A path for each character but the space, at 26 px from x = 40 on.

@@ -65,6 +65,8 @@ const tricks: [string, string, RegExp][] = [
     svg('<style>rect { fill: u\\72l(https://example.org/x) }</style>'),
     /backslash escape/,
   ],
+  ['an entity XML does not define', svg('<text>&nbsp;</text>'), /not well-formed XML.*entity/],
+  ['two roots', `${svg('')}<svg/>`, /not well-formed XML.*one root/],
   ['a root that is not svg', '<html><svg width="9" height="9"/></html>', /is not an SVG picture/],
 ]
 
@@ -98,15 +100,25 @@ describe('SVG figures', () => {
     expect(() => readFigure('figure.svg', bytes(text))).toThrow(message)
   })
 
+  it('refuses a figure that is not UTF-8', () => {
+    const [before, after] = svg('<text>?</text>').split('?')
+    const big5 = Buffer.concat([
+      Buffer.from(before!),
+      Buffer.from([0xad, 0x70]),
+      Buffer.from(after!),
+    ])
+    expect(() => readFigure('figure.svg', big5)).toThrow(/not UTF-8 text/)
+  })
+
   it.each(goodFiles)('takes %s', (_file, text) => {
     const figure = readFigure('figure.svg', bytes(text))
     expect(figure.width).toBeGreaterThan(0)
   })
 
   it('takes a figure with styles, links inside it, an animation and text, as it was drawn', () => {
-    const drawn = readFigure('figure.svg', bytes(richFigure)).draw(0, 0, 100)
-    expect(drawn).toContain('<use href="#a" x="50"><animate attributeName="x"')
-    expect(drawn).toContain(".edge { stroke: #222; fill: url('#g') }")
+    const drawn = readFigure('figure.svg', bytes(richFigure)).draw(0, 0, 100, 'f1')
+    expect(drawn).toContain('<use href="#f1-a" x="50"><animate attributeName="x"')
+    expect(drawn).toContain("#f1 .edge{stroke: #222; fill: url('#f1-g')}")
     expect(drawn).toContain('<title>A &amp; B</title>')
     // The label, CDATA and all, is drawn in the build's fonts: a glyph for each of x<2&y>1.
     expect(drawn).not.toContain('<text')

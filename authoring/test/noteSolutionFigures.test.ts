@@ -10,7 +10,7 @@ const NOTE_END = '            videos: [null, null, null]\n'
 const SOLUTION_END = '\n\n  - key: q-frac-2'
 const RULER_ALT = '{ zh: 一把尺, en: A ruler }'
 /** The fixture's figure as the build draws it: a nested svg of its own box. */
-const DRAWN = /<svg x="[\d.]+" y="([\d.]+)"[^>]*viewBox="0 0 400 60"/
+const DRAWN = /<svg id="f\d+" x="[\d.]+" y="([\d.]+)"[^>]*viewBox="0 0 400 60"/
 
 function withNoteFigure(files: SourceFiles, lines: string): SourceFiles {
   return edited(files, 'pack.yaml', NOTE_END, `${lines}${NOTE_END}`)

@@ -397,8 +397,14 @@ export interface PackProblem {
   severity: 'error' | 'warning'
   file: string
   line: number
+  /** In a workbook, the cell (`D3`) on the line. */
+  cell?: string
   field: string
+  /** In English; the console words a problem with a `code` in its own language. */
   message: string
+  /** What kind of fault (`unknown-field`, `one-of`, `range` …), with what it names. */
+  code?: string
+  params?: Record<string, string | number>
   /** The key of the question or note it is in. */
   questionKey?: string
 }

@@ -3,6 +3,7 @@
 // remove the demo accounts.
 // Uses the same settings as the server.
 import fs from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { BuildRefused, buildPackCommand } from '@lumetra/authoring/build-pack'
 import { DemoRemovalRefused, describeRemoval, removeDemo } from './cli/removeDemo'
@@ -41,6 +42,13 @@ const usage = `Usage: cli <command>
   remove-demo             remove the demo's school, accounts, their history and the demo pack,
                           and import the demo pack no more at start-up`
 
+/**
+ * The folder the command was typed in: `npm run -w server cli` runs in server/, and names
+ * the folder it was started from in INIT_CWD, against which a file named on the line is read.
+ */
+const typedIn = process.env.INIT_CWD ?? process.cwd()
+const typedPath = (file: string) => path.resolve(typedIn, file)
+
 const repository = (relative: string) =>
   fileURLToPath(new URL(`../../${relative}`, import.meta.url))
 
@@ -62,12 +70,12 @@ async function run(
   try {
     await migrateToLatest(database.db)
     const now = Date.now()
-    const readList = () => fs.readFileSync(argument!, 'utf8')
+    const readList = () => fs.readFileSync(typedPath(argument!), 'utf8')
     switch (command) {
       case 'migrate':
         return 'The database is up to date.'
       case 'import': {
-        const pack = await importPackFolder(database.db, argument!, {
+        const pack = await importPackFolder(database.db, typedPath(argument!), {
           now,
           cooldownMinutes: config.selfTestCooldownMinutes,
         })
@@ -112,9 +120,13 @@ async function run(
 
 try {
   const [command, ...args] = process.argv.slice(2)
-  console.log(
-    await (command === 'build-pack' ? buildPackCommand(args) : run(command, args[0], args[1])),
-  )
+  if (command === '--help' || command === 'help') console.log(usage)
+  else
+    console.log(
+      await (command === 'build-pack'
+        ? buildPackCommand(args, typedIn)
+        : run(command, args[0], args[1])),
+    )
 } catch (error) {
   if (
     error instanceof ConfigError ||

@@ -24,12 +24,13 @@ function writeSource(files: SourceFiles): string {
   return folder
 }
 
-async function buildPack(source: string, target: string) {
+/** The command as `npm run -w server cli` runs it: in server/, typed in `typedIn`. */
+async function buildPack(source: string, target: string, typedIn = serverDir) {
   try {
     const { stderr, stdout } = await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', 'src/cli.ts', 'build-pack', source, target],
-      { cwd: serverDir },
+      { cwd: serverDir, env: { ...process.env, INIT_CWD: typedIn } },
     )
     return { code: 0, output: stdout + stderr }
   } catch (error) {
@@ -61,6 +62,17 @@ describe('build-pack on the command line', { timeout: 60_000 }, () => {
       output: expect.stringContaining(`Pack written to ${built}: 5 questions`),
     })
     expect(fs.existsSync(path.join(built, 'media', 'q', 'q-frac-1-zh.svg'))).toBe(true)
+  })
+
+  it('reads folders named on the line from the folder the command was typed in', async () => {
+    const source = writeSource(sourceFiles())
+    const typedIn = path.dirname(source)
+    const result = await buildPack(path.basename(source), 'typed-pack', typedIn)
+    expect(result).toEqual({
+      code: 0,
+      output: expect.stringContaining('Pack written to typed-pack:'),
+    })
+    expect(fs.existsSync(path.join(typedIn, 'typed-pack', 'pack.json'))).toBe(true)
   })
 })
 

@@ -33,11 +33,13 @@ describe.each(dialects)('the CLI beside a running server on %s', { timeout: 60_0
     await testDatabase.drop()
   })
 
-  const cli = (...args: string[]) =>
+  /** The CLI run in server/, as npm runs it, typed in `typedIn`. */
+  const cliTypedIn = (typedIn: string, ...args: string[]) =>
     promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
       cwd: serverDir,
-      env: { ...process.env, DATABASE_URL: '', ...testDatabase.settings },
+      env: { ...process.env, DATABASE_URL: '', ...testDatabase.settings, INIT_CWD: typedIn },
     })
+  const cli = (...args: string[]) => cliTypedIn(serverDir, ...args)
   const login = async (username: string, password: string) =>
     (await (
       await server.post('login.php', { username, password, grant_type: 'password', sys: 'android' })
@@ -131,6 +133,14 @@ describe.each(dialects)('the CLI beside a running server on %s', { timeout: 60_0
     )
     expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining(message) })
     expect((await login('good.1', 'long-enough-g')).success).toBe(false)
+  })
+
+  it('reads a list named from the folder the command was typed in, and answers --help', async () => {
+    const list = writeList(['TEST01,4a,typed.1,long-enough-t,學生,Student,T1,11'])
+    const { stdout } = await cliTypedIn(path.dirname(list), 'add-students', path.basename(list))
+    expect(stdout).toMatch(/\b1 student/)
+    expect((await login('typed.1', 'long-enough-t')).success).not.toBe(false)
+    expect((await cli('--help')).stdout).toMatch(/^Usage: cli <command>/)
   })
 
   it('refuses reset-demo where no demo pack was imported', async () => {

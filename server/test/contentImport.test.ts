@@ -75,7 +75,11 @@ const faults: [string, (pack: Pack) => void, string][] = [
     },
     'questions[5].alt.zh.options',
   ],
-  ['an unknown field', (p) => void Object.assign(p.weekly[0]!, { colour: 'red' }), 'weekly[0]'],
+  [
+    'an unknown field',
+    (p) => void Object.assign(p.weekly[0]!, { colour: 'red' }),
+    'weekly[0].colour',
+  ],
   [
     'a student in no known class',
     (p) => void (p.accounts!.schools[0]!.students[0]!.classes[0]!.class = '5z'),

@@ -24,10 +24,11 @@ import type { BuildProblem, BuildResult } from '@lumetra/authoring'
 import { BuildOverBudget, buildWithinBudget, type BuildBudget } from '@lumetra/authoring/budgeted'
 import {
   checkPack,
-  fieldPath,
   packValidator,
   PackRefused,
+  schemaFaults,
   type Pack,
+  type PackFault,
 } from '@lumetra/authoring/pack'
 import { importContentFolder, type ContentSummary } from '../content/packContent'
 import { writeAudit } from './audit'
@@ -62,8 +63,10 @@ function builtProblem(problem: BuildProblem): PackProblem {
     severity: problem.severity,
     file: problem.file,
     line: problem.line,
+    ...(problem.cell ? { cell: problem.cell } : {}),
     field: problem.field,
     message: problem.message,
+    ...(problem.code ? { code: problem.code, params: problem.params ?? {} } : {}),
     ...(problem.question ? { questionKey: problem.question } : {}),
   }
 }
@@ -91,14 +94,15 @@ async function checkSource(files: Map<string, Uint8Array>, budget: BuildBudget):
 
 /** The importer's checks on a built pack, each fault at its field of pack.json. */
 function checkBuilt(files: Map<string, Uint8Array>): Checked {
-  const fault = (field: string, message: string, pack?: unknown): PackProblem => {
-    const questionKey = questionAt(pack, field)
+  const fault = (found: PackFault, pack?: unknown): PackProblem => {
+    const questionKey = questionAt(pack, found.path)
     return {
       severity: 'error',
       file: 'pack.json',
       line: 0,
-      field,
-      message,
+      field: found.path,
+      message: found.problem,
+      ...(found.code ? { code: found.code, params: found.params ?? {} } : {}),
       ...(questionKey ? { questionKey } : {}),
     }
   }
@@ -113,19 +117,17 @@ function checkBuilt(files: Map<string, Uint8Array>): Checked {
       from: 'pack',
       pack: undefined,
       shown: { pack: undefined, files: packFiles },
-      problems: [fault('', 'pack.json is not valid JSON')],
+      problems: [fault({ path: '', problem: 'pack.json is not valid JSON' })],
     }
   }
   if (!packValidator.Check(data)) {
-    const problems = packValidator
-      .Errors(data)
-      .filter((error) => error.keyword !== 'anyOf' && error.keyword !== 'boolean')
+    const problems = schemaFaults(data)
       .slice(0, 100)
-      .map((error) => fault(fieldPath(error.instancePath), error.message, data))
+      .map((found) => fault(found, data))
     return { from: 'pack', pack: undefined, shown: { pack: data, files: packFiles }, problems }
   }
   const problems = checkPack(data, (file) => files.has(`media/${file}`)).map((found) =>
-    fault(found.path, found.problem, data),
+    fault(found, data),
   )
   return { from: 'pack', pack: data, shown: { pack: data, files: packFiles }, problems }
 }
