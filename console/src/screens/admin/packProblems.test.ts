@@ -86,7 +86,9 @@ async function shownProblems(
     from: 'source',
     packId: 'school-written',
     questions: [],
+    notes: [],
     problems,
+    changes: null,
   }
   server.use(http.post(`${API}/packs/preview`, () => HttpResponse.json(preview)))
   const { root } = await renderConsole('/packs')
