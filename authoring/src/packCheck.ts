@@ -160,6 +160,7 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
       media(`${at}.${side}.zh`, question[side].zh)
       media(`${at}.${side}.en`, question[side].en)
     }
+    checkFeedback(question, at, faults, media)
     if (bankOf(question) === 'timed')
       perLevel.set(question.level, (perLevel.get(question.level) ?? 0) + 1)
   })
@@ -202,6 +203,33 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
 
   checkAccounts(pack, faults, media, sectionTypes, banks)
   return faults.faults
+}
+
+/** Feedback is on wrong options only, the same ones in both languages. */
+function checkFeedback(
+  question: Pack['questions'][number],
+  at: string,
+  faults: FaultList,
+  media: (at: string, file: string) => void,
+) {
+  const { feedback } = question
+  if (!feedback) return
+  const right = 'ABCD'.indexOf(question.answer)
+  for (const lang of ['zh', 'en'] as const)
+    feedback[lang].forEach((entry, index) => {
+      const entryAt = `${at}.feedback.${lang}[${index}]`
+      if (!entry) return
+      if (index === right)
+        faults.add(entryAt, `option ${question.answer} is the right one: it takes no feedback`)
+      media(`${entryAt}.image`, entry.image)
+    })
+  feedback.zh.forEach((entry, index) => {
+    if (Boolean(entry) !== Boolean(feedback.en[index]))
+      faults.add(
+        `${at}.feedback.${entry ? 'en' : 'zh'}[${index}]`,
+        `option ${'ABCD'[index]} has feedback in one language only`,
+      )
+  })
 }
 
 function checkAccounts(

@@ -67,6 +67,16 @@ const QuestionAlt = Type.Object(
   closed,
 )
 
+/**
+ * Why a wrong option is tempting and where it goes wrong: a picture drawn like a solution, with
+ * what a screen reader says for it. Null for the right option and for a wrong one without any.
+ */
+const OptionFeedback = Type.Union([
+  Type.Object({ image: MediaPath, alt: Type.Optional(SpokenText) }, closed),
+  Type.Null(),
+])
+const FeedbackList = Type.Array(OptionFeedback, { minItems: 4, maxItems: 4 })
+
 const PackQuestion = Type.Object(
   {
     key: Key,
@@ -82,6 +92,8 @@ const PackQuestion = Type.Object(
     solution: MediaPair,
     /** The pictures' text alternatives; a picture-only question has none. */
     alt: Type.Optional(Type.Object({ zh: QuestionAlt, en: QuestionAlt }, closed)),
+    /** Feedback on options A to D, part of the key: it never goes out before the answers. */
+    feedback: Type.Optional(Type.Object({ zh: FeedbackList, en: FeedbackList }, closed)),
   },
   closed,
 )
@@ -213,6 +225,7 @@ export const PackSchema = Type.Object(
 export type Pack = Static<typeof PackSchema>
 export type PackQuestion = Static<typeof PackQuestion>
 export type QuestionBank = Static<typeof Bank>
+export type OptionFeedback = Static<typeof OptionFeedback>
 
 /** The bank a question serves; a pack written before banks has timed questions only. */
 export function bankOf(question: PackQuestion): QuestionBank {

@@ -132,6 +132,8 @@ export interface WrittenQuestion {
   /** Set under the solution's text, before the answer. */
   solutionFigure?: Pair<Figure | undefined>
   solutionFigureAlt?: Pair<WrittenField>
+  /** Why each wrong option is tempting; undefined for the right one and any left empty. */
+  feedback?: Pair<(WrittenField | undefined)[]>
   answer: string
 }
 
@@ -153,7 +155,76 @@ const QUESTION_FIELDS = new Set([
   'figure_alt',
   'solution_figure',
   'solution_figure_alt',
+  'feedback',
 ])
+
+/** A feedback picture's path: `q/<key>-fb-b-en.svg` for option B in English. */
+export function feedbackPicturePath(key: string, index: number, lang: Lang): string {
+  return `q/${key}-fb-${'abcd'[index] ?? '?'}-${lang}.svg`
+}
+
+const isEmpty = (value: unknown) =>
+  value === null || value === undefined || (typeof value === 'string' && !value.trim())
+
+/**
+ * The feedback on options A to D in both languages: Markdown with TeX, empty for the right
+ * option. The record gets each picture's path; its words are said once it is drawn.
+ */
+function readFeedback(
+  context: Context,
+  question: QuestionSource,
+  key: string,
+  answer: number,
+  record: Record<string, unknown>,
+): WrittenQuestion['feedback'] {
+  const read = pair(
+    question.data.feedback,
+    question.place,
+    'feedback',
+    context,
+    key,
+    (list, place) => {
+      if (!Array.isArray(list) || list.length !== 4) {
+        context.problems.add(place, 'needs four entries, A to D, empty for the right option', {
+          question: key,
+        })
+        return undefined
+      }
+      const lang: Lang = place.field.endsWith('.en') ? 'en' : 'zh'
+      const fields = list.map((entry: unknown, index) => {
+        const at = question.place(['feedback', lang, index])
+        if (index === answer && !isEmpty(entry))
+          context.problems.add(
+            at,
+            `option ${LETTERS[index]} is the right one: leave its feedback empty`,
+            {
+              question: key,
+            },
+          )
+        if (isEmpty(entry) || index === answer) return undefined
+        return readField(context, entry, at, key) ?? null
+      })
+      return fields.includes(null) ? undefined : (fields as (WrittenField | undefined)[])
+    },
+  )
+  if (!read) return undefined
+  read.zh.forEach((field, index) => {
+    if (Boolean(field) !== Boolean(read.en[index]))
+      context.problems.add(
+        question.place(['feedback', field ? 'en' : 'zh', index]),
+        `option ${LETTERS[index]} has feedback in one language only`,
+        { question: key },
+      )
+  })
+  const paths = (lang: Lang) =>
+    read[lang].map((field, index) =>
+      field ? { image: feedbackPicturePath(key, index, lang) } : null,
+    )
+  for (const lang of LANGS)
+    for (const entry of paths(lang)) if (entry) context.planned.add(entry.image)
+  record.feedback = { zh: paths('zh'), en: paths('en') }
+  return read
+}
 
 /** A figure given as one picture path for both languages, or as `{zh, en}`. */
 function readFigurePair(
@@ -314,8 +385,17 @@ export function readQuestion(
   record.solution = writesSolution
     ? plan(context, { zh: `q/${key}-sol-zh.svg`, en: `q/${key}-sol-en.svg` })
     : data.solution
-  if (!writesQuestion && !writesSolution) return { record }
-  const written: WrittenQuestion = { key, source: question, answer: String(data.answer) }
+  const feedback =
+    data.feedback === undefined
+      ? undefined
+      : readFeedback(context, question, key, LETTERS.indexOf(data.answer as 'A'), record)
+  if (!writesQuestion && !writesSolution && !feedback) return { record }
+  const written: WrittenQuestion = {
+    key,
+    source: question,
+    answer: String(data.answer),
+    feedback,
+  }
   if (writesQuestion) {
     if (data.text === undefined)
       context.problems.add(question.place(['text']), 'options need the question text too', {
