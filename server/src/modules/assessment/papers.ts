@@ -28,6 +28,8 @@ export interface PaperQuestion {
   optionsAltEn: string | null
   solutionAltZh: string | null
   solutionAltEn: string | null
+  feedbackZh: string | null
+  feedbackEn: string | null
 }
 
 function questionQuery(db: Db) {
@@ -56,6 +58,8 @@ function questionQuery(db: Db) {
       'q.options_alt_en as optionsAltEn',
       'q.solution_alt_zh as solutionAltZh',
       'q.solution_alt_en as solutionAltEn',
+      'q.feedback_zh as feedbackZh',
+      'q.feedback_en as feedbackEn',
     ])
 }
 
@@ -270,7 +274,29 @@ export async function drawPracticeQuestions(
   )
 }
 
-/** A question's correct option and its solution, which a timed test's list leaves out. */
+type StoredFeedback = ({ image: string; alt: string } | null)[]
+
+/** The feedback's pictures at signed addresses, as solutions are, and their words. */
+function feedbackKey(question: PaperQuestion, addresses: KeyAddresses) {
+  if (question.feedbackZh === null || question.feedbackEn === null) return {}
+  const [zh, en] = [question.feedbackZh, question.feedbackEn].map(
+    (stored) => JSON.parse(stored) as StoredFeedback,
+  ) as [StoredFeedback, StoredFeedback]
+  const pictures = (list: StoredFeedback) =>
+    list.map((entry) => (entry ? addresses.solution(entry.image) : ''))
+  const words = (list: StoredFeedback) => list.map((entry) => entry?.alt ?? '')
+  return {
+    feedback: pictures(zh),
+    feedback_en: pictures(en),
+    feedback_alt: words(zh),
+    feedback_alt_en: words(en),
+  }
+}
+
+/**
+ * A question's correct option, its solution and the feedback on its wrong options, which a
+ * timed test's list leaves out.
+ */
 export function answerKey(question: PaperQuestion, addresses: KeyAddresses): AnswerKey {
   return {
     id: question.id,
@@ -281,6 +307,7 @@ export function answerKey(question: PaperQuestion, addresses: KeyAddresses): Ans
       solution_alt: question.solutionAltZh,
       solution_alt_en: question.solutionAltEn ?? '',
     }),
+    ...feedbackKey(question, addresses),
   }
 }
 

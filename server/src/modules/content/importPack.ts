@@ -179,6 +179,20 @@ function altColumns(alt: Pack['questions'][number]['alt']) {
   }
 }
 
+/** A question's feedback as stored: per language the four options' pictures and words. */
+function feedbackColumns(packId: string, feedback: Pack['questions'][number]['feedback']) {
+  const stored = (list: NonNullable<typeof feedback>['zh']) =>
+    JSON.stringify(
+      list.map(
+        (entry) => entry && { image: servedPath(packId, entry.image), alt: entry.alt ?? '' },
+      ),
+    )
+  return {
+    feedback_zh: feedback ? stored(feedback.zh) : null,
+    feedback_en: feedback ? stored(feedback.en) : null,
+  }
+}
+
 async function importQuestions(trx: Trx, pack: Pack, sectionIds: Map<string, number>) {
   await trx.updateTable('questions').set({ withdrawn: 1 }).where('pack_id', '=', pack.id).execute()
   const ids = new Map<string, number>()
@@ -196,6 +210,7 @@ async function importQuestions(trx: Trx, pack: Pack, sectionIds: Map<string, num
       solution_zh: servedPath(pack.id, question.solution.zh),
       solution_en: servedPath(pack.id, question.solution.en),
       ...altColumns(question.alt),
+      ...feedbackColumns(pack.id, question.feedback),
       withdrawn: 0,
     }
     const { id } = await trx

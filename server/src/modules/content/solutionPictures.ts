@@ -1,5 +1,6 @@
-// Which of a pack's media files are solution pictures, served only at a signed address. A file
-// that is also a question's picture is public through that question and stays public.
+// Which of a pack's media files are solution pictures (a solution, or feedback on an option),
+// served only at a signed address. A file that is also a question's picture is public through
+// that question and stays public.
 import path from 'node:path'
 import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
@@ -8,19 +9,29 @@ import { servedPath } from '../../shared/mediaAddress'
 const picturesOfPack = compiledOnce((db, packId: string) =>
   db
     .selectFrom('questions')
-    .select(['image_zh', 'image_en', 'solution_zh', 'solution_en'])
+    .select(['image_zh', 'image_en', 'solution_zh', 'solution_en', 'feedback_zh', 'feedback_en'])
     .where('pack_id', '=', packId),
 )
 
 /** Lower case: a file system that ignores case serves a solution under any case of its name. */
 const folded = (served: string) => served.toLowerCase()
 
+function feedbackPictures(row: { feedback_zh: string | null; feedback_en: string | null }) {
+  return [row.feedback_zh, row.feedback_en].flatMap((stored) =>
+    stored
+      ? (JSON.parse(stored) as ({ image: string } | null)[]).flatMap((entry) =>
+          entry ? [entry.image] : [],
+        )
+      : [],
+  )
+}
+
 async function readSolutionPaths(db: Db, packId: string): Promise<Set<string>> {
   const rows = await picturesOfPack(db, packId)
   const questionPictures = new Set(rows.flatMap((row) => [row.image_zh, row.image_en].map(folded)))
   return new Set(
     rows
-      .flatMap((row) => [row.solution_zh, row.solution_en].map(folded))
+      .flatMap((row) => [row.solution_zh, row.solution_en, ...feedbackPictures(row)].map(folded))
       .filter((served) => !questionPictures.has(served)),
   )
 }
