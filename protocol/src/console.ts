@@ -198,6 +198,11 @@ export interface StudentReply {
   practice: PracticeDay[]
 }
 
+export interface OptionFeedback {
+  image: string
+  alt: string
+}
+
 export interface ReviewQuestion {
   position: number
   questionKey: string
@@ -207,6 +212,11 @@ export interface ReviewQuestion {
   userAnswer: Level | null
   answer: Level
   correct: boolean
+  /**
+   * Why the wrong option the student chose is wrong, when the pack says: its picture (at a
+   * signed address) and its words, in both languages.
+   */
+  feedback?: { zh: OptionFeedback; en: OptionFeedback }
   /**
    * What the student drew on the scratch pad over this question, when there is some: this
    * question alone, encoded as the app encodes an attempt's working (`decodeWorking` of
@@ -242,6 +252,8 @@ export interface QuestionStat {
   discrimination: number | null
   /** Share of answers that chose each option, 0..1; unanswered count in none. */
   shares: LevelCounts
+  /** The pack's feedback on each option A to D in words, '' where none (the right option). */
+  feedback?: { zh: string[]; en: string[] }
   /**
    * Worth a second look: facility < 0.2 or > 0.95 on at least 20 answers, or discrimination
    * < 0.1 on at least 20 self-test answers.

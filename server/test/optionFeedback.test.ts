@@ -1,11 +1,13 @@
 // Feedback on the wrong options is part of a question's key: a timed test's list never carries
 // it, nor the review of a question in a test still open; the key given back with the answers
-// and the review once they are in carry each option's picture at a signed address and its words.
+// and the review once they are in carry each option's picture at a signed address and its words,
+// as do the console's review of a self-test (for the option chosen) and its question statistics.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Question } from '@lumetra/protocol'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answerBook, answerRecords, questionKeys } from './helpers/answers'
+import { addConsoleUsers, consoleLogin, consoleRequest } from './helpers/console'
 import { dialects } from './helpers/databases'
 import { changedPack } from './helpers/packs'
 import { startTestServer, type Student, type TestServer } from './helpers/server'
@@ -28,7 +30,7 @@ describe.each(dialects)('feedback on wrong options on %s', (dialect) => {
 
   beforeAll(async () => {
     const pack = changedPack((p) => {
-      for (const question of p.questions.filter((q) => q.level === 'C')) {
+      for (const question of p.questions.filter((q) => /^qc/.test(q.key))) {
         const list = (lang: 'zh' | 'en') =>
           LETTERS.map((letter) =>
             letter === question.answer
@@ -129,5 +131,44 @@ describe.each(dialects)('feedback on wrong options on %s', (dialect) => {
     const key = await submit(test.list)
     for (const record of [...test.list, ...key.list!])
       for (const field of FEEDBACK_FIELDS) expect(record).not.toHaveProperty(field)
+  })
+
+  it("shows the console the feedback on the student's wrong options and beside each option's share", async () => {
+    await addConsoleUsers(server)
+    const signIn = await consoleLogin(server, 'admin.test')
+    const get = async (path: string) => {
+      const reply = await consoleRequest(server, { method: 'GET', path, signIn })
+      expect(reply.statusCode, reply.body).toBe(200)
+      return reply.json()
+    }
+    const [latest] = await server.database.db
+      .selectFrom('evaluations')
+      .select('id')
+      .where('student_id', '=', Number(student.userId))
+      .where('level', '=', 'C')
+      .orderBy('id', 'desc')
+      .execute()
+    const review = await get(`/students/${student.userId}/self-tests/${latest!.id}`)
+    expect(review.questions).toHaveLength(4)
+    for (const question of review.questions) {
+      expect(question.correct).toBe(false)
+      for (const lang of ['zh', 'en'])
+        expect(question.feedback[lang]).toEqual({
+          image: expect.stringMatching(new RegExp(`/fb-${lang}\\.svg\\?expires=`)),
+          alt: words(question.questionKey, lang, question.userAnswer),
+        })
+    }
+    const stats = await get(`/classes/${student.classId}/questions`)
+    const levelC = stats.questions.filter((q: { questionKey: string }) => /^qc/.test(q.questionKey))
+    expect(levelC).toHaveLength(4)
+    for (const stat of levelC)
+      expect(stat.feedback).toEqual({
+        zh: expectedWords(stat.questionKey, stat.answer, 'zh'),
+        en: expectedWords(stat.questionKey, stat.answer, 'en'),
+      })
+    const others = stats.questions.filter(
+      (q: { questionKey: string }) => !/^qc/.test(q.questionKey),
+    )
+    for (const stat of others) expect(stat).not.toHaveProperty('feedback')
   })
 })

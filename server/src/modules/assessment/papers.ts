@@ -7,6 +7,7 @@ import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
 import type { LevelPapersTable, PlacementPapersTable } from '../../db/tables/content'
 import { mediaAddress, type KeyAddresses } from '../../shared/mediaAddress'
+import { storedFeedback, type StoredFeedback } from '../content/storedFeedback'
 import type { Level } from '../../shared/levels'
 
 export interface PaperQuestion {
@@ -274,13 +275,11 @@ export async function drawPracticeQuestions(
   )
 }
 
-type StoredFeedback = ({ image: string; alt: string } | null)[]
-
 /** The feedback's pictures at signed addresses, as solutions are, and their words. */
 function feedbackKey(question: PaperQuestion, addresses: KeyAddresses) {
   if (question.feedbackZh === null || question.feedbackEn === null) return {}
   const [zh, en] = [question.feedbackZh, question.feedbackEn].map(
-    (stored) => JSON.parse(stored) as StoredFeedback,
+    (stored) => storedFeedback(stored) ?? [],
   ) as [StoredFeedback, StoredFeedback]
   const pictures = (list: StoredFeedback) =>
     list.map((entry) => (entry ? addresses.solution(entry.image) : ''))

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
 import { servedPath } from '../../shared/mediaAddress'
+import { feedbackPictures } from './storedFeedback'
 
 const picturesOfPack = compiledOnce((db, packId: string) =>
   db
@@ -16,22 +17,19 @@ const picturesOfPack = compiledOnce((db, packId: string) =>
 /** Lower case: a file system that ignores case serves a solution under any case of its name. */
 const folded = (served: string) => served.toLowerCase()
 
-function feedbackPictures(row: { feedback_zh: string | null; feedback_en: string | null }) {
-  return [row.feedback_zh, row.feedback_en].flatMap((stored) =>
-    stored
-      ? (JSON.parse(stored) as ({ image: string } | null)[]).flatMap((entry) =>
-          entry ? [entry.image] : [],
-        )
-      : [],
-  )
-}
-
 async function readSolutionPaths(db: Db, packId: string): Promise<Set<string>> {
   const rows = await picturesOfPack(db, packId)
   const questionPictures = new Set(rows.flatMap((row) => [row.image_zh, row.image_en].map(folded)))
   return new Set(
     rows
-      .flatMap((row) => [row.solution_zh, row.solution_en, ...feedbackPictures(row)].map(folded))
+      .flatMap((row) =>
+        [
+          row.solution_zh,
+          row.solution_en,
+          ...feedbackPictures(row.feedback_zh),
+          ...feedbackPictures(row.feedback_en),
+        ].map(folded),
+      )
       .filter((served) => !questionPictures.has(served)),
   )
 }

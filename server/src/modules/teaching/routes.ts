@@ -317,7 +317,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
             db,
             student,
             Number(request.params.evaluationId),
-            config.publicUrl,
+            await keyAddresses(ctx),
             config.timeZone,
           )
         },
