@@ -28,7 +28,6 @@ import {
 } from './source'
 import { TexError, typesetTex, type TypesetMath } from './tex'
 import {
-  feedbackPicturePath,
   LANGS,
   LETTERS,
   readChapters,
@@ -221,10 +220,10 @@ function renderAll(
         )
     }
     for (const lang of LANGS)
-      question.feedback?.[lang].forEach((field, index) => {
-        if (!field) return
+      question.feedback?.[lang].forEach((field) => {
+        if (!field || media.has(field.image)) return
         keep(
-          feedbackPicturePath(question.key, index, lang),
+          field.image,
           render(context, field.place, question.key, () => feedbackPicture(field.blocks, setting)),
           field.place,
           question.key,

@@ -1,6 +1,7 @@
 // A question's and a note's written fields read and checked: texts as Markdown blocks, options
 // as texts or pictures, figures read from media/, each fault a problem at its field. A question
 // becomes its pack record, with the paths of the pictures the build is to make.
+import { createHash } from 'node:crypto'
 import { FigureError, readFigure, type Figure } from './figures'
 import { formulas } from './layout'
 import { MarkdownError, readMarkdown, type Block } from './markdown'
@@ -120,6 +121,11 @@ function pair<T>(
   return zh !== undefined && en !== undefined ? { zh, en } : undefined
 }
 
+/** Feedback on one option, with the path of the picture it is drawn in. */
+export interface FeedbackField extends WrittenField {
+  image: string
+}
+
 export interface WrittenQuestion {
   key: string
   source: QuestionSource
@@ -133,7 +139,7 @@ export interface WrittenQuestion {
   solutionFigure?: Pair<Figure | undefined>
   solutionFigureAlt?: Pair<WrittenField>
   /** Why each wrong option is tempting; undefined for the right one and any left empty. */
-  feedback?: Pair<(WrittenField | undefined)[]>
+  feedback?: Pair<(FeedbackField | undefined)[]>
   answer: string
 }
 
@@ -158,9 +164,13 @@ const QUESTION_FIELDS = new Set([
   'feedback',
 ])
 
-/** A feedback picture's path: `q/<key>-fb-b-en.svg` for option B in English. */
-export function feedbackPicturePath(key: string, index: number, lang: Lang): string {
-  return `q/${key}-fb-${'abcd'[index] ?? '?'}-${lang}.svg`
+/**
+ * A feedback picture's path, named by its text: feedback is often the same for many questions
+ * (the same typical mistake), and the same text is drawn once.
+ */
+export function feedbackPicturePath(text: string, lang: Lang): string {
+  const digest = createHash('sha256').update(`${lang}\n${text.trim()}`).digest('hex')
+  return `q/feedback/${digest.slice(0, 20)}-${lang}.svg`
 }
 
 const isEmpty = (value: unknown) =>
@@ -197,14 +207,13 @@ function readFeedback(
           context.problems.add(
             at,
             `option ${LETTERS[index]} is the right one: leave its feedback empty`,
-            {
-              question: key,
-            },
+            { question: key },
           )
         if (isEmpty(entry) || index === answer) return undefined
-        return readField(context, entry, at, key) ?? null
+        const field = readField(context, entry, at, key)
+        return field ? { ...field, image: feedbackPicturePath(String(entry), lang) } : null
       })
-      return fields.includes(null) ? undefined : (fields as (WrittenField | undefined)[])
+      return fields.includes(null) ? undefined : (fields as (FeedbackField | undefined)[])
     },
   )
   if (!read) return undefined
@@ -216,10 +225,7 @@ function readFeedback(
         { question: key },
       )
   })
-  const paths = (lang: Lang) =>
-    read[lang].map((field, index) =>
-      field ? { image: feedbackPicturePath(key, index, lang) } : null,
-    )
+  const paths = (lang: Lang) => read[lang].map((field) => (field ? { image: field.image } : null))
   for (const lang of LANGS)
     for (const entry of paths(lang)) if (entry) context.planned.add(entry.image)
   record.feedback = { zh: paths('zh'), en: paths('en') }

@@ -25,7 +25,7 @@ describe('feedback on the wrong options', () => {
     expect(question?.feedback).toEqual({
       zh: [
         {
-          image: 'q/q-frac-1-fb-a-zh.svg',
+          image: expect.stringMatching(/^q\/feedback\/[0-9a-f]{20}-zh\.svg$/),
           alt: '分子加分子、分母加分母：(2 + 3)分之(1 + 1) 不是分數的加法。',
         },
         null,
@@ -34,7 +34,7 @@ describe('feedback on the wrong options', () => {
       ],
       en: [
         {
-          image: 'q/q-frac-1-fb-a-en.svg',
+          image: expect.stringMatching(/^q\/feedback\/[0-9a-f]{20}-en\.svg$/),
           alt: expect.stringMatching(/^Adding tops and bottoms, \(1 \+ 1\) over \(2 \+ 3\)/),
         },
         null,
@@ -42,11 +42,29 @@ describe('feedback on the wrong options', () => {
         null,
       ],
     })
-    for (const lang of ['zh', 'en'])
-      expect(String(result.files.get(`media/q/q-frac-1-fb-a-${lang}.svg`))).toMatch(
+    for (const entry of [question?.feedback?.zh[0], question?.feedback?.en[0]])
+      expect(String(result.files.get(`media/${entry?.image}`))).toMatch(
         /^<svg[^>]*viewBox="0 0 700 \d+"/,
       )
-    expect([...result.files.keys()].filter((path) => path.includes('-fb-'))).toHaveLength(2)
+    expect([...result.files.keys()].filter((path) => path.includes('/feedback/'))).toHaveLength(2)
+  })
+
+  it('draws the same feedback once for every question that gives it', async () => {
+    const second = FEEDBACK.replace(/\['/g, "['', '', '").replace(/, '', '', ''\]/g, ", '']")
+    const files = edited(
+      withFeedback(FEEDBACK),
+      'questions.yaml',
+      '      en: $2 \\times \\frac{3}{4} = \\frac{3}{2}$',
+      `      en: $2 \\times \\frac{3}{4} = \\frac{3}{2}$\n${second}`,
+    )
+    const result = await buildSource(files)
+    expect(result.problems).toEqual([])
+    const [first, other] = ['q-frac-1', 'q-frac-2'].map(
+      (key) => result.pack?.questions.find((q) => q.key === key)?.feedback,
+    )
+    expect(other?.zh[2]?.image).toBe(first?.zh[0]?.image)
+    expect(other?.en[2]?.image).toBe(first?.en[0]?.image)
+    expect([...result.files.keys()].filter((path) => path.includes('/feedback/'))).toHaveLength(2)
   })
 
   const faults: [string, string, RegExp][] = [
