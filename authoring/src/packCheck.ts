@@ -166,7 +166,31 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
   })
 
   const banks = new Map(pack.questions.map((question) => [question.key, bankOf(question)]))
-  const placement = pack.papers.placement
+  if (pack.papers) checkPapers(pack.papers, banks, perLevel, faults)
+
+  const weeklyKey = unique('weekly')
+  pack.weekly?.forEach((weekly, w) => {
+    weeklyKey(`weekly[${w}].key`, weekly.key)
+    if (Number.isNaN(Date.parse(weekly.publishedAt)))
+      faults.add(`weekly[${w}].publishedAt`, 'not a date')
+    if (weekly.video) {
+      video(`weekly[${w}].video.zh`, weekly.video.zh)
+      video(`weekly[${w}].video.en`, weekly.video.en)
+    }
+  })
+
+  checkAccounts(pack, faults, media, sectionTypes, banks)
+  return faults.faults
+}
+
+/** The papers against the pack's own questions: the main pack's level papers draw from it. */
+function checkPapers(
+  papers: NonNullable<Pack['papers']>,
+  banks: Map<string, QuestionBank>,
+  perLevel: Map<string, number>,
+  faults: FaultList,
+) {
+  const placement = papers.placement
   const placed = new Set<string>()
   placement.questions.forEach((key, i) => {
     const at = `papers.placement.questions[${i}]`
@@ -182,27 +206,13 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
   const { a, b, c, d } = placement.thresholds
   if (!(a > b && b > c && c > d))
     faults.add('papers.placement.thresholds', 'must fall from a to d (a > b > c > d)')
-  for (const [level, paper] of Object.entries(pack.papers.levels)) {
+  for (const [level, paper] of Object.entries(papers.levels)) {
     const at = `papers.levels.${level}`
     const tagged = perLevel.get(level) ?? 0
     if (paper.questionCount > tagged) {
       faults.add(`${at}.questionCount`, `only ${tagged} timed questions are tagged ${level}`)
     }
   }
-
-  const weeklyKey = unique('weekly')
-  pack.weekly.forEach((weekly, w) => {
-    weeklyKey(`weekly[${w}].key`, weekly.key)
-    if (Number.isNaN(Date.parse(weekly.publishedAt)))
-      faults.add(`weekly[${w}].publishedAt`, 'not a date')
-    if (weekly.video) {
-      video(`weekly[${w}].video.zh`, weekly.video.zh)
-      video(`weekly[${w}].video.en`, weekly.video.en)
-    }
-  })
-
-  checkAccounts(pack, faults, media, sectionTypes, banks)
-  return faults.faults
 }
 
 /** Feedback is on wrong options only, the same ones in both languages. */

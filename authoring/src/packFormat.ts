@@ -215,8 +215,12 @@ export const PackSchema = Type.Object(
     name: Bilingual,
     chapters: Type.Array(Chapter, { maxItems: 200 }),
     questions: Type.Array(PackQuestion, { maxItems: MAX_QUESTIONS }),
-    papers: Papers,
-    weekly: Type.Array(Weekly, { maxItems: 1000 }),
+    /**
+     * The placement and level papers: the school's main pack has them. A pack that adds
+     * questions to what is there leaves them out; its timed questions join the level papers.
+     */
+    papers: Type.Optional(Papers),
+    weekly: Type.Optional(Type.Array(Weekly, { maxItems: 1000 })),
     accounts: Type.Optional(Type.Object({ schools: Type.Array(PackSchool) }, closed)),
   },
   closed,

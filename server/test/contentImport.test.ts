@@ -38,17 +38,17 @@ const faults: [string, (pack: Pack) => void, string][] = [
   ['a key used twice', (p) => void (p.questions[1]!.key = p.questions[0]!.key), 'questions[1].key'],
   [
     'a paper with too few tagged questions',
-    (p) => void (p.papers.levels.B.questionCount = 5),
+    (p) => void (p.papers!.levels.B.questionCount = 5),
     'papers.levels.B.questionCount',
   ],
   [
     'thresholds out of order',
-    (p) => void (p.papers.placement.thresholds.b = 9),
+    (p) => void (p.papers!.placement.thresholds.b = 9),
     'papers.placement.thresholds',
   ],
   [
     'an unknown placement question',
-    (p) => void p.papers.placement.questions.push('q-none'),
+    (p) => void p.papers!.placement.questions.push('q-none'),
     'papers.placement.questions[4]',
   ],
   [
@@ -65,7 +65,7 @@ const faults: [string, (pack: Pack) => void, string][] = [
     },
     'questions[5].alt.zh.options',
   ],
-  ['an unknown field', (p) => void Object.assign(p.weekly[0]!, { colour: 'red' }), 'weekly[0]'],
+  ['an unknown field', (p) => void Object.assign(p.weekly![0]!, { colour: 'red' }), 'weekly[0]'],
   [
     'a student in no known class',
     (p) => void (p.accounts!.schools[0]!.students[0]!.classes[0]!.class = '5z'),
@@ -183,9 +183,9 @@ describe.each(dialects)('content packs on %s', (dialect) => {
       pack.questions[0]!.answer = 'C'
       const levelC = pack.questions.find((question) => question.level === 'C')!
       pack.questions.push({ ...levelC, key: 'qc-added' })
-      pack.papers.levels.C.answerTime = 45
-      pack.papers.placement.thresholds.a = 8
-      pack.weekly.pop()
+      pack.papers!.levels.C.answerTime = 45
+      pack.papers!.placement.thresholds.a = 8
+      pack.weekly!.pop()
     })
     await importPackFolder(database.db, renamed, options)
     const after = await database.db

@@ -1,5 +1,6 @@
 // Papers and their questions. The placement and level papers come from the pack imported
-// first that has them (the school's main pack).
+// first that has them (the school's main pack); a level paper draws from the timed questions
+// of every pack tagged with its level, so that a pack that adds questions adds to them.
 import { randomInt } from 'node:crypto'
 import type { AnswerKey, Question as QuestionRecord } from '@lumetra/protocol'
 import type { Selectable } from 'kysely'
@@ -99,11 +100,10 @@ const levelPaperOf = compiledOnce((db, packId: string, level: Level) =>
     .where('level', '=', level),
 )
 
-const levelPoolOf = compiledOnce((db, packId: string, level: Level) =>
+const levelPoolOf = compiledOnce((db, level: Level) =>
   db
     .selectFrom('questions')
     .select('id')
-    .where('pack_id', '=', packId)
     .where('level', '=', level)
     .where('bank', '=', 'timed')
     .where('withdrawn', '=', 0),
@@ -182,7 +182,7 @@ class Content implements PaperContent {
     const packId = await this.#mainPackId()
     if (!packId) return []
     const pool = await this.#once(`level pool ${level}`, async () =>
-      (await levelPoolOf(this.db, packId, level)).map((row) => row.id),
+      (await levelPoolOf(this.db, level)).map((row) => row.id),
     )
     return drawn(pool, count)
   }

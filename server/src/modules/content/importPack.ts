@@ -224,7 +224,14 @@ async function importQuestions(trx: Trx, pack: Pack, sectionIds: Map<string, num
   return ids
 }
 
+/** A pack without papers has none of its own, also when an earlier import of it had some. */
+async function dropPapers(trx: Trx, packId: string) {
+  for (const table of ['placement_questions', 'placement_papers', 'level_papers'] as const)
+    await trx.deleteFrom(table).where('pack_id', '=', packId).execute()
+}
+
 async function importPapers(trx: Trx, pack: Pack, questionIds: Map<string, number>) {
+  if (!pack.papers) return dropPapers(trx, pack.id)
   const { placement, levels } = pack.papers
   const paper = {
     answer_time: placement.answerTime,
@@ -271,7 +278,7 @@ async function importWeekly(trx: Trx, pack: Pack) {
     .set({ withdrawn: 1 })
     .where('pack_id', '=', pack.id)
     .execute()
-  for (const weekly of pack.weekly) {
+  for (const weekly of pack.weekly ?? []) {
     const values = {
       published_on: weekly.publishedAt,
       title_zh: weekly.title.zh,
