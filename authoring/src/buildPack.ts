@@ -1,5 +1,7 @@
-// `build-pack <source folder> <pack folder> [--watch]`: builds a pack from its source and
-// writes it when nothing is wrong; with --watch, builds again after every save.
+// `build-pack <source folder> <pack folder> [--watch] [--preview [--port <n>]]`: builds a pack
+// from its source and writes it when nothing is wrong; with --watch, builds again after every
+// save; with --preview, also serves a page on 127.0.0.1 that shows the latest build and reloads
+// itself after each one.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { BuildResult } from './build'
@@ -36,11 +38,40 @@ function summary(result: BuildResult, target: string): string {
   ].join('\n')
 }
 
+const USAGE = 'Usage: build-pack <source folder> <pack folder> [--watch] [--preview [--port <n>]]'
+
+interface Options {
+  source: string
+  target: string
+  watch: boolean
+  /** The preview's port (0: any free one), when it is asked for. */
+  preview?: number
+}
+
+function readOptions(args: string[]): Options {
+  const rest = [...args]
+  const flag = (name: string) => {
+    const at = rest.indexOf(name)
+    if (at >= 0) rest.splice(at, 1)
+    return at >= 0
+  }
+  const watch = flag('--watch')
+  const preview = flag('--preview')
+  const portAt = rest.indexOf('--port')
+  let port = 0
+  if (portAt >= 0) {
+    const [, value] = rest.splice(portAt, 2)
+    port = Number(value)
+    if (!preview || !/^\d{1,5}$/.test(value ?? '') || port > 65_535)
+      throw new BuildRefused(`--port takes a port number, with --preview\n${USAGE}`)
+  }
+  const [source, target, ...extra] = rest
+  if (!source || !target || extra.length) throw new BuildRefused(USAGE)
+  return { source, target, watch: watch || preview, ...(preview ? { preview: port } : {}) }
+}
+
 export async function buildPackCommand(args: string[]): Promise<string> {
-  const watch = args.includes('--watch')
-  const [source, target] = args.filter((arg) => arg !== '--watch')
-  if (!source || !target)
-    throw new BuildRefused('Usage: build-pack <source folder> <pack folder> [--watch]')
+  const { source, target, watch, preview } = readOptions(args)
   if (!fs.existsSync(source)) throw new BuildRefused(`No such folder: ${source}`)
   const result = await buildOnce(source, target)
   if (!watch) {
@@ -48,7 +79,14 @@ export async function buildPackCommand(args: string[]): Promise<string> {
     return summary(result, target)
   }
   console.error(summary(result, target))
-  return watchSource(source, target)
+  let shown: ((result: BuildResult) => void) | undefined
+  if (preview !== undefined) {
+    const { startPreviewServer } = await import('./preview/previewServer')
+    const server = await startPreviewServer({ result, builtAt: new Date() }, preview)
+    shown = (next) => server.show({ result: next, builtAt: new Date() })
+    console.error(`Preview on ${server.address}`)
+  }
+  return watchSource(source, target, shown)
 }
 
 /**
@@ -76,7 +114,11 @@ function watchFolders(source: string, changed: () => void): () => void {
 }
 
 /** Builds again a moment after the last change in the folder, one build at a time; never ends. */
-function watchSource(source: string, target: string): Promise<string> {
+function watchSource(
+  source: string,
+  target: string,
+  built?: (result: BuildResult) => void,
+): Promise<string> {
   let timer: NodeJS.Timeout | undefined
   let building = Promise.resolve()
   const refresh = watchFolders(source, () => {
@@ -86,7 +128,9 @@ function watchSource(source: string, target: string): Promise<string> {
         async () => {
           refresh()
           console.error(`… building ${source}`)
-          console.error(summary(await buildOnce(source, target), target))
+          const result = await buildOnce(source, target)
+          console.error(summary(result, target))
+          built?.(result)
         },
         () => undefined,
       )
