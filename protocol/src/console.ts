@@ -395,6 +395,17 @@ export interface QuestionPreview {
   image_en: string
   solution_zh: string
   solution_en: string
+  /** A preview's: the section's names and the question as a screen reader says it, if given. */
+  section_zh?: string
+  section_en?: string
+  alt?: { zh: QuestionWords; en: QuestionWords }
+}
+
+/** A question in words: its text, its options A to D and its solution. */
+export interface QuestionWords {
+  question: string
+  options: string[]
+  solution: string
 }
 
 /** An error or warning of a pack's build, placed where it was written. */
@@ -408,6 +419,16 @@ export interface PackProblem {
   questionKey?: string
 }
 
+/**
+ * What importing a pack over the stored one of its id changes for the students, by question
+ * key: questions it no longer lists (withdrawn), answers and pictures that differ.
+ */
+export interface PackChanges {
+  withdrawn: string[]
+  answers: string[]
+  pictures: string[]
+}
+
 /** `POST packs/preview` (multipart, one file: a .zip of a source folder or of a built pack). */
 export interface PackPreviewReply {
   previewId: string
@@ -416,9 +437,20 @@ export interface PackPreviewReply {
   packId: string | null
   questions: QuestionPreview[]
   problems: PackProblem[]
+  /** Present when the pack replaces a stored one and changes something: to be confirmed. */
+  changes?: PackChanges
 }
 
-/** `POST packs/:previewId/import`: a preview without errors, imported in place by key. */
+/**
+ * `POST packs/:previewId/import` with `PackImportBody`: a preview without errors, imported in
+ * place by key.
+ */
+export interface PackImportBody {
+  /** The number of the preview's changes the admin confirmed: all of them, or 0 when none. */
+  changes: number
+}
+
+/** The reply to `POST packs/:previewId/import`. */
 export interface PackImportReply {
   packId: string
   chapters: number
@@ -459,7 +491,7 @@ export const consoleRoutes = {
   importConfirm: '/imports/:kind/:previewId/confirm', // admin; POST ImportConfirmBody → ImportJob
   importJob: '/imports/job', // admin; → ImportJobReply
   packPreview: '/packs/preview', // admin; POST multipart → PackPreviewReply
-  packImport: '/packs/:previewId/import', // admin; POST → PackImportReply
+  packImport: '/packs/:previewId/import', // admin; POST PackImportBody → PackImportReply
   packPreviewMedia: '/packs/:previewId/media/*', // admin; a preview's picture
   questionPreview: '/questions/:questionKey/preview', // → QuestionPreviewReply
 } as const

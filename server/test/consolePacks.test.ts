@@ -51,8 +51,13 @@ describe.each(dialects)('console packs on %s', (dialect) => {
       file: { name: 'pack.zip', content },
       signIn,
     })
-  const importIt = (previewId: string, signIn = admin) =>
-    consoleRequest(server, { method: 'POST', path: `/packs/${previewId}/import`, signIn })
+  const importIt = (previewId: string, signIn = admin, body?: { changes: number }) =>
+    consoleRequest(server, {
+      method: 'POST',
+      path: `/packs/${previewId}/import`,
+      signIn,
+      ...(body && { body }),
+    })
   const get = (path: string, signIn = admin) =>
     consoleRequest(server, { method: 'GET', path, signIn })
   const storedQuestion = (key: string) =>
@@ -114,7 +119,9 @@ describe.each(dialects)('console packs on %s', (dialect) => {
       '再計算 $',
     )
     const reply = (await preview(zipOf(source, ''))).json()
-    expect((await importIt(reply.previewId)).statusCode).toBe(200)
+    // the students' answer and picture change: imported once the admin confirms both
+    expect(reply.changes).toEqual({ withdrawn: [], answers: ['q-frac-1'], pictures: ['q-frac-1'] })
+    expect((await importIt(reply.previewId, admin, { changes: 2 })).statusCode).toBe(200)
     const after = await storedQuestion('q-frac-1')
     expect(after).toMatchObject({ id: before!.id, answer: 'C', withdrawn: 0 })
     const newPicture = await served(after!.image_zh)

@@ -17,6 +17,7 @@ import {
   type ImportJobReply,
   type ImportKind,
   type ImportPreviewReply,
+  type PackImportBody,
   type PackImportReply,
   type PackPreviewReply,
   type PasswordResetReply,
@@ -201,8 +202,11 @@ export function createConsoleApi(
       form.append('file', file, file.name)
       return send<PackPreviewReply>('POST', consoleRoutes.packPreview, form)
     },
-    importPack: (previewId: string) =>
-      send<PackImportReply>('POST', routePath(consoleRoutes.packImport, { previewId })),
+    /** `changes`: how many of the preview's changes the admin confirmed. */
+    importPack: (previewId: string, changes = 0) =>
+      send<PackImportReply>('POST', routePath(consoleRoutes.packImport, { previewId }), {
+        changes,
+      } satisfies PackImportBody),
     questionPreview: (questionKey: string) =>
       send<QuestionPreviewReply>('GET', routePath(consoleRoutes.questionPreview, { questionKey })),
     /** The address of an export file, which the browser downloads with the session cookie. */

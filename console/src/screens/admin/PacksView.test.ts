@@ -142,3 +142,77 @@ describe('a question pack upload', () => {
     expect(root.querySelector('.packs-preview')).toBeNull()
   })
 })
+
+describe('a pack that replaces the imported one', () => {
+  const changing: PackPreviewReply = {
+    ...PREVIEW,
+    questions: [
+      {
+        ...question('q-frac-1', 'B'),
+        section_zh: '分數',
+        section_en: 'Fractions',
+        solution_en: '',
+        alt: {
+          zh: { question: '計算 2分之1 + 3分之1。', options: ['a', 'b', 'c', 'd'], solution: 's' },
+          en: {
+            question: 'Work out 1 over 2 + 1 over 3.',
+            options: ['a', 'b', 'c', 'd'],
+            solution: 's',
+          },
+        },
+      },
+      question('q-frac-2', 'C'),
+    ],
+    problems: [],
+    changes: { withdrawn: ['q-frac-9'], answers: ['q-frac-1'], pictures: ['q-frac-1'] },
+  }
+
+  it('lists the questions with their section and words, and marks a faulty one without a broken picture', async () => {
+    const { root } = await uploadPack({
+      ...changing,
+      problems: [
+        {
+          severity: 'error',
+          file: 'questions.yaml',
+          line: 9,
+          field: 'questions[0].solution_text.en',
+          message: 'TeX does not typeset',
+          questionKey: 'q-frac-1',
+        },
+      ],
+    })
+    const rows = [...root.querySelectorAll('.preview-table tbody tr')]
+    expect(rows.map((row) => row.classList.contains('faulty'))).toEqual([true, false])
+    expect(
+      [...rows[0]!.querySelectorAll('th, td')].slice(0, 3).map((c) => c.textContent?.trim()),
+    ).toEqual(['q-frac-1有錯誤', '分數', '計算 2分之1 + 3分之1。'])
+    // the English solution was not drawn: said in its place, not a broken picture
+    expect(phonePictures(root)).not.toContain('')
+    expect(root.querySelectorAll('.phone-missing')).toHaveLength(1)
+    expect(root.querySelector('.phone-words')?.textContent).toContain('計算 2分之1 + 3分之1。')
+  })
+
+  it('imports only once the admin has confirmed every change, and says how many', async () => {
+    const { root, calls } = await uploadPack(changing)
+    const changes = root.querySelector('.packs-changes')!
+    expect([...changes.querySelectorAll('h4')].map((h) => h.textContent?.trim())).toEqual([
+      '撤回（1 題）：不再在題目包中，不再出現於評核及練習',
+      '答案改變（1 題）',
+      '圖片改變（1 題）',
+    ])
+    const importButton = () => byText(root, 'button', '匯入 2 題')
+    expect(importButton().hasAttribute('disabled')).toBe(true)
+    server.use(
+      http.post(`${API}/packs/${PREVIEW_ID}/import`, () =>
+        HttpResponse.json({ packId: 'school-written', chapters: 1, questions: 2 }),
+      ),
+    )
+    changes.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click()
+    await settle()
+    importButton().click()
+    await settle()
+    expect(calls.find((c) => c.path === `/packs/${PREVIEW_ID}/import`)?.body).toEqual({
+      changes: 3,
+    })
+  })
+})

@@ -29,6 +29,7 @@ import {
 } from '@lumetra/authoring/pack'
 import { importContentFolder, type ContentSummary } from '../content/packContent'
 import { writeAudit } from './audit'
+import { changeCount, packChanges } from './packChanges'
 import { readPackZip } from './packZip'
 
 const PREVIEW_LIFE = HOUR
@@ -196,19 +197,41 @@ function drawable(question: unknown): question is Pack['questions'][number] {
   )
 }
 
-function questionsOf(pack: unknown, previewId: string): QuestionPreview[] {
-  const address = (file: string) => previewMediaAddress(previewId, file)
+/** The sections' names by key, as far as the pack's chapters could be read. */
+function sectionNames(pack: unknown): Map<string, { zh: string; en: string }> {
+  const chapters = (pack as { chapters?: unknown } | undefined)?.chapters
+  const names = new Map<string, { zh: string; en: string }>()
+  for (const chapter of Array.isArray(chapters) ? chapters : [])
+    for (const section of Array.isArray(chapter?.sections) ? chapter.sections : [])
+      if (isText(section?.key) && isText(section.zh) && isText(section.en))
+        names.set(section.key, { zh: section.zh, en: section.en })
+  return names
+}
+
+/**
+ * The questions as the preview lists and draws them: a picture the build could not make has
+ * no address, so that the console says so rather than show a broken picture.
+ */
+function questionsOf(pack: unknown, files: PackFiles, previewId: string): QuestionPreview[] {
+  const address = (file: string) =>
+    files.has(`media/${file}`) ? previewMediaAddress(previewId, file) : ''
   const questions = (pack as { questions?: unknown } | undefined)?.questions
-  return (Array.isArray(questions) ? questions : []).filter(drawable).map((question) => ({
-    questionKey: question.key,
-    sectionKey: question.section,
-    typeNo: question.type,
-    answer: question.answer as Level,
-    image_zh: address(question.image.zh),
-    image_en: address(question.image.en),
-    solution_zh: address(question.solution.zh),
-    solution_en: address(question.solution.en),
-  }))
+  const sections = sectionNames(pack)
+  return (Array.isArray(questions) ? questions : []).filter(drawable).map((question) => {
+    const section = sections.get(question.section)
+    return {
+      questionKey: question.key,
+      sectionKey: question.section,
+      typeNo: question.type,
+      answer: question.answer as Level,
+      image_zh: address(question.image.zh),
+      image_en: address(question.image.en),
+      solution_zh: address(question.solution.zh),
+      solution_en: address(question.solution.en),
+      ...(section && { section_zh: section.zh, section_en: section.en }),
+      ...(question.alt && { alt: question.alt }),
+    }
+  })
 }
 
 async function storeFiles(db: Db, previewId: string, files: PackFiles) {
@@ -238,9 +261,11 @@ export async function previewPack(
     previewId,
     from: checked.from,
     packId: checked.pack?.id ?? null,
-    questions: questionsOf(checked.shown.pack, previewId),
+    questions: questionsOf(checked.shown.pack, checked.shown.files, previewId),
     problems: checked.problems,
   }
+  const changes = checked.pack && (await packChanges(db, checked.pack, checked.shown.files))
+  if (changes) reply.changes = changes
   await db
     .deleteFrom('pack_previews')
     .where('created_at', '<=', now - PREVIEW_LIFE)
@@ -294,8 +319,17 @@ export async function previewMedia(
   return Buffer.from(found.content_base64, 'base64')
 }
 
-/** Takes the uploader's clean preview, once: its pack and files. */
-async function takePreview(db: Db, user: ConsoleUser, previewId: string, now: number) {
+/**
+ * Takes the uploader's clean preview, once: its pack and files. One that changes a stored pack
+ * is taken only with all its changes confirmed, and stays for another try otherwise.
+ */
+async function takePreview(
+  db: Db,
+  user: ConsoleUser,
+  previewId: string,
+  now: number,
+  confirmed: number,
+) {
   const preview = await db
     .selectFrom('pack_previews')
     .select(['errors', 'reply_json'])
@@ -306,6 +340,12 @@ async function takePreview(db: Db, user: ConsoleUser, previewId: string, now: nu
   if (!preview) throw new Refusal(404, 'previewId: no such preview (it lasts an hour, once)')
   if (preview.errors)
     throw new Refusal(409, 'previewId: the pack has errors; correct them and upload it again')
+  const changes = changeCount((JSON.parse(preview.reply_json) as PackPreviewReply).changes)
+  if (confirmed !== changes)
+    throw new Refusal(
+      409,
+      `changes: the import changes ${changes} question(s) the students have; confirm ${changes}`,
+    )
   const files = await db
     .selectFrom('pack_preview_files')
     .select(['path', 'content_base64'])
@@ -357,8 +397,9 @@ export async function importPreviewedPack(
   previewId: string,
   settings: PackImportSettings,
   now: number,
+  confirmed = 0,
 ): Promise<PackImportReply> {
-  const { reply, files } = await takePreview(db, user, previewId, now)
+  const { reply, files } = await takePreview(db, user, previewId, now, confirmed)
   const folder = writePackFolder(settings.packsDir, reply.packId!, previewId, files)
   let summary: ContentSummary
   try {

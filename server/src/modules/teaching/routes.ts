@@ -15,6 +15,7 @@ import {
   type ImportJob,
   type ImportJobReply,
   type ImportPreviewReply,
+  type PackImportBody,
   type PackImportReply,
   type PackPreviewReply,
   type PasswordResetReply,
@@ -450,6 +451,15 @@ export function consoleApiRoutes(ctx: ServerContext) {
         },
       )
 
+      /** A body is optional: without one, no changes are confirmed. */
+      function confirmedChanges(body: unknown): number {
+        if (body === undefined || body === null) return 0
+        const { changes } = body as Partial<PackImportBody>
+        if (!Number.isInteger(changes) || (changes as number) < 0)
+          throw badRequest('changes: the number of changes confirmed, 0 or more')
+        return changes as number
+      }
+
       guarded.post(
         paths.packImport,
         { schema: { params: PackPreviewParams } },
@@ -457,7 +467,8 @@ export function consoleApiRoutes(ctx: ServerContext) {
           const user = userOf(request)
           requireAdmin(user)
           const settings = { packsDir: config.packsDir }
-          return importPreviewedPack(db, user, request.params.previewId, settings, now())
+          const confirmed = confirmedChanges(request.body)
+          return importPreviewedPack(db, user, request.params.previewId, settings, now(), confirmed)
         },
       )
 
