@@ -439,6 +439,21 @@ export interface PackPreviewReply {
   problems: PackProblem[]
   /** Present when the pack replaces a stored one and changes something: to be confirmed. */
   changes?: PackChanges
+  /** The pack's notes as the app draws them. */
+  notes?: NotePreview[]
+}
+
+/** A note of a previewed pack: its title, its picture ('' where not made) and its words. */
+export interface NotePreview {
+  noteKey: string
+  sectionKey: string
+  title_zh: string
+  title_en: string
+  image_zh: string
+  image_en: string
+  /** What a screen reader says for the picture, for a note written in the source. */
+  words_zh?: string
+  words_en?: string
 }
 
 /**

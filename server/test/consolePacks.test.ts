@@ -158,6 +158,30 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     expect(refused.json().field).toBe('previewId')
   })
 
+  it("lists a source's notes with their pictures and words, and its questions' sections and words", async () => {
+    const shown = (await preview(zipOf(contentSource()))).json()
+    expect(shown.notes).toEqual([
+      {
+        noteKey: 'ch-num-frac-n1',
+        sectionKey: 'ch-num-frac',
+        title_zh: '分數',
+        title_en: 'Fractions',
+        image_zh: expect.stringMatching(/\/media\/notes\/ch-num-frac-n1-zh\.svg$/),
+        image_en: expect.stringMatching(/\/media\/notes\/ch-num-frac-n1-en\.svg$/),
+        words_zh: expect.stringMatching(/^分數 /),
+        words_en: expect.stringMatching(/^A fraction /),
+      },
+    ])
+    const written = shown.questions.find(
+      (q: { questionKey: string }) => q.questionKey === 'q-frac-1',
+    )
+    expect(written).toMatchObject({
+      section_zh: '分數',
+      section_en: 'Fractions',
+      alt: { en: { question: expect.stringMatching(/^Work out /) } },
+    })
+  })
+
   it('checks a built pack zip, and refuses the accounts it brings', async () => {
     const files = readSourceFolder(fixturePack)
     const shown = (await preview(zipOf(files, 'small/'))).json()

@@ -216,3 +216,36 @@ describe('a pack that replaces the imported one', () => {
     })
   })
 })
+
+describe("a pack's notes", () => {
+  it('are listed by key and title, each opening into both phone screens with its words', async () => {
+    const media = `/api/console/packs/${PREVIEW_ID}/media`
+    const { root } = await uploadPack({
+      ...PREVIEW,
+      notes: [
+        {
+          noteKey: 'ch-num-frac-n1',
+          sectionKey: 'ch-num-frac',
+          title_zh: '分數',
+          title_en: 'Fractions',
+          image_zh: `${media}/notes/n1-zh.svg`,
+          image_en: '',
+          words_zh: '分數的分母不可為零。',
+          words_en: 'A fraction never has a zero denominator.',
+        },
+      ],
+    })
+    const note = root.querySelector('.packs-note')!
+    expect(note.querySelector('summary')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'ch-num-frac-n1 分數',
+    )
+    expect(
+      [...note.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.alt]),
+    ).toEqual([[`${media}/notes/n1-zh.svg`, '分數的分母不可為零。']])
+    expect(note.querySelector('.note-missing')).not.toBeNull()
+    expect([...note.querySelectorAll('.note-words')].map((p) => p.textContent?.trim())).toEqual([
+      '分數的分母不可為零。',
+      'A fraction never has a zero denominator.',
+    ])
+  })
+})

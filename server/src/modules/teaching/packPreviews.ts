@@ -10,6 +10,7 @@ import {
   type Level,
   type PackImportReply,
   type PackPreviewReply,
+  type NotePreview,
   type PackProblem,
   type QuestionPreview,
 } from '@lumetra/protocol/console'
@@ -18,7 +19,7 @@ import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
 import { badRequest, Refusal } from '../../plugins/errors'
 import { nulTextAt } from '../../plugins/jsonBody'
-import type { BuildProblem, BuildResult } from '@lumetra/authoring'
+import type { BuildProblem, BuildResult, WrittenTexts } from '@lumetra/authoring'
 import { BuildOverBudget, buildWithinBudget, type BuildBudget } from '@lumetra/authoring/budgeted'
 import {
   checkPack,
@@ -44,6 +45,8 @@ interface Checked {
   pack: Pack | undefined
   /** What a preview shows, faults or not: the pack as read and its files. */
   shown: { pack: unknown; files: PackFiles }
+  /** The words of the written questions and notes, for a source. */
+  texts?: WrittenTexts[]
   problems: PackProblem[]
 }
 
@@ -84,6 +87,7 @@ async function checkSource(files: Map<string, Uint8Array>, budget: BuildBudget):
     pack: built.pack,
     shown: draft ?? { pack: built.pack, files: built.files },
     problems: built.problems.map(builtProblem),
+    texts: built.texts,
   }
 }
 
@@ -234,6 +238,32 @@ function questionsOf(pack: unknown, files: PackFiles, previewId: string): Questi
   })
 }
 
+/** The notes as the preview draws them, as far as the pack's chapters could be read. */
+function notesOf(checked: Checked, previewId: string): NotePreview[] {
+  const { pack, files } = checked.shown
+  const address = (file: unknown) =>
+    isText(file) && files.has(`media/${file}`) ? previewMediaAddress(previewId, file) : ''
+  const words = new Map((checked.texts ?? []).map((entry) => [entry.key, entry.body]))
+  const chapters = (pack as { chapters?: unknown } | undefined)?.chapters
+  const notes: NotePreview[] = []
+  for (const chapter of Array.isArray(chapters) ? chapters : [])
+    for (const section of Array.isArray(chapter?.sections) ? chapter.sections : [])
+      for (const note of Array.isArray(section?.notes) ? section.notes : []) {
+        if (!isText(note?.key) || !isText(section.key)) continue
+        const said = words.get(note.key)
+        notes.push({
+          noteKey: note.key,
+          sectionKey: section.key,
+          title_zh: isText(note.title?.zh) ? note.title.zh : '',
+          title_en: isText(note.title?.en) ? note.title.en : '',
+          image_zh: address(note.image?.zh),
+          image_en: address(note.image?.en),
+          ...(said && { words_zh: said.zh, words_en: said.en }),
+        })
+      }
+  return notes
+}
+
 async function storeFiles(db: Db, previewId: string, files: PackFiles) {
   const rows = [...files].map(([file, content]) => ({
     preview_id: previewId,
@@ -263,6 +293,7 @@ export async function previewPack(
     packId: checked.pack?.id ?? null,
     questions: questionsOf(checked.shown.pack, checked.shown.files, previewId),
     problems: checked.problems,
+    notes: notesOf(checked, previewId),
   }
   const changes = checked.pack && (await packChanges(db, checked.pack, checked.shown.files))
   if (changes) reply.changes = changes
