@@ -52,11 +52,20 @@ describe('the questions table', () => {
       (tr) => tr.querySelector('code')?.textContent === first!.questionKey,
     )!
     const shares = [...row.querySelectorAll('td')].slice(6, 10)
-    expect(shares.map((td) => td.querySelector('.share-feedback')?.textContent ?? null)).toEqual([
-      '此選項錯在哪裏: 分子分母各自相加',
+    const shown = (td: Element) => {
+      const details = td.querySelector('.share-feedback')
+      return (
+        details && [
+          details.querySelector('summary .visually-hidden')?.textContent,
+          details.querySelector('p')?.textContent,
+        ]
+      )
+    }
+    expect(shares.map(shown)).toEqual([
+      ['錯在哪裏', '分子分母各自相加'],
       null,
       null,
-      '此選項錯在哪裏: 誤把除法當乘法',
+      ['錯在哪裏', '誤把除法當乘法'],
     ])
   })
 
