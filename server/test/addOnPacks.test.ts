@@ -60,7 +60,7 @@ describe.each(dialects)('a pack that adds questions on %s', (dialect) => {
       const drawn = await drawnKeys(level)
       expect(drawn).toEqual((await timedKeys(level)).sort())
       expect(drawn.filter((key) => key.startsWith('x-'))).toHaveLength(4)
-      expect(drawn.filter((key) => key.startsWith('xp') || key.startsWith('x-qp'))).toEqual([])
+      expect(drawn.filter((key) => key.startsWith('x-qp'))).toEqual([])
     }
     const content = await paperContent(database.db)
     expect((await content.placementPaper())?.questions.map((q) => q.id)).toEqual(

@@ -17,7 +17,7 @@ const WORDS = {
 
 type Loose = Record<string, unknown>
 
-/** What the preview shows of one build: the pack, or its draft, and the media address. */
+/** One build as the preview shows it: its pack (or draft), files and problems, and its time. */
 export interface PreviewBuild {
   result: BuildResult
   /** When the build ran, for the page's heading. */
