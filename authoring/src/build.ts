@@ -8,6 +8,7 @@ import { figureSaid, questionAlt, unsaidFormulas } from './alternatives'
 import { formulas, LayoutError, type Setting } from './layout'
 import { plainText, type Block } from './markdown'
 import {
+  feedbackPicture,
   notePicture,
   pictureHeight,
   questionPicture,
@@ -16,6 +17,7 @@ import {
   type OptionContent,
 } from './pictures'
 import { Problems, type BuildProblem } from './problems'
+import { spokenBlocks } from './speech'
 import {
   readSource,
   SourceFault,
@@ -161,6 +163,7 @@ function writtenFields(questions: WrittenQuestion[], notes: WrittenNote[]) {
           key: q.key,
         })),
         ...(q.solution ? [{ ...q.solution[lang], key: q.key }] : []),
+        ...(q.feedback?.[lang] ?? []).flatMap((field) => (field ? [{ ...field, key: q.key }] : [])),
       ]),
     ),
     ...notes.flatMap((note) => LANGS.map((lang) => ({ ...note.body[lang], key: note.key }))),
@@ -255,6 +258,16 @@ function renderAll(
           { question: question.key },
         )
     }
+    for (const lang of LANGS)
+      question.feedback?.[lang].forEach((field) => {
+        if (!field || media.has(field.image)) return
+        keep(
+          field.image,
+          render(context, field.place, question.key, () => feedbackPicture(field.blocks, setting)),
+          field.place,
+          question.key,
+        )
+      })
     texts.push(entry)
   }
   for (const note of notes) {
@@ -278,12 +291,24 @@ function renderAll(
   return { media, texts }
 }
 
+/** What a screen reader says for each feedback picture, beside the picture's path. */
+function writeFeedbackAlt(question: WrittenQuestion, record: Record<string, unknown>) {
+  const feedback = record.feedback as Record<Lang, ({ image: string; alt?: string } | null)[]>
+  if (!question.feedback || !feedback) return
+  for (const lang of LANGS)
+    question.feedback[lang].forEach((field, index) => {
+      const entry = feedback[lang][index]
+      if (field && entry) entry.alt = spokenBlocks(field.blocks, lang)
+    })
+}
+
 /** Gives a written question its text alternatives; a picture option without words leaves them out. */
 function writeAlt(
   context: Context,
   question: WrittenQuestion,
   record: Record<string, unknown> | undefined,
 ) {
+  if (record) writeFeedbackAlt(question, record)
   const alt = questionAlt(question)
   if (alt && record) record.alt = alt
   if (alt) warnUnsaid(context, question)

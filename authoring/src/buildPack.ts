@@ -1,5 +1,7 @@
-// `build-pack <source folder> <pack folder> [--watch]`: builds a pack from its source and
-// writes it when nothing is wrong; with --watch, builds again after every save.
+// `build-pack <source folder> <pack folder> [--watch] [--preview [--port <n>]]`: builds a pack
+// from its source and writes it when nothing is wrong; with --watch, builds again after every
+// save; with --preview, also serves a page on 127.0.0.1 that shows the latest build and reloads
+// itself after each one.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { BuildResult } from './build'
@@ -8,9 +10,10 @@ import { describeProblem } from './problems'
 
 export class BuildRefused extends Error {}
 
-export const BUILD_PACK_USAGE = `Usage: build-pack <source folder> <pack folder> [--watch]
+export const BUILD_PACK_USAGE = `Usage: build-pack <source folder> <pack folder> [--watch] [--preview [--port <n>]]
   Builds a content pack from its written source (pack.yaml, question files, media/) and writes
-  it to <pack folder> when nothing is wrong; with --watch, builds again after every save.`
+  it to <pack folder> when nothing is wrong; with --watch, builds again after every save; with
+  --preview, also serves the latest build on 127.0.0.1 in phone frames, reloaded after each.`
 
 /** "1 error", "2 errors". */
 function count(n: number, what: string): string {
@@ -45,15 +48,43 @@ function summary(result: BuildResult, target: string): string {
   ].join('\n')
 }
 
+interface Options {
+  source: string
+  target: string
+  watch: boolean
+  /** The preview's port (0: any free one), when it is asked for. */
+  preview?: number
+}
+
+function readOptions(args: string[]): Options {
+  const rest = [...args]
+  const flag = (name: string) => {
+    const at = rest.indexOf(name)
+    if (at >= 0) rest.splice(at, 1)
+    return at >= 0
+  }
+  const watch = flag('--watch')
+  const preview = flag('--preview')
+  const portAt = rest.indexOf('--port')
+  let port = 0
+  if (portAt >= 0) {
+    const [, value] = rest.splice(portAt, 2)
+    port = Number(value)
+    if (!preview || !/^\d{1,5}$/.test(value ?? '') || port > 65_535)
+      throw new BuildRefused(`--port takes a port number, with --preview\n${BUILD_PACK_USAGE}`)
+  }
+  const [source, target, ...extra] = rest
+  if (!source || !target || extra.length) throw new BuildRefused(BUILD_PACK_USAGE)
+  return { source, target, watch: watch || preview, ...(preview ? { preview: port } : {}) }
+}
+
 /**
  * Runs the command; folders are read from `typedIn`, the folder the command was typed in.
  * Answers --help with the usage; refuses anything else it cannot run with a BuildRefused.
  */
 export async function buildPackCommand(args: string[], typedIn = process.cwd()): Promise<string> {
   if (args.includes('--help') || args.includes('-h')) return BUILD_PACK_USAGE
-  const watch = args.includes('--watch')
-  const [sourceArg, targetArg, ...extra] = args.filter((arg) => arg !== '--watch')
-  if (!sourceArg || !targetArg || extra.length) throw new BuildRefused(BUILD_PACK_USAGE)
+  const { source: sourceArg, target: targetArg, watch, preview } = readOptions(args)
   const [source, target] = [path.resolve(typedIn, sourceArg), path.resolve(typedIn, targetArg)]
   if (!fs.existsSync(source)) throw new BuildRefused(`No such folder: ${source}`)
   const result = await buildOnce(source, target)
@@ -62,7 +93,14 @@ export async function buildPackCommand(args: string[], typedIn = process.cwd()):
     return summary(result, targetArg)
   }
   console.error(summary(result, targetArg))
-  return watchSource(source, target, targetArg)
+  let shown: ((result: BuildResult) => void) | undefined
+  if (preview !== undefined) {
+    const { startPreviewServer } = await import('./preview/previewServer')
+    const server = await startPreviewServer({ result, builtAt: new Date() }, preview)
+    shown = (next) => server.show({ result: next, builtAt: new Date() })
+    console.error(`Preview on ${server.address}`)
+  }
+  return watchSource(source, target, targetArg, shown)
 }
 
 /**
@@ -90,7 +128,12 @@ function watchFolders(source: string, changed: () => void): () => void {
 }
 
 /** Builds again a moment after the last change in the folder, one build at a time; never ends. */
-function watchSource(source: string, target: string, shown: string): Promise<string> {
+function watchSource(
+  source: string,
+  target: string,
+  typedTarget: string,
+  built?: (result: BuildResult) => void,
+): Promise<string> {
   let timer: NodeJS.Timeout | undefined
   let building = Promise.resolve()
   const refresh = watchFolders(source, () => {
@@ -100,7 +143,9 @@ function watchSource(source: string, target: string, shown: string): Promise<str
         async () => {
           refresh()
           console.error(`… building ${source}`)
-          console.error(summary(await buildOnce(source, target), shown))
+          const result = await buildOnce(source, target)
+          console.error(summary(result, typedTarget))
+          built?.(result)
         },
         () => undefined,
       )

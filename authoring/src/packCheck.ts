@@ -154,12 +154,37 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
       media(`${at}.${side}.zh`, question[side].zh)
       media(`${at}.${side}.en`, question[side].en)
     }
+    checkFeedback(question, at, faults, media)
     if (bankOf(question) === 'timed')
       perLevel.set(question.level, (perLevel.get(question.level) ?? 0) + 1)
   })
 
   const banks = new Map(pack.questions.map((question) => [question.key, bankOf(question)]))
-  const placement = pack.papers.placement
+  if (pack.papers) checkPapers(pack.papers, banks, perLevel, faults)
+
+  const weeklyKey = unique('weekly')
+  pack.weekly?.forEach((weekly, w) => {
+    weeklyKey(`weekly[${w}].key`, weekly.key)
+    if (Number.isNaN(Date.parse(weekly.publishedAt)))
+      faults.add(`weekly[${w}].publishedAt`, 'not a date', 'not-date')
+    if (weekly.video) {
+      video(`weekly[${w}].video.zh`, weekly.video.zh)
+      video(`weekly[${w}].video.en`, weekly.video.en)
+    }
+  })
+
+  checkAccounts(pack, faults, media, sectionTypes, banks)
+  return faults.faults
+}
+
+/** The papers against the pack's own questions: the main pack's level papers draw from it. */
+function checkPapers(
+  papers: NonNullable<Pack['papers']>,
+  banks: Map<string, QuestionBank>,
+  perLevel: Map<string, number>,
+  faults: FaultList,
+) {
+  const placement = papers.placement
   const placed = new Set<string>()
   placement.questions.forEach((key, i) => {
     const at = `papers.placement.questions[${i}]`
@@ -178,7 +203,7 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
   const { a, b, c, d } = placement.thresholds
   if (!(a > b && b > c && c > d))
     faults.add('papers.placement.thresholds', 'must fall from a to d (a > b > c > d)', 'thresholds')
-  for (const [level, paper] of Object.entries(pack.papers.levels)) {
+  for (const [level, paper] of Object.entries(papers.levels)) {
     const at = `papers.levels.${level}`
     const tagged = perLevel.get(level) ?? 0
     if (paper.questionCount > tagged) {
@@ -192,20 +217,40 @@ export function checkPack(pack: Pack, hasMedia: (file: string) => boolean): Pack
       )
     }
   }
+}
 
-  const weeklyKey = unique('weekly')
-  pack.weekly.forEach((weekly, w) => {
-    weeklyKey(`weekly[${w}].key`, weekly.key)
-    if (Number.isNaN(Date.parse(weekly.publishedAt)))
-      faults.add(`weekly[${w}].publishedAt`, 'not a date', 'not-date')
-    if (weekly.video) {
-      video(`weekly[${w}].video.zh`, weekly.video.zh)
-      video(`weekly[${w}].video.en`, weekly.video.en)
-    }
+/** Feedback is on wrong options only, the same ones in both languages. */
+function checkFeedback(
+  question: Pack['questions'][number],
+  at: string,
+  faults: FaultList,
+  media: (at: string, file: string) => void,
+) {
+  const { feedback } = question
+  if (!feedback) return
+  const right = 'ABCD'.indexOf(question.answer)
+  for (const lang of ['zh', 'en'] as const)
+    feedback[lang].forEach((entry, index) => {
+      const entryAt = `${at}.feedback.${lang}[${index}]`
+      if (!entry) return
+      if (index === right)
+        faults.add(
+          entryAt,
+          `option ${question.answer} is the right one: it takes no feedback`,
+          'feedback-right',
+          { option: question.answer },
+        )
+      media(`${entryAt}.image`, entry.image)
+    })
+  feedback.zh.forEach((entry, index) => {
+    if (Boolean(entry) !== Boolean(feedback.en[index]))
+      faults.add(
+        `${at}.feedback.${entry ? 'en' : 'zh'}[${index}]`,
+        `option ${'ABCD'[index]} has feedback in one language only`,
+        'feedback-one-language',
+        { option: 'ABCD'[index]! },
+      )
   })
-
-  checkAccounts(pack, faults, media, sectionTypes, banks)
-  return faults.faults
 }
 
 function checkAccounts(

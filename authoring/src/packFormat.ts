@@ -80,6 +80,16 @@ const QuestionAlt = Type.Object(
   closed,
 )
 
+/**
+ * Why a wrong option is tempting and where it goes wrong: a picture drawn like a solution, with
+ * what a screen reader says for it. Null for the right option and for a wrong one without any.
+ */
+const OptionFeedback = Type.Union([
+  Type.Object({ image: MediaPath, alt: Type.Optional(SpokenText) }, closed),
+  Type.Null(),
+])
+const FeedbackList = Type.Array(OptionFeedback, { minItems: 4, maxItems: 4 })
+
 const PackQuestion = Type.Object(
   {
     key: Key,
@@ -95,6 +105,8 @@ const PackQuestion = Type.Object(
     solution: MediaPair,
     /** The pictures' text alternatives; a picture-only question has none. */
     alt: Type.Optional(Type.Object({ zh: QuestionAlt, en: QuestionAlt }, closed)),
+    /** Feedback on options A to D, part of the key: it never goes out before the answers. */
+    feedback: Type.Optional(Type.Object({ zh: FeedbackList, en: FeedbackList }, closed)),
   },
   closed,
 )
@@ -216,8 +228,12 @@ export const PackSchema = Type.Object(
     name: Bilingual,
     chapters: Type.Array(Chapter, { maxItems: 200 }),
     questions: Type.Array(PackQuestion, { maxItems: MAX_QUESTIONS }),
-    papers: Papers,
-    weekly: Type.Array(Weekly, { maxItems: 1000 }),
+    /**
+     * The placement and level papers: the school's main pack has them. A pack that adds
+     * questions to what is there leaves them out; its timed questions join the level papers.
+     */
+    papers: Type.Optional(Papers),
+    weekly: Type.Optional(Type.Array(Weekly, { maxItems: 1000 })),
     accounts: Type.Optional(Type.Object({ schools: Type.Array(PackSchool) }, closed)),
   },
   closed,
@@ -226,6 +242,7 @@ export const PackSchema = Type.Object(
 export type Pack = Static<typeof PackSchema>
 export type PackQuestion = Static<typeof PackQuestion>
 export type QuestionBank = Static<typeof Bank>
+export type OptionFeedback = Static<typeof OptionFeedback>
 
 /** The bank a question serves; a pack written before banks has timed questions only. */
 export function bankOf(question: PackQuestion): QuestionBank {

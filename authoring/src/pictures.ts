@@ -202,6 +202,11 @@ export function notePicture(note: { blocks: Block[]; figure?: Figure }, setting:
   return picture(stackLaid(textWithFigure(note.blocks, note.figure, setting)), new Drawing())
 }
 
+/** Why a wrong option is tempting and where it goes wrong, set as a solution's text is. */
+export function feedbackPicture(blocks: Block[], setting: Setting): string {
+  return picture(stack(blocks, COLUMN, setting), new Drawing())
+}
+
 /** The height of a built picture, from its root element. */
 export function pictureHeight(svg: string): number {
   return Number(/viewBox="0 0 \d+ (\d+)"/.exec(svg)?.[1] ?? 0)

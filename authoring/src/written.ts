@@ -1,6 +1,7 @@
 // A question's and a note's written fields read and checked: texts as Markdown blocks, options
 // as texts or pictures, figures read from media/, each fault a problem at its field. A question
 // becomes its pack record, with the paths of the pictures the build is to make.
+import { createHash } from 'node:crypto'
 import { FigureError, readFigure, type Figure } from './figures'
 import { formulas } from './layout'
 import { MarkdownError, readMarkdown, type Block } from './markdown'
@@ -188,6 +189,11 @@ export function pair<T>(
   return zh !== undefined && en !== undefined ? { zh, en } : undefined
 }
 
+/** Feedback on one option, with the path of the picture it is drawn in. */
+export interface FeedbackField extends WrittenField {
+  image: string
+}
+
 export interface WrittenQuestion {
   key: string
   source: QuestionSource
@@ -200,6 +206,8 @@ export interface WrittenQuestion {
   /** Set under the solution's text, before the answer. */
   solutionFigure?: Pair<Figure | undefined>
   solutionFigureAlt?: Pair<WrittenField>
+  /** Why each wrong option is tempting; undefined for the right one and any left empty. */
+  feedback?: Pair<(FeedbackField | undefined)[]>
   answer: string
 }
 
@@ -222,9 +230,78 @@ const QUESTION_FIELDS = new Set([
   'solution_figure',
   'solution_figure_alt',
   'alt',
+  'feedback',
 ])
 
 const PICTURE_OPTION_FIELDS = ['picture', 'alt']
+
+/**
+ * A feedback picture's path, named by its text: feedback is often the same for many questions
+ * (the same typical mistake), and the same text is drawn once.
+ */
+export function feedbackPicturePath(text: string, lang: Lang): string {
+  const digest = createHash('sha256').update(`${lang}\n${text.trim()}`).digest('hex')
+  return `q/feedback/${digest.slice(0, 20)}-${lang}.svg`
+}
+
+const isEmpty = (value: unknown) =>
+  value === null || value === undefined || (typeof value === 'string' && !value.trim())
+
+/**
+ * The feedback on options A to D in both languages: Markdown with TeX, empty for the right
+ * option. The record gets each picture's path; its words are said once it is drawn.
+ */
+function readFeedback(
+  context: Context,
+  question: QuestionSource,
+  key: string,
+  answer: number,
+  record: Record<string, unknown>,
+): WrittenQuestion['feedback'] {
+  const read = pair(
+    question.data.feedback,
+    question.place,
+    'feedback',
+    context,
+    key,
+    (list, place) => {
+      if (!Array.isArray(list) || list.length !== 4) {
+        context.problems.add(place, 'needs four entries, A to D, empty for the right option', {
+          question: key,
+        })
+        return undefined
+      }
+      const lang: Lang = place.field.endsWith('.en') ? 'en' : 'zh'
+      const fields = list.map((entry: unknown, index) => {
+        const at = question.place(['feedback', lang, index])
+        if (index === answer && !isEmpty(entry))
+          context.problems.add(
+            at,
+            `option ${LETTERS[index]} is the right one: leave its feedback empty`,
+            { question: key },
+          )
+        if (isEmpty(entry) || index === answer) return undefined
+        const field = readField(context, entry, at, key)
+        return field ? { ...field, image: feedbackPicturePath(String(entry), lang) } : null
+      })
+      return fields.includes(null) ? undefined : (fields as (FeedbackField | undefined)[])
+    },
+  )
+  if (!read) return undefined
+  read.zh.forEach((field, index) => {
+    if (Boolean(field) !== Boolean(read.en[index]))
+      context.problems.add(
+        question.place(['feedback', field ? 'en' : 'zh', index]),
+        `option ${LETTERS[index]} has feedback in one language only`,
+        { question: key },
+      )
+  })
+  const paths = (lang: Lang) => read[lang].map((field) => (field ? { image: field.image } : null))
+  for (const lang of LANGS)
+    for (const entry of paths(lang)) if (entry) context.planned.add(entry.image)
+  record.feedback = { zh: paths('zh'), en: paths('en') }
+  return read
+}
 
 /** A figure given as one picture path for both languages, or as `{zh, en}`. */
 function readFigurePair(
@@ -419,8 +496,17 @@ export function readQuestion(
       )
     else record.alt = data.alt
   }
-  if (!writesQuestion && !writesSolution) return { record }
-  const written: WrittenQuestion = { key, source: question, answer: String(data.answer) }
+  const feedback =
+    data.feedback === undefined
+      ? undefined
+      : readFeedback(context, question, key, LETTERS.indexOf(data.answer as 'A'), record)
+  if (!writesQuestion && !writesSolution && !feedback) return { record }
+  const written: WrittenQuestion = {
+    key,
+    source: question,
+    answer: String(data.answer),
+    feedback,
+  }
   if (writesQuestion) {
     if (data.text === undefined)
       context.problems.add(question.place(['text']), 'options need the question text too', {

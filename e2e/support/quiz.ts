@@ -31,11 +31,13 @@ interface PackQuestion {
   section: PackSection
   image: Named
   alt?: { zh: SpokenQuestion; en: SpokenQuestion }
+  /** Per language, options A to D: the picture and words of why a wrong one is wrong. */
+  feedback?: Record<'zh' | 'en', ({ image: string; alt: string } | null)[]>
 }
 
 export type Letter = 'A' | 'B' | 'C' | 'D'
 
-const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D']
+export const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D']
 
 interface RawPack {
   chapters: (PackChapter & { sections: (Named & { key: string })[] })[]

@@ -13,6 +13,7 @@ import { drawStroke, inkOnPad } from '../support/pad'
 import {
   type Answered,
   answerQuiz,
+  LETTERS,
   optionButton,
   packChapters,
   pageBackTo,
@@ -213,6 +214,20 @@ for (const language of LANGUAGES) {
     await expect(page.getByText(`${t('exercise.correct')}${wrong.question.answer}`)).toBeVisible()
     await page.getByRole('button', { name: t('exercise.solution') }).click()
     await expect(solutionPicture(page)).toBeVisible()
+    // under the solution, why the option the student chose is wrong, in words a screen reader
+    // reads
+    const feedback = wrong.question.feedback![language][LETTERS.indexOf(wrong.letter)]!
+    await expect(
+      page.getByRole('heading', { name: t('assessment.whyNot', { letter: wrong.letter }) }),
+    ).toBeVisible()
+    const feedbackPicture = page.getByRole('img', { name: feedback.alt, exact: true })
+    await expect(feedbackPicture).toBeVisible()
+    await expect(feedbackPicture).toHaveAttribute(
+      'src',
+      new RegExp(`/${escapeRegExp(feedback.image)}\\?`),
+    )
+    await expect(feedbackPicture).toHaveJSProperty('complete', true)
+    expect(await feedbackPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(700)
     await expectAccessibleScreen(page, 'review', language)
 
     await page.getByRole('button', { name: t('home.categoryEx') }).click()

@@ -53,7 +53,7 @@ for (const screen of [
     await page.getByRole('button', { name: '查看作答情況' }).click()
     await page.getByRole('button', { name: '題解' }).click()
     await expect
-      .poll(() => shownWidth(page, '.quiz-solution img'))
+      .poll(() => shownWidth(page, '.quiz-solution-item img'))
       .toBeCloseTo(Math.min(area - SOLUTION_SIDE_PADDING, 700), 0)
   })
 }

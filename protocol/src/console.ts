@@ -202,6 +202,11 @@ export interface StudentReply {
   practice: PracticeDay[]
 }
 
+export interface OptionFeedback {
+  image: string
+  alt: string
+}
+
 export interface ReviewQuestion {
   position: number
   questionKey: string
@@ -214,6 +219,11 @@ export interface ReviewQuestion {
   userAnswer: Level | null
   answer: Level
   correct: boolean
+  /**
+   * Why the wrong option the student chose is wrong, when the pack says: its picture (at a
+   * signed address) and its words, in both languages.
+   */
+  feedback?: { zh: OptionFeedback; en: OptionFeedback }
   /**
    * What the student drew on the scratch pad over this question, when there is some: this
    * question alone, encoded as the app encodes an attempt's working (`decodeWorking` of
@@ -249,6 +259,8 @@ export interface QuestionStat {
   discrimination: number | null
   /** Share of answers that chose each option, 0..1; unanswered count in none. */
   shares: LevelCounts
+  /** The pack's feedback on each option A to D in words, '' where none (the right option). */
+  feedback?: { zh: string[]; en: string[] }
   /**
    * Worth a second look: facility < 0.2 or > 0.95 on at least 20 answers, or discrimination
    * < 0.1 on at least 20 self-test answers.
@@ -390,6 +402,17 @@ export interface QuestionPreview {
   image_en: string
   solution_zh: string
   solution_en: string
+  /** A preview's: the section's names and the question as a screen reader says it, if given. */
+  section_zh?: string
+  section_en?: string
+  alt?: { zh: QuestionWords; en: QuestionWords }
+}
+
+/** A question in words: its text, its options A to D and its solution. */
+export interface QuestionWords {
+  question: string
+  options: string[]
+  solution: string
 }
 
 /** An error or warning of a pack's build, placed where it was written. */
@@ -409,42 +432,13 @@ export interface PackProblem {
   questionKey?: string
 }
 
-/** A question's text alternative in one language, as the pack gives it. */
-export interface QuestionAltText {
-  question: string
-  options: string[]
-  solution: string
-}
-
-/** A question of an uploaded pack: drawn as the phone draws it, with what the list shows of it. */
-export interface PackQuestionPreview extends QuestionPreview {
-  /** The section's name, or its key where the pack does not name it. */
-  section_zh: string
-  section_en: string
-  /** The text alternatives; null for a picture-only question. */
-  alt_zh: QuestionAltText | null
-  alt_en: QuestionAltText | null
-  /** The errors found in this question. */
-  errors: number
-}
-
-/** A note of an uploaded pack. */
-export interface PackNotePreview {
-  noteKey: string
-  sectionKey: string
-  title_zh: string
-  title_en: string
-  /** Picture addresses (console routes); null for a note without a picture. */
-  image_zh: string | null
-  image_en: string | null
-}
-
-/** What importing a pack again changes for the questions it already stored, by key. */
+/**
+ * What importing a pack over the stored one of its id changes for the students, by question
+ * key: questions it no longer lists (withdrawn), answers and pictures that differ.
+ */
 export interface PackChanges {
-  /** Stored questions the pack no longer lists: they leave every paper and practice. */
   withdrawn: string[]
-  answers: { questionKey: string; from: string; to: string }[]
-  /** Questions with a question or solution picture that is drawn differently. */
+  answers: string[]
   pictures: string[]
 }
 
@@ -454,14 +448,37 @@ export interface PackPreviewReply {
   /** What the zip held: a source that was built, or a pack already built. */
   from: 'source' | 'pack'
   packId: string | null
-  questions: PackQuestionPreview[]
-  notes: PackNotePreview[]
+  questions: QuestionPreview[]
   problems: PackProblem[]
-  /** Null unless the pack passed its checks and replaces one stored already. */
-  changes: PackChanges | null
+  /** Present when the pack replaces a stored one and changes something: to be confirmed. */
+  changes?: PackChanges
+  /** The pack's notes as the app draws them. */
+  notes?: NotePreview[]
 }
 
-/** `POST packs/:previewId/import`: a preview without errors, imported in place by key. */
+/** A note of a previewed pack: its title, its picture ('' where not made) and its words. */
+export interface NotePreview {
+  noteKey: string
+  sectionKey: string
+  title_zh: string
+  title_en: string
+  image_zh: string
+  image_en: string
+  /** What a screen reader says for the picture, for a note written in the source. */
+  words_zh?: string
+  words_en?: string
+}
+
+/**
+ * `POST packs/:previewId/import` with `PackImportBody`: a preview without errors, imported in
+ * place by key.
+ */
+export interface PackImportBody {
+  /** The number of the preview's changes the admin confirmed: all of them, or 0 when none. */
+  changes: number
+}
+
+/** The reply to `POST packs/:previewId/import`. */
 export interface PackImportReply {
   packId: string
   chapters: number
@@ -502,7 +519,7 @@ export const consoleRoutes = {
   importConfirm: '/imports/:kind/:previewId/confirm', // admin; POST ImportConfirmBody → ImportJob
   importJob: '/imports/job', // admin; → ImportJobReply
   packPreview: '/packs/preview', // admin; POST multipart → PackPreviewReply
-  packImport: '/packs/:previewId/import', // admin; POST → PackImportReply
+  packImport: '/packs/:previewId/import', // admin; POST PackImportBody → PackImportReply
   packPreviewMedia: '/packs/:previewId/media/*', // admin; a preview's picture
   questionPreview: '/questions/:questionKey/preview', // → QuestionPreviewReply
   ...progressRoutes,

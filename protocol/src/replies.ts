@@ -68,6 +68,15 @@ export interface AnswerKey {
   /** The solution's text alternative, when the pack gives one. */
   solution_alt?: string
   solution_alt_en?: string
+  /**
+   * Feedback on options A to D, when the pack gives it: each option's picture (why it is tempting
+   * and where it goes wrong) and its words, '' for the right option and any without. Part of the
+   * key, held back with it.
+   */
+  feedback?: string[]
+  feedback_en?: string[]
+  feedback_alt?: string[]
+  feedback_alt_en?: string[]
 }
 
 /** What a self-test did to the student's level. */
@@ -173,6 +182,15 @@ export interface Question {
   solution_en?: string
   solution_alt?: string
   solution_alt_en?: string
+  /**
+   * Feedback on options A to D, when the pack gives it: each option's picture (why it is tempting
+   * and where it goes wrong) and its words, '' for the right option and any without. Part of the
+   * key, held back with it.
+   */
+  feedback?: string[]
+  feedback_en?: string[]
+  feedback_alt?: string[]
+  feedback_alt_en?: string[]
   /** Review only: the option the student gave, or empty. */
   user_answer?: string
   /** Review only: 1 when the student's answer was right. */

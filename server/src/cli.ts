@@ -28,8 +28,9 @@ import { endConsoleUserSessions } from './modules/teaching/consoleSessions'
 const usage = `Usage: cli <command>
   migrate                 bring the database schema up to date
   import <pack folder>    import a content pack (again: update it in place)
-  build-pack <source folder> <pack folder> [--watch]
-                          build a pack from its written source (pack.yaml)
+  build-pack <source folder> <pack folder> [--watch] [--preview [--port <n>]]
+                          build a pack from its written source (pack.yaml); --preview shows it
+                          on http://127.0.0.1:<port>/ and reloads after each save
   add-schools <csv>       school_code,name_zh,name_en,academic_year_id,academic_year_zh,academic_year_en
   add-classes <csv>       school_code,class_key,name_zh,name_en
   add-students <csv>      school_code,class_key,username,password,name_zh,name_en,member_code,student_no[,level,target]

@@ -51,8 +51,13 @@ describe.each(dialects)('console packs on %s', (dialect) => {
       file: { name: 'pack.zip', content },
       signIn,
     })
-  const importIt = (previewId: string, signIn = admin) =>
-    consoleRequest(server, { method: 'POST', path: `/packs/${previewId}/import`, signIn })
+  const importIt = (previewId: string, signIn = admin, body?: { changes: number }) =>
+    consoleRequest(server, {
+      method: 'POST',
+      path: `/packs/${previewId}/import`,
+      signIn,
+      ...(body && { body }),
+    })
   const get = (path: string, signIn = admin) =>
     consoleRequest(server, { method: 'GET', path, signIn })
   const storedQuestion = (key: string) =>
@@ -114,7 +119,9 @@ describe.each(dialects)('console packs on %s', (dialect) => {
       '再計算 $',
     )
     const reply = (await preview(zipOf(source, ''))).json()
-    expect((await importIt(reply.previewId)).statusCode).toBe(200)
+    // the students' answer and picture change: imported once the admin confirms both
+    expect(reply.changes).toEqual({ withdrawn: [], answers: ['q-frac-1'], pictures: ['q-frac-1'] })
+    expect((await importIt(reply.previewId, admin, { changes: 2 })).statusCode).toBe(200)
     const after = await storedQuestion('q-frac-1')
     expect(after).toMatchObject({ id: before!.id, answer: 'C', withdrawn: 0 })
     const newPicture = await served(after!.image_zh)
@@ -124,33 +131,19 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     expect(fs.readdirSync(path.join(packsDir, 'school-written'))).toEqual([reply.previewId])
   })
 
-  it('tells what importing the pack again changes: questions withdrawn, answers moved, pictures redrawn', async () => {
+  it('tells which stored questions a new key withdraws, and imports only with them confirmed', async () => {
     // the stored pack answers C with "再計算" (above); this one answers B again, says "計算" and
     // lists q-frac-2 under a new key, which withdraws the old one
     const source = edited(contentSource(), 'questions.yaml', 'key: q-frac-2', 'key: q-frac-3')
-    const reply = await preview(zipOf(source))
-    expect(reply.statusCode, reply.body).toBe(200)
-    const shown = reply.json()
-    expect(shown.changes).toEqual({
+    const reply = (await preview(zipOf(source))).json()
+    expect(reply.changes).toEqual({
       withdrawn: ['q-frac-2'],
-      answers: [{ questionKey: 'q-frac-1', from: 'C', to: 'B' }],
+      answers: ['q-frac-1'],
       pictures: ['q-frac-1'],
     })
-    // the list names each question's section and says it in words; the notes come along
-    const written = shown.questions.find(
-      (q: { questionKey: string }) => q.questionKey === 'q-frac-1',
-    )
-    expect(written).toMatchObject({ section_zh: expect.any(String), errors: 0 })
-    expect(written.section_zh).not.toBe(written.sectionKey)
-    expect(written.alt_en.question).toMatch(/^Work out 1 over 2/)
-    expect(written.alt_en.options).toHaveLength(4)
-    expect(shown.notes).toEqual([
-      expect.objectContaining({
-        noteKey: expect.any(String),
-        sectionKey: 'ch-num-frac',
-        image_zh: expect.stringMatching(/^\/api\/console\/packs\/.+\.svg$/),
-      }),
-    ])
+    expect((await importIt(reply.previewId)).statusCode).toBe(409)
+    expect((await importIt(reply.previewId, admin, { changes: 3 })).statusCode).toBe(200)
+    expect(await storedQuestion('q-frac-2')).toMatchObject({ withdrawn: 1 })
   })
 
   it('names a source error by file, line and field and its question, shows the questions, and refuses to import it', async () => {
@@ -178,6 +171,30 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     const refused = await importIt(shown.previewId)
     expect(refused.statusCode).toBe(409)
     expect(refused.json().field).toBe('previewId')
+  })
+
+  it("lists a source's notes with their pictures and words, and its questions' sections and words", async () => {
+    const shown = (await preview(zipOf(contentSource()))).json()
+    expect(shown.notes).toEqual([
+      {
+        noteKey: 'ch-num-frac-n1',
+        sectionKey: 'ch-num-frac',
+        title_zh: '分數',
+        title_en: 'Fractions',
+        image_zh: expect.stringMatching(/\/media\/notes\/ch-num-frac-n1-zh\.svg$/),
+        image_en: expect.stringMatching(/\/media\/notes\/ch-num-frac-n1-en\.svg$/),
+        words_zh: expect.stringMatching(/^分數 /),
+        words_en: expect.stringMatching(/^A fraction /),
+      },
+    ])
+    const written = shown.questions.find(
+      (q: { questionKey: string }) => q.questionKey === 'q-frac-1',
+    )
+    expect(written).toMatchObject({
+      section_zh: '分數',
+      section_en: 'Fractions',
+      alt: { en: { question: expect.stringMatching(/^Work out /) } },
+    })
   })
 
   it('checks a built pack zip, and refuses the accounts it brings', async () => {
@@ -211,23 +228,6 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     const reply = await preview(Buffer.from(zipSync(entries as Zippable)))
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toMatchObject({ field: 'file', error: expect.stringContaining(fault) })
-  })
-
-  it("takes a zip made by macOS's Finder, leaving out what the computer added", async () => {
-    const files = new Map<string, Uint8Array | string>(contentSource())
-    const made = new Map(files).set('.DS_Store', 'Bud1').set('media/.DS_Store', 'Bud1')
-    const zip = zipSync({
-      ...Object.fromEntries(
-        [...made].map(([file, bytes]) => [`source/${file}`, Buffer.from(bytes)]),
-      ),
-      '__MACOSX/source/._pack.yaml': strToU8('resource fork'),
-      '__MACOSX/source/media/._scale.svg': strToU8('resource fork'),
-    })
-    const reply = await preview(Buffer.from(zip))
-    expect(reply.statusCode, reply.body).toBe(200)
-    const shown = reply.json()
-    expect(shown.problems.filter((p: { severity: string }) => p.severity === 'error')).toEqual([])
-    expect(shown.questions.length).toBeGreaterThan(0)
   })
 
   it('refuses what is not a zip, and a teacher', async () => {

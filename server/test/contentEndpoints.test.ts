@@ -339,7 +339,7 @@ describe.each(dialects)('a highlight on %s', (dialect) => {
   let server: TestServer
   beforeAll(async () => {
     const pack = changedPack((fixture) => {
-      fixture.weekly.find((highlight) => highlight.key === 'w-future')!.publishedAt = '2026-10-13'
+      fixture.weekly!.find((highlight) => highlight.key === 'w-future')!.publishedAt = '2026-10-13'
     })
     server = await startTestServer(dialect, {
       config: { contentPacks: [pack], timeZone: 'Asia/Hong_Kong' },

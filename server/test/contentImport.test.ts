@@ -38,17 +38,17 @@ const faults: [string, (pack: Pack) => void, string][] = [
   ['a key used twice', (p) => void (p.questions[1]!.key = p.questions[0]!.key), 'questions[1].key'],
   [
     'a paper with too few tagged questions',
-    (p) => void (p.papers.levels.B.questionCount = 5),
+    (p) => void (p.papers!.levels.B.questionCount = 5),
     'papers.levels.B.questionCount',
   ],
   [
     'thresholds out of order',
-    (p) => void (p.papers.placement.thresholds.b = 9),
+    (p) => void (p.papers!.placement.thresholds.b = 9),
     'papers.placement.thresholds',
   ],
   [
     'an unknown placement question',
-    (p) => void p.papers.placement.questions.push('q-none'),
+    (p) => void p.papers!.placement.questions.push('q-none'),
     'papers.placement.questions[4]',
   ],
   [
@@ -59,7 +59,7 @@ const faults: [string, (pack: Pack) => void, string][] = [
   ['an empty text', (p) => void (p.chapters[1]!.zh = ''), 'chapters[1].zh'],
   [
     'a transcript in one language',
-    (p) => void (p.weekly[0]!.video!.transcript = { zh: '文字稿' } as { zh: string; en: string }),
+    (p) => void (p.weekly![0]!.video!.transcript = { zh: '文字稿' } as { zh: string; en: string }),
     'weekly[0].video.transcript',
   ],
   [
@@ -77,7 +77,7 @@ const faults: [string, (pack: Pack) => void, string][] = [
   ],
   [
     'an unknown field',
-    (p) => void Object.assign(p.weekly[0]!, { colour: 'red' }),
+    (p) => void Object.assign(p.weekly![0]!, { colour: 'red' }),
     'weekly[0].colour',
   ],
   [
@@ -197,9 +197,9 @@ describe.each(dialects)('content packs on %s', (dialect) => {
       pack.questions[0]!.answer = 'C'
       const levelC = pack.questions.find((question) => question.level === 'C')!
       pack.questions.push({ ...levelC, key: 'qc-added' })
-      pack.papers.levels.C.answerTime = 45
-      pack.papers.placement.thresholds.a = 8
-      pack.weekly.pop()
+      pack.papers!.levels.C.answerTime = 45
+      pack.papers!.placement.thresholds.a = 8
+      pack.weekly!.pop()
     })
     await importPackFolder(database.db, renamed, options)
     const after = await database.db

@@ -54,8 +54,8 @@ describe.each(dialects)('marking on %s', (dialect) => {
   let students = 0
   beforeAll(async () => {
     const pack = changedPack((p) => {
-      p.papers.levels.D.upgrade = 4
-      p.papers.levels.D.degrade = 4
+      p.papers!.levels.D.upgrade = 4
+      p.papers!.levels.D.degrade = 4
       const angles = p.chapters[1]!.sections[0]!
       angles.types.push({ no: 3, zh: '未有題目', en: 'No questions yet' })
       angles.notes[0]!.types.push(3)

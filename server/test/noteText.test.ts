@@ -17,7 +17,7 @@ function withTexts(pack: Pack) {
   note.alt = NOTE_ALT
   note.videos[0]!.transcript = { zh: '第一段文字稿', en: 'First transcript' }
   note.videos[2]!.transcript = { zh: '第三段文字稿', en: 'Third transcript' }
-  pack.weekly[0]!.video!.transcript = { zh: '精選文字稿', en: 'Highlight transcript' }
+  pack.weekly![0]!.video!.transcript = { zh: '精選文字稿', en: 'Highlight transcript' }
 }
 
 describe.each(dialects)("notes' text and videos' transcripts on %s", (dialect) => {
@@ -60,7 +60,7 @@ describe.each(dialects)("notes' text and videos' transcripts on %s", (dialect) =
       withTexts(pack)
       delete pack.chapters[0]!.sections[0]!.notes[0]!.alt
       delete pack.chapters[0]!.sections[0]!.notes[0]!.videos[2]!.transcript
-      delete pack.weekly[0]!.video!.transcript
+      delete pack.weekly![0]!.video!.transcript
     })
     await importPackFolder(server.database.db, dropped, {
       now: server.clock.now(),

@@ -44,7 +44,7 @@ const worded: [string, (pack: Pack) => void, PackFault][] = [
   ],
   [
     'an unknown field',
-    (p) => set(p.weekly[0]!, { colour: 'red' }),
+    (p) => set(p.weekly![0]!, { colour: 'red' }),
     {
       path: 'weekly[0].colour',
       problem: 'no field "colour" here: the fields are key, publishedAt, title, video',

@@ -104,7 +104,7 @@ describe.each(dialects)('question banks on %s', (dialect) => {
 
       const moved = changedPack((pack) => {
         pack.questions.find((question) => question.key === 'qd2')!.bank = 'practice'
-        pack.papers.levels.D.questionCount = 3
+        pack.papers!.levels.D.questionCount = 3
       })
       await importPackFolder(server.database.db, moved, {
         now: server.clock.now(),

@@ -25,6 +25,7 @@ import {
   type ImportPreviewReply,
   type Level,
   type MasteryReply,
+  type PackImportBody,
   type PackImportReply,
   type PackPreviewReply,
   type PracticeBankReply,
@@ -250,8 +251,11 @@ export function createConsoleApi(
       form.append('file', file, file.name)
       return send<PackPreviewReply>('POST', consoleRoutes.packPreview, form)
     },
-    importPack: (previewId: string) =>
-      send<PackImportReply>('POST', routePath(consoleRoutes.packImport, { previewId })),
+    /** `changes`: how many of the preview's changes the admin confirmed. */
+    importPack: (previewId: string, changes = 0) =>
+      send<PackImportReply>('POST', routePath(consoleRoutes.packImport, { previewId }), {
+        changes,
+      } satisfies PackImportBody),
     questionPreview: (questionKey: string) =>
       send<QuestionPreviewReply>('GET', routePath(consoleRoutes.questionPreview, { questionKey })),
     /** The address of an export file, which the browser downloads with the session cookie. */

@@ -1,7 +1,7 @@
 // Areas and perimeters: triangles, trapezia and composite shapes (type 1), circles (type 2).
 
 import type { FamilyMaker, QuestionDraft, Value } from './model'
-import { say } from './model'
+import { because, say } from './model'
 import { drawing, numberValue, para, step } from './blocks'
 import {
   circleFigure,
@@ -32,9 +32,21 @@ export const rectilinearAreas: FamilyMaker = (random, tier): QuestionDraft => {
       params: { base, height },
       correct: area(answer),
       distractors: [
-        area(base * height),
-        area(base + height),
-        area(2 * (base + height)),
+        because(
+          area(base * height),
+          '漏了除以 2：三角形面積 = 底 × 高 ÷ 2。',
+          'The ÷ 2 is missing: the area of a triangle is base × height ÷ 2.',
+        ),
+        because(
+          area(base + height),
+          '底與高要相乘，不是相加：面積 = 底 × 高 ÷ 2。',
+          'The base and the height are multiplied, not added: the area is base × height ÷ 2.',
+        ),
+        because(
+          area(2 * (base + height)),
+          '這是長方形周界的算法，不是三角形的面積。',
+          'This is how the perimeter of a rectangle is found, not the area of a triangle.',
+        ),
         area(answer + base),
       ],
       prompt: (lang) => [
@@ -58,10 +70,26 @@ export const rectilinearAreas: FamilyMaker = (random, tier): QuestionDraft => {
       params: { top, bottom, height },
       correct: area(answer),
       distractors: [
-        area((top + bottom) * height),
-        area((top * bottom * height) / 2),
-        area(bottom * height),
-        area(((bottom - top) * height) / 2),
+        because(
+          area((top + bottom) * height),
+          '漏了除以 2：梯形面積 = (上底 + 下底) × 高 ÷ 2。',
+          'The ÷ 2 is missing: the area of a trapezium is (top + bottom) × height ÷ 2.',
+        ),
+        because(
+          area((top * bottom * height) / 2),
+          '上底和下底要相加，不是相乘。',
+          'The two parallel sides are added, not multiplied.',
+        ),
+        because(
+          area(bottom * height),
+          '只用了下底：梯形的兩條平行邊都要用，面積 = (上底 + 下底) × 高 ÷ 2。',
+          'Only the bottom was used: both parallel sides count, (top + bottom) × height ÷ 2.',
+        ),
+        because(
+          area(((bottom - top) * height) / 2),
+          '上底和下底要相加，不是相減。',
+          'The two parallel sides are added, not subtracted.',
+        ),
         area(top + bottom + height),
       ],
       prompt: (lang) => [
@@ -92,10 +120,26 @@ export const rectilinearAreas: FamilyMaker = (random, tier): QuestionDraft => {
     params: { width, height, top: topSide, right: rightSide },
     correct: area(answer),
     distractors: [
-      area(width * height),
-      area(2 * (width + height)),
-      area(width * height - topSide * rightSide),
-      area(topSide * height + width * rightSide),
+      because(
+        area(width * height),
+        '這是整個大長方形的面積，還要減去缺去的那一角。',
+        'This is the whole large rectangle; the missing corner must be taken away.',
+      ),
+      because(
+        area(2 * (width + height)),
+        '這是周界的算法，不是面積。',
+        'This is how a perimeter is found, not an area.',
+      ),
+      because(
+        area(width * height - topSide * rightSide),
+        '減去的長方形用錯了邊長：缺角的長和闊要由大長方形的邊減去已知邊得出。',
+        'The wrong sides for the cut-out corner: its length and width are the large sides minus the given ones.',
+      ),
+      because(
+        area(topSide * height + width * rightSide),
+        '兩個長方形重疊的部分算了兩次：分割圖形時，各部分不可重疊。',
+        'The overlap of the two rectangles is counted twice: split the shape into parts that do not overlap.',
+      ),
     ],
     prompt: (lang) => [
       para(
@@ -144,10 +188,26 @@ export const circles: FamilyMaker = (random, tier): QuestionDraft => {
       params: { r },
       correct: inPi(2 * r, 0, 'cm'),
       distractors: [
-        inPi(r, 0, 'cm'),
-        inPi(r * r, 0, 'cm'),
-        inPi(4 * r, 0, 'cm'),
-        inPi(2 * r * r, 0, 'cm'),
+        because(
+          inPi(r, 0, 'cm'),
+          '圓周 = 2πr：漏了乘以 2。',
+          'The circumference is 2πr: the 2 is missing.',
+        ),
+        because(
+          inPi(r * r, 0, 'cm'),
+          'πr² 是圓的面積，不是圓周：圓周 = 2πr。',
+          'πr² is the area, not the circumference: the circumference is 2πr.',
+        ),
+        because(
+          inPi(4 * r, 0, 'cm'),
+          '把半徑當作直徑再乘 2：圓周 = 2πr = πd。',
+          'The radius was doubled twice: the circumference is 2πr, which is πd.',
+        ),
+        because(
+          inPi(2 * r * r, 0, 'cm'),
+          '混淆了圓周與面積的公式：圓周 = 2πr，沒有平方。',
+          'The formulas for circumference and area are mixed up: the circumference is 2πr, with no square.',
+        ),
         inPi(2 * r + 2, 0, 'cm'),
       ],
       prompt: (lang) => [
@@ -169,11 +229,27 @@ export const circles: FamilyMaker = (random, tier): QuestionDraft => {
       params: { d },
       correct: inPi(r * r, 0, 'cm²'),
       distractors: [
-        inPi(d * d, 0, 'cm²'),
-        inPi(d, 0, 'cm²'),
-        inPi((d * d) / 2, 0, 'cm²'),
-        inPi(r, 0, 'cm²'),
-        inPi(2 * r * r, 0, 'cm²'),
+        because(
+          inPi(d * d, 0, 'cm²'),
+          '用了直徑代替半徑：面積 = πr²，半徑是直徑的一半。',
+          'The diameter was used for the radius: the area is πr², and the radius is half the diameter.',
+        ),
+        because(
+          inPi(d, 0, 'cm²'),
+          'πd 是圓周，不是面積：面積 = πr²。',
+          'πd is the circumference, not the area: the area is πr².',
+        ),
+        because(
+          inPi((d * d) / 2, 0, 'cm²'),
+          '直徑先平方再除以 2 不等於半徑的平方：要先把直徑除以 2 得半徑，再平方。',
+          'Squaring the diameter and then halving is not the radius squared: halve the diameter first, then square.',
+        ),
+        because(
+          inPi(r, 0, 'cm²'),
+          '漏了平方：面積 = πr²。',
+          'The square is missing: the area is πr².',
+        ),
+        because(inPi(2 * r * r, 0, 'cm²'), '面積 = πr²，不用乘 2。', 'The area is πr², with no 2.'),
       ],
       prompt: (lang) => [
         inTermsOfPi(lang, '求圓的面積。', 'Find the area of the circle.'),
@@ -198,10 +274,26 @@ export const circles: FamilyMaker = (random, tier): QuestionDraft => {
     params: { d },
     correct: inPi(d / 2, d, 'cm'),
     distractors: [
-      inPi(d / 2, 0, 'cm'),
-      inPi(d, d, 'cm'),
-      inPi(d / 2, d / 2, 'cm'),
-      inPi(d, 0, 'cm'),
+      because(
+        inPi(d / 2, 0, 'cm'),
+        '只計算了半圓的弧，漏了直徑那一條直邊：周界要包括它。',
+        'Only the curved part was counted; the straight edge, the diameter, is part of the perimeter too.',
+      ),
+      because(
+        inPi(d, d, 'cm'),
+        '用了整個圓的圓周：半圓的弧只是它的一半。',
+        "The whole circle's circumference was used: a semicircle's arc is half of it.",
+      ),
+      because(
+        inPi(d / 2, d / 2, 'cm'),
+        '直邊是整條直徑，不是半徑。',
+        'The straight edge is the whole diameter, not the radius.',
+      ),
+      because(
+        inPi(d, 0, 'cm'),
+        '這是整個圓的圓周，不是半圓的周界：取一半，再加上直徑。',
+        "This is the whole circle's circumference: take half of it and add the diameter.",
+      ),
     ],
     prompt: (lang) => [
       inTermsOfPi(lang, '求半圓的周界。', 'Find the perimeter of the semicircle.'),

@@ -1,7 +1,7 @@
 // Averages: the mean (type 1), the median and the mode (type 2).
 
 import type { FamilyMaker, QuestionDraft, Value } from './model'
-import { say } from './model'
+import { because, say } from './model'
 import type { Random } from '../random'
 import { drawing, math, numberValue, para, step } from './blocks'
 import { frequencyTable } from '../svg/charts'
@@ -37,9 +37,21 @@ export const mean: FamilyMaker = (random, tier): QuestionDraft => {
       params: { data },
       correct: plain(answer),
       distractors: [
-        plain(medianOf(data)),
-        plain(sum(data)),
-        plain(sum(data) / (data.length - 1)),
+        because(
+          plain(medianOf(data)),
+          '這是中位數（排序後居中的數），不是平均數：平均數 = 總和 ÷ 數據個數。',
+          'This is the median, the middle value in order, not the mean: the mean is the total ÷ the number of values.',
+        ),
+        because(
+          plain(sum(data)),
+          '這是總和，還要除以數據的個數。',
+          'This is the total; divide it by the number of values.',
+        ),
+        because(
+          plain(sum(data) / (data.length - 1)),
+          '除以的個數少了一個：要數清楚共有多少個數據。',
+          'The total was divided by one value too few: count the values again.',
+        ),
         plain(answer + 1),
         plain(answer - 2),
       ],
@@ -66,9 +78,21 @@ export const mean: FamilyMaker = (random, tier): QuestionDraft => {
         params: { mean: average, known },
         correct: plain(missing),
         distractors: [
-          plain(average),
-          plain(sum(known) / known.length),
-          plain(count * average),
+          because(
+            plain(average),
+            '這是已知的平均數，不是所缺的數。',
+            'This is the mean you were given, not the missing value.',
+          ),
+          because(
+            plain(sum(known) / known.length),
+            '這是已知各數的平均數。所缺的數 = 平均數 × 總個數 − 已知各數之和。',
+            'This is the mean of the values you know. The missing value is the mean × the number of values − the sum of those you know.',
+          ),
+          because(
+            plain(count * average),
+            '這是全部數據的總和，還要減去已知各數之和。',
+            'This is the total of all the values; take away the sum of those you know.',
+          ),
           plain((count - 1) * average - sum(known) + average * 2),
           plain(missing + count),
         ],
@@ -106,10 +130,22 @@ export const mean: FamilyMaker = (random, tier): QuestionDraft => {
       params: { n1, m1, n2, m2 },
       correct: plain(answer),
       distractors: [
-        plain((m1 + m2) / 2),
-        plain(total / 2),
+        because(
+          plain((m1 + m2) / 2),
+          '兩組人數不同，不能直接把兩個平均數平均：要用總分除以總人數。',
+          'The groups are of different sizes, so the two means cannot simply be averaged: divide the total of all the marks by the number of people.',
+        ),
+        because(
+          plain(total / 2),
+          '總分要除以總人數，不是除以 2。',
+          'The total is divided by the number of people, not by 2.',
+        ),
         plain(answer + 1),
-        plain((n1 * m2 + n2 * m1) / (n1 + n2)),
+        because(
+          plain((n1 * m2 + n2 * m1) / (n1 + n2)),
+          '人數與平均數配錯了組：每組的平均數要乘以該組自己的人數。',
+          "The sizes and the means are paired the wrong way: each mean is multiplied by its own group's size.",
+        ),
       ],
       prompt: (lang) => [
         para(
@@ -143,10 +179,22 @@ export const medianAndMode: FamilyMaker = (random, tier): QuestionDraft => {
         params: { data },
         correct: plain(mode),
         distractors: [
-          plain(medianOf(data)),
+          because(
+            plain(medianOf(data)),
+            '這是中位數，不是眾數：眾數是出現次數最多的數。',
+            'This is the median, not the mode: the mode is the value that comes up most often.',
+          ),
           plain(3),
-          plain(Math.max(...data)),
-          plain(Math.round((sum(data) / data.length) * 10) / 10),
+          because(
+            plain(Math.max(...data)),
+            '這是最大的數，不是眾數：眾數是出現次數最多的數。',
+            'This is the largest value, not the mode: the mode is the value that comes up most often.',
+          ),
+          because(
+            plain(Math.round((sum(data) / data.length) * 10) / 10),
+            '這是平均數，不是眾數。',
+            'This is the mean, not the mode.',
+          ),
           plain(mode + 1),
         ],
         prompt: (lang) => [
@@ -180,10 +228,26 @@ export const medianAndMode: FamilyMaker = (random, tier): QuestionDraft => {
         params: { data },
         correct: plain(answer),
         distractors: [
-          plain(unsortedMiddle),
-          plain(order[2] as number),
-          plain(order[3] as number),
-          plain(Math.round((sum(data) / 6) * 10) / 10),
+          because(
+            plain(unsortedMiddle),
+            '數據要先由小至大排列，才找居中的數。',
+            'The values must be put in order before the middle one is found.',
+          ),
+          because(
+            plain(order[2] as number),
+            '數據有 6 個，居中的是第 3 和第 4 個，中位數是它們的平均。',
+            'There are 6 values, so the middle is between the 3rd and the 4th: the median is their mean.',
+          ),
+          because(
+            plain(order[3] as number),
+            '數據有 6 個，居中的是第 3 和第 4 個，中位數是它們的平均。',
+            'There are 6 values, so the middle is between the 3rd and the 4th: the median is their mean.',
+          ),
+          because(
+            plain(Math.round((sum(data) / 6) * 10) / 10),
+            '這是平均數，不是中位數。',
+            'This is the mean, not the median.',
+          ),
           plain(answer + 1),
         ],
         prompt: (lang) => [
@@ -222,10 +286,22 @@ export const medianAndMode: FamilyMaker = (random, tier): QuestionDraft => {
       params: { values, counts },
       correct: plain(answer),
       distractors: [
-        plain(mode),
+        because(
+          plain(mode),
+          '這是眾數（次數最多的值），不是中位數。',
+          'This is the mode, the most frequent value, not the median.',
+        ),
         plain(2),
-        plain(medianOf(counts)),
-        plain(Math.round((sum(expanded) / total) * 10) / 10),
+        because(
+          plain(medianOf(counts)),
+          '這是次數的中位數，不是數據的中位數：要按次數把數據逐一數到中間的位置。',
+          'This is the median of the frequencies, not of the data: count through the values by their frequencies to the middle position.',
+        ),
+        because(
+          plain(Math.round((sum(expanded) / total) * 10) / 10),
+          '這是平均數，不是中位數。',
+          'This is the mean, not the median.',
+        ),
         plain(answer + 1),
       ],
       prompt: (lang) => [

@@ -2,7 +2,7 @@
 // Every value sits on a grid line, so it can be read exactly.
 
 import type { Bilingual, FamilyMaker, Lang, QuestionDraft, Value } from './model'
-import { say } from './model'
+import { because, say } from './model'
 import type { Random } from '../random'
 import { drawing, numberValue, para, step } from './blocks'
 import { barChart } from '../svg/charts'
@@ -93,8 +93,16 @@ export const readingBarCharts: FamilyMaker = (random, tier): QuestionDraft => {
       params: { values, i },
       correct: count(value),
       distractors: [
-        count(value + gridStep),
-        count(value - gridStep),
+        because(
+          count(value + gridStep),
+          '讀錯了一格：棒的頂端要對準縱軸的刻度讀，留意每格代表多少。',
+          'The bar was read one grid line out: line its top up with the scale, and mind how much each grid line stands for.',
+        ),
+        because(
+          count(value - gridStep),
+          '讀錯了一格：棒的頂端要對準縱軸的刻度讀，留意每格代表多少。',
+          'The bar was read one grid line out: line its top up with the scale, and mind how much each grid line stands for.',
+        ),
         ...values.filter((_, j) => j !== i).map((v) => count(v)),
       ].filter((v) => v.kind === 'number' && v.value > 0),
       prompt: (lang) => [
@@ -131,11 +139,31 @@ export const readingBarCharts: FamilyMaker = (random, tier): QuestionDraft => {
       params: { values, i, j },
       correct: count(vi - vj),
       distractors: [
-        count(vi + vj),
-        count(vi),
-        count(vj),
-        count(vi - vj + gridStep),
-        count(vi - vj - gridStep),
+        because(
+          count(vi + vj),
+          '題目問的是相差多少，要相減，不是相加。',
+          'The question asks how many more, so subtract; do not add.',
+        ),
+        because(
+          count(vi),
+          '這只是其中一棒的高度，還要減去另一棒的。',
+          "This is only one bar's height; take the other bar's from it.",
+        ),
+        because(
+          count(vj),
+          '這只是其中一棒的高度，還要用另一棒減去它。',
+          "This is only one bar's height; take it from the other bar's.",
+        ),
+        because(
+          count(vi - vj + gridStep),
+          '讀錯了一格：棒的頂端要對準縱軸的刻度讀，留意每格代表多少。',
+          'The bar was read one grid line out: line its top up with the scale, and mind how much each grid line stands for.',
+        ),
+        because(
+          count(vi - vj - gridStep),
+          '讀錯了一格：棒的頂端要對準縱軸的刻度讀，留意每格代表多少。',
+          'The bar was read one grid line out: line its top up with the scale, and mind how much each grid line stands for.',
+        ),
         ...values.map((v) => count(Math.abs(vi - v))),
       ].filter((v) => v.kind === 'number' && v.value > 0),
       prompt: (lang) => [
@@ -173,9 +201,21 @@ export const readingBarCharts: FamilyMaker = (random, tier): QuestionDraft => {
       params: { values: shares, i },
       correct: numberValue(percent, { suffix: '%', decimals: 1 }),
       distractors: [
-        numberValue(share, { suffix: '%' }),
-        numberValue((share / Math.max(...shares)) * 100, { suffix: '%', decimals: 1 }),
-        numberValue(20, { suffix: '%' }),
+        because(
+          numberValue(share, { suffix: '%' }),
+          '這是那一棒的人數，不是百分率：百分率 = 人數 ÷ 總人數 × 100%。',
+          "This is the bar's count, not a percentage: the percentage is the count ÷ the total × 100%.",
+        ),
+        because(
+          numberValue((share / Math.max(...shares)) * 100, { suffix: '%', decimals: 1 }),
+          '除以的是最高一棒，不是總人數：要先把所有棒相加得出總數。',
+          'This divides by the tallest bar, not the total: add up all the bars first.',
+        ),
+        because(
+          numberValue(20, { suffix: '%' }),
+          '有五個類別，不代表每類都佔 20%：各棒的高度不同。',
+          'Five categories do not make each 20%: the bars are of different heights.',
+        ),
         numberValue(percent + 5, { suffix: '%', decimals: 1 }),
       ],
       prompt: (lang) => [
@@ -223,9 +263,21 @@ export const interpretingBarCharts: FamilyMaker = (random, tier): QuestionDraft 
         params: { counts },
         correct: count(average, 1),
         distractors: [
-          count(students / 5, 1),
-          count(mode),
-          count(points / 5, 1),
+          because(
+            count(students / 5, 1),
+            '這是每個分數的平均人數，不是平均分：要用總分除以總人數。',
+            'This is the average number of students per score, not the mean score: divide the total of the scores by the number of students.',
+          ),
+          because(
+            count(mode),
+            '這是眾數（人數最多的分數），不是平均分。',
+            'This is the mode, the score most students got, not the mean.',
+          ),
+          because(
+            count(points / 5, 1),
+            '總分要除以總人數，不是除以 5 個分數。',
+            'The total of the scores is divided by the number of students, not by the 5 scores.',
+          ),
           count(3),
           count(average + 0.5, 1),
         ],
@@ -263,10 +315,26 @@ export const interpretingBarCharts: FamilyMaker = (random, tier): QuestionDraft 
         params: { values },
         correct: count(total),
         distractors: [
-          count(total - Math.min(...values)),
-          count(Math.max(...values) * 5),
-          count(total + gridStep),
-          count(total - gridStep),
+          because(
+            count(total - Math.min(...values)),
+            '漏了最短的一棒：每一棒都要加起來。',
+            'The shortest bar was left out: every bar is added.',
+          ),
+          because(
+            count(Math.max(...values) * 5),
+            '各棒的高度不同，不能用最高一棒乘以棒數：要逐一相加。',
+            'The bars are of different heights, so the tallest times the number of bars will not do: add them one by one.',
+          ),
+          because(
+            count(total + gridStep),
+            '讀錯了一格：棒的頂端要對準縱軸的刻度讀，留意每格代表多少。',
+            'The bar was read one grid line out: line its top up with the scale, and mind how much each grid line stands for.',
+          ),
+          because(
+            count(total - gridStep),
+            '讀錯了一格：棒的頂端要對準縱軸的刻度讀，留意每格代表多少。',
+            'The bar was read one grid line out: line its top up with the scale, and mind how much each grid line stands for.',
+          ),
           count(5),
         ],
         prompt: (lang) => [
@@ -290,10 +358,26 @@ export const interpretingBarCharts: FamilyMaker = (random, tier): QuestionDraft 
       params: { values },
       correct: count(average),
       distractors: [
-        count(median),
-        count(Math.max(...values) - Math.min(...values)),
-        count(total),
-        count((Math.max(...values) + Math.min(...values)) / 2, 1),
+        because(
+          count(median),
+          '這是中位數（排序後居中的一棒），不是平均數。',
+          'This is the median, the middle bar in order, not the mean.',
+        ),
+        because(
+          count(Math.max(...values) - Math.min(...values)),
+          '這是最高與最低之差（分佈域），不是平均數。',
+          'This is the range, the tallest minus the shortest, not the mean.',
+        ),
+        because(
+          count(total),
+          '這是總和，還要除以棒的數目。',
+          'This is the total; divide it by the number of bars.',
+        ),
+        because(
+          count((Math.max(...values) + Math.min(...values)) / 2, 1),
+          '只用了最高和最低兩棒：平均數要用所有棒的總和除以棒數。',
+          'Only the tallest and the shortest bars were used: the mean takes the total of all the bars ÷ their number.',
+        ),
         count(average + gridStep),
         count(average - gridStep),
       ],

@@ -1,7 +1,7 @@
 // Linear equations: ax + b = c and unknowns on both sides (type 1), brackets and fractions
 // (type 2). Every equation is built from its solution, so the answer is a whole number.
 
-import type { FamilyMaker, QuestionDraft, Value } from './model'
+import type { Bilingual, FamilyMaker, QuestionDraft, Value } from './model'
 import { say } from './model'
 import type { Random } from '../random'
 import { fractionValue, math, para, step } from './blocks'
@@ -12,12 +12,70 @@ const solution = (n: number, d = 1): Value => {
   return { ...fractionValue(rn, rd), prefix: 'x = ' }
 }
 
+/** A wrong solution n / d and the mistake that makes it (none: a slip in the working). */
+type Mistake = [n: number, d: number, why?: Bilingual]
+
 /** Wrong solutions from mistakes, leaving out those that divide by zero or run far off. */
-function mistakes(...candidates: [number, number][]): Value[] {
+function mistakes(...candidates: Mistake[]): Value[] {
   return candidates
     .filter(([n, d]) => d !== 0 && Math.abs(n / d) <= 60)
-    .map(([n, d]) => solution(n, d))
+    .map(([n, d, why]) => (why ? { ...solution(n, d), why } : solution(n, d)))
 }
+
+const WHY = {
+  moveSign: {
+    zh: '把一項移到等號另一邊時要變號：加變減、減變加。',
+    en: 'Moving a term to the other side of the equals sign changes its sign: + becomes − and − becomes +.',
+  },
+  timesA: {
+    zh: '常數項不用乘以 x 的係數：先把它移到另一邊，再除以 x 的係數。',
+    en: 'The number is not multiplied by the x coefficient: move it across first, then divide by the coefficient.',
+  },
+  multiplied: {
+    zh: '最後一步應該除以 x 的係數，不是乘以它。',
+    en: 'The last step divides by the x coefficient; it does not multiply by it.',
+  },
+  forgotNumber: {
+    zh: '漏了處理左邊的常數項：要先把它移到等號另一邊。',
+    en: 'The number on the left was forgotten: move it to the other side first.',
+  },
+  answerSign: {
+    zh: '答案的符號錯了：把答案代回方程檢查一下。',
+    en: 'The answer has the wrong sign: put it back into the equation to check.',
+  },
+  xAcross: {
+    zh: '右邊的 x 項移到左邊時要變號：x 的係數是兩邊係數之差，不是之和。',
+    en: 'Moving the x term from the right changes its sign: the x coefficient is the difference of the two, not their sum.',
+  },
+  swapped: {
+    zh: '常數項移錯了方向：把 x 項放在左邊時，常數項應在右邊。',
+    en: 'The numbers went the wrong way: with the x terms on the left, the numbers belong on the right.',
+  },
+  xLeftOut: {
+    zh: '漏了右邊的 x 項：兩邊的 x 項都要移到同一邊。',
+    en: 'The x term on the right was left out: collect the x terms from both sides.',
+  },
+  crossed: {
+    zh: '交叉相乘時配錯了數：每邊的分子要乘以另一邊的分母。',
+    en: "The cross-multiplication paired the wrong numbers: each numerator multiplies the other side's denominator.",
+  },
+  notIntoBracket: {
+    zh: '分母沒有乘入括號內的每一項：括號內的常數項也要乘。',
+    en: 'The denominators were not multiplied into the whole bracket: the numbers in it are multiplied too.',
+  },
+  expandAll: {
+    zh: '展開括號時，括號內的每一項都要乘以括號外的數，常數項也要乘。',
+    en: 'Expanding the bracket multiplies every term in it by the number outside, the number in it too.',
+  },
+  lastDivide: {
+    zh: '最後漏了除以 x 的係數。',
+    en: 'The last step, dividing by the x coefficient, was left out.',
+  },
+  expandedNumber: {
+    zh: '展開括號後漏了常數項。',
+    en: 'The number from the expanded bracket was left out.',
+  },
+} satisfies Record<string, Bilingual>
 
 function nonZero(random: Random, min: number, max: number): number {
   let value = 0
@@ -49,8 +107,19 @@ export const linearEquation: FamilyMaker = (random, tier): QuestionDraft => {
   const d = (a - c) * x + b
   const distractors: Value[] =
     c === 0
-      ? mistakes([d + b, a], [d - b * a, a], [(d - b) * a, 1], [d, a], [-(d - b), a])
-      : mistakes([d - b, a + c], [d + b, a - c], [b - d, a - c], [d - b, a])
+      ? mistakes(
+          [d + b, a, WHY.moveSign],
+          [d - b * a, a, WHY.timesA],
+          [(d - b) * a, 1, WHY.multiplied],
+          [d, a, WHY.forgotNumber],
+          [-(d - b), a, WHY.answerSign],
+        )
+      : mistakes(
+          [d - b, a + c, WHY.xAcross],
+          [d + b, a - c, WHY.moveSign],
+          [b - d, a - c, WHY.swapped],
+          [d - b, a, WHY.xLeftOut],
+        )
   distractors.push(solution(x + 1), solution(x - 2))
   return {
     family: 'linear',
@@ -97,11 +166,11 @@ export const bracketsAndFractions: FamilyMaker = (random, tier): QuestionDraft =
     const b = a * k - x
     const c = d * k - x
     const distractors = mistakes(
-      [d * c - a * b, a - d], // crossed the wrong way
-      [a * c + d * b, d - a], // a sign slipped
-      [c - b, d - a], // the denominators not multiplied into the brackets
+      [d * c - a * b, a - d, WHY.crossed],
+      [a * c + d * b, d - a, WHY.moveSign],
+      [c - b, d - a, WHY.notIntoBracket],
       [x + 1, 1],
-      [-x, 1],
+      [-x, 1, WHY.answerSign],
     )
     return {
       family: 'linear-fraction',
@@ -127,9 +196,18 @@ export const bracketsAndFractions: FamilyMaker = (random, tier): QuestionDraft =
   const d = a * (x + b) - c * x
   const distractors =
     tier === 1
-      ? mistakes([d - b, a], [d + a * b, a], [d - a * b, 1], [d, a])
-      : mistakes([d - b, a - c], [d + a * b, a - c], [d - a * b, a + c])
-  distractors.push(solution(x + 1), solution(x - 1), solution(-x))
+      ? mistakes(
+          [d - b, a, WHY.expandAll],
+          [d + a * b, a, WHY.moveSign],
+          [d - a * b, 1, WHY.lastDivide],
+          [d, a, WHY.expandedNumber],
+        )
+      : mistakes(
+          [d - b, a - c, WHY.expandAll],
+          [d + a * b, a - c, WHY.moveSign],
+          [d - a * b, a + c, WHY.xAcross],
+        )
+  distractors.push(solution(x + 1), solution(x - 1), { ...solution(-x), why: WHY.answerSign })
   return {
     family: 'linear-bracket',
     params: { a, b, c, d },

@@ -1,7 +1,7 @@
 // Fractions: adding and subtracting (type 1), multiplying and dividing (type 2).
 
 import type { Block, FamilyMaker, Lang, MathItem, QuestionDraft, Tier, Value } from './model'
-import { say } from './model'
+import { because, say } from './model'
 import type { Random } from '../random'
 import { frac, fractionValue, math, mixed, para, reduced, step } from './blocks'
 import { gcd, lcm, reduce, MINUS } from './values'
@@ -116,17 +116,41 @@ export const addSubtractFractions: FamilyMaker = (random, tier): QuestionDraft =
   // Adding (or subtracting) the tops and the bottoms.
   const acrossBottom = a.d + sign * b.d
   if (acrossBottom > 0 && acrossTop > 0)
-    distractors.push(fraction(wholes * acrossBottom + acrossTop, acrossBottom, showMixed))
+    distractors.push(
+      because(
+        fraction(wholes * acrossBottom + acrossTop, acrossBottom, showMixed),
+        '把分子與分子相加減、分母與分母相加減，看似直接，但分數的分母不同時，要先通分，只把分子相加減，分母不變。',
+        'Adding the tops and adding the bottoms looks direct, but fractions with different denominators must first be given a common denominator; then only the numerators are added, and the denominator stays.',
+      ),
+    )
   // The tops over the product of the bottoms, without making equal denominators.
   if (acrossTop > 0)
-    distractors.push(fraction(wholes * a.d * b.d + acrossTop, a.d * b.d, showMixed))
+    distractors.push(
+      because(
+        fraction(wholes * a.d * b.d + acrossTop, a.d * b.d, showMixed),
+        '分母相乘得到公分母是對的，但分子也要按同一倍數擴大，不能直接把原來的分子相加減。',
+        'Multiplying the denominators gives a common denominator, but each numerator must be multiplied by the same number as its denominator before they are added.',
+      ),
+    )
   // Subtracting the smaller fraction part from the larger instead of borrowing a whole.
   if (sign < 0 && tier === 3) {
     const partDifference = Math.abs(a.n * b.d - b.n * a.d)
-    distractors.push(fraction(wholes * a.d * b.d + partDifference, a.d * b.d, showMixed))
+    distractors.push(
+      because(
+        fraction(wholes * a.d * b.d + partDifference, a.d * b.d, showMixed),
+        '分數部分不夠減時，用大的減小的是錯的：要從整數部分借 1 化成分數再減，或先把帶分數化為假分數。',
+        'Taking the smaller fraction part from the larger is tempting when it will not go, but you must borrow a whole first, or write both as improper fractions.',
+      ),
+    )
   }
   // Changing only the denominators to the common one.
-  distractors.push(fraction(wholes * common + a.n + sign * b.n, common, showMixed))
+  distractors.push(
+    because(
+      fraction(wholes * common + a.n + sign * b.n, common, showMixed),
+      '只把分母改為公分母，分子卻沒有跟着乘，分數的大小就變了。分子要乘以分母所乘的同一個數。',
+      'Only the denominators were changed to the common one; the numerators must be multiplied by the same numbers, or the fractions change in size.',
+    ),
+  )
   for (const nudge of [1, -1, 2]) distractors.push(fraction(resultTop + nudge, common, showMixed))
 
   const symbol = sign > 0 ? ' + ' : ` ${MINUS} `
@@ -177,12 +201,28 @@ export const multiplyDivideFractions: FamilyMaker = (random, tier: Tier): Questi
   const correct = divide ? product(an * bd, ad * bn) : product(an * bn, ad * bd)
   const distractors: Value[] = divide
     ? [
-        product(an * bn, ad * bd), // multiplied without turning the divisor over
-        product(ad * bn, an * bd), // turned the first fraction over instead
+        because(
+          product(an * bn, ad * bd),
+          '這是把兩個分數直接相乘的結果。除以一個分數，要乘以它的倒數：把除數（第二個分數）倒轉。',
+          'This multiplies the two fractions as they stand. Dividing by a fraction is multiplying by its reciprocal: turn the divisor, the second fraction, upside down.',
+        ),
+        because(
+          product(ad * bn, an * bd),
+          '倒轉的是第一個分數，不是除數。要倒轉的是除號後面的分數。',
+          'The first fraction was turned over instead of the divisor. It is the fraction after the ÷ sign that is turned over.',
+        ),
       ]
     : [
-        product(an * bd, ad * bn), // crossed over as in a division
-        product(an + bn, ad + bd), // added tops and bottoms
+        because(
+          product(an * bd, ad * bn),
+          '這是交叉相乘，像做除法時一樣。分數相乘不用倒轉：分子乘分子，分母乘分母。',
+          'This crosses over as in a division. Multiplying fractions needs no turning over: numerator times numerator, denominator times denominator.',
+        ),
+        because(
+          product(an + bn, ad + bd),
+          '分子相加、分母相加並不是乘法。分數相乘時，分子乘分子，分母乘分母。',
+          'Adding the tops and adding the bottoms is not multiplying. To multiply fractions, multiply the numerators and multiply the denominators.',
+        ),
       ]
   if (tier === 3) {
     // Whole parts and fraction parts worked on separately.
@@ -190,7 +230,13 @@ export const multiplyDivideFractions: FamilyMaker = (random, tier: Tier): Questi
     const parts = divide ? [a.n * b.d, a.d * b.n] : [a.n * b.n, a.d * b.d]
     const [pn, pd] = reduce(parts[0] as number, parts[1] as number)
     const [wn, wd] = reduce(wholes[0] as number, wholes[1] as number)
-    distractors.push(product(wn * pd + pn * wd, wd * pd))
+    distractors.push(
+      because(
+        product(wn * pd + pn * wd, wd * pd),
+        '整數部分和分數部分分開計算，對乘除並不成立。要先把帶分數化為假分數，再相乘或相除。',
+        'Working on the whole parts and the fraction parts separately does not hold for × and ÷. Write the mixed numbers as improper fractions first.',
+      ),
+    )
   }
   const [cn, cd] = divide ? [an * bd, ad * bn] : [an * bn, ad * bd]
   const [rn, rd] = reduce(cn, cd)

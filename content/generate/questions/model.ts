@@ -38,7 +38,7 @@ export type Block =
  * An answer value. Options are compared by value, not by how they are written, so that two
  * options can never both be right (1/2 and 2/4, or two factorisations of one polynomial).
  */
-export type Value =
+export type Value = (
   | {
       kind: 'number'
       value: number
@@ -54,6 +54,18 @@ export type Value =
   | { kind: 'pair'; x: number; y: number }
   | { kind: 'piMultiple'; pi: number; constant: number; suffix: string } // aπ + b
   | { kind: 'triple'; sides: [number, number, number]; suffix: string }
+) & {
+  /**
+   * A wrong answer's mistake, told to the student who chose it: why it is tempting and where
+   * it goes wrong. Plain text (no TeX) in both languages.
+   */
+  why?: Bilingual
+}
+
+/** A wrong answer with the mistake that makes it. */
+export function because<T extends Value>(value: T, zh: string, en: string): T {
+  return { ...value, why: { zh, en } }
+}
 
 export type Tier = 1 | 2 | 3
 

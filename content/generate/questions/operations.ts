@@ -2,7 +2,7 @@
 // come from working the same expression under the usual mistaken rules.
 
 import type { FamilyMaker, Tier, Value } from './model'
-import { say } from './model'
+import { because, say } from './model'
 import type { Random } from '../random'
 import { math, numberValue, para, step } from './blocks'
 import {
@@ -96,10 +96,28 @@ const DIRECTED: Record<Tier, Template[]> = {
   ],
 }
 
-/** The same expression with one thing misread, as students misread it. */
-function misreadings(tokens: Token[], directed: boolean): number[] {
-  const values = [evaluate(tokens, LEFT_TO_RIGHT), evaluate(tokens, ADDING_FIRST)]
-  if (tokens.includes('(')) values.push(evaluate(tokens.filter((t) => t !== '(' && t !== ')')))
+/** The same expression with one thing misread, as students misread it, and the mistake. */
+function misreadings(tokens: Token[], directed: boolean): Value[] {
+  const values = [
+    because(
+      numberValue(evaluate(tokens, LEFT_TO_RIGHT)),
+      '這是由左至右逐步計算的結果。運算有先後次序：先括號，再乘方，然後乘除，最後加減。',
+      'This works from left to right. Operations go in order: brackets, then powers, then × and ÷, then + and −.',
+    ),
+    because(
+      numberValue(evaluate(tokens, ADDING_FIRST)),
+      '這是先做加減、後做乘除的結果。乘除要先於加減計算。',
+      'This does the + and − before the × and ÷. Multiplying and dividing come first.',
+    ),
+  ]
+  if (tokens.includes('('))
+    values.push(
+      because(
+        numberValue(evaluate(tokens.filter((t) => t !== '(' && t !== ')'))),
+        '這是不理會括號的結果。括號內的算式要最先計算。',
+        'This ignores the brackets. What is inside the brackets is worked out first.',
+      ),
+    )
   if (directed) {
     tokens.forEach((token, index) => {
       if (typeof token !== 'number' || token >= 0) return
@@ -107,12 +125,31 @@ function misreadings(tokens: Token[], directed: boolean): number[] {
       if (tokens[index + 1] === '^') {
         // A negative base read as the negative of the power: (−3)² taken as −3².
         misread.splice(index, 3, '(', 0, '-', -token, '^', tokens[index + 2] as Token, ')')
+        values.push(
+          because(
+            numberValue(evaluate(misread)),
+            '負數的乘方：整個負數（連負號）都要自乘，例如 (−3)² = 9，而不是 −9。',
+            'A negative number raised to a power: the whole number, sign and all, is multiplied by itself, so (−3)² = 9, not −9.',
+          ),
+        )
       } else {
-        misread[index] = -token // a sign dropped
+        misread[index] = -token
+        values.push(
+          because(
+            numberValue(evaluate(misread)),
+            '計算時漏掉了一個負號。每一步都要保留負數的符號：負數乘負數得正數，負數乘正數得負數。',
+            'A minus sign was dropped along the way. Keep every sign: negative times negative is positive, negative times positive is negative.',
+          ),
+        )
       }
-      values.push(evaluate(misread))
     })
-    values.push(-evaluate(tokens))
+    values.push(
+      because(
+        numberValue(-evaluate(tokens)),
+        '數值對了，但符號錯了。再檢查每一步的正負號。',
+        'The size is right but the sign is wrong. Check the sign at each step again.',
+      ),
+    )
   }
   return values
 }
@@ -135,10 +172,13 @@ function makeExpressionFamily(
       if (fine) break
     }
     const correct = evaluate(tokens)
-    const wrong = misreadings(tokens, directed).filter((v) => Number.isInteger(v))
-    const distractors: Value[] = [...wrong, correct + 1, correct - 2, correct + 10].map((v) =>
-      numberValue(v),
+    const wrong = misreadings(tokens, directed).filter(
+      (v) => v.kind === 'number' && Number.isInteger(v.value),
     )
+    const distractors: Value[] = [
+      ...wrong,
+      ...[correct + 1, correct - 2, correct + 10].map((v) => numberValue(v)),
+    ]
     const shown = showExpression(tokens)
     return {
       family,

@@ -1,7 +1,7 @@
 // Percentages: a percentage of a quantity (type 1), percentage change (type 2).
 
 import type { FamilyMaker, Lang, QuestionDraft, Value } from './model'
-import { say } from './model'
+import { because, say } from './model'
 import { numberValue, para, step } from './blocks'
 import { formatNumber, gcd } from './values'
 
@@ -29,9 +29,21 @@ export const percentageOfQuantity: FamilyMaker = (random, tier): QuestionDraft =
       params: { p, q },
       correct: plain(answer),
       distractors: [
-        plain(q / p),
-        plain((p * q) / 1000),
-        plain(q - answer),
+        because(
+          plain(q / p),
+          '這是把數量除以百分數。求某數的百分之幾，要用百分數乘以該數：先除以 100，再乘。',
+          'This divides the quantity by the percentage. To find a percentage of a number, multiply: divide by 100, then multiply by the number.',
+        ),
+        because(
+          plain((p * q) / 1000),
+          '小數點移錯了位。百分之幾是除以 100，不是除以 1000。',
+          'The decimal point moved one place too far: a percentage is out of 100, not 1000.',
+        ),
+        because(
+          plain(q - answer),
+          '這是餘下的部分，不是所求的百分之幾。題目要的是那個百分數所佔的部分本身。',
+          'This is what is left over, not the percentage asked for. The question wants the part itself.',
+        ),
         plain(answer + q / 10),
         plain(answer * 2),
       ],
@@ -56,9 +68,21 @@ export const percentageOfQuantity: FamilyMaker = (random, tier): QuestionDraft =
       params: { part, whole },
       correct: percent(p),
       distractors: [
-        percent((whole / part) * 100, 1),
-        percent(((whole - part) / whole) * 100, 1),
-        percent(part),
+        because(
+          percent((whole / part) * 100, 1),
+          '除反了：應該是部分除以整體，不是整體除以部分。',
+          'The division is upside down: it is the part divided by the whole, not the whole by the part.',
+        ),
+        because(
+          percent(((whole - part) / whole) * 100, 1),
+          '這是其餘部分所佔的百分率。題目問的是所給的那部分。',
+          'This is the percentage of the rest. The question asks about the part it names.',
+        ),
+        because(
+          percent(part),
+          '把部分的數值直接當作百分率。要先除以整體，再乘以 100%。',
+          'This takes the part itself as the percentage. Divide it by the whole first, then multiply by 100%.',
+        ),
         percent(p / 10, 1),
         percent(p + 10),
       ],
@@ -88,9 +112,24 @@ export const percentageOfQuantity: FamilyMaker = (random, tier): QuestionDraft =
     family: 'percent-remainder',
     params: { total, p },
     correct: plain(total - boys, 0),
-    distractors: [boys, 100 - p, total - p, total - boys + 2, total - boys - 5]
-      .filter((count) => count > 0)
-      .map((count) => plain(count, 0)),
+    distractors: [
+      because(
+        plain(boys, 0),
+        '這是男生的人數。題目問的是女生：要用餘下的百分率計算。',
+        'This is the number of boys. The question asks for the girls: use the percentage that is left.',
+      ),
+      because(
+        plain(100 - p, 0),
+        '這是女生所佔的百分率，不是人數。還要乘以全班人數。',
+        "This is the girls' percentage, not their number. Multiply it by the number in the class.",
+      ),
+      because(
+        plain(total - p, 0),
+        '全班人數減去百分數並沒有意義：百分數要先化為人數，才可以相減。',
+        'Taking the percentage from the number of students mixes a percentage with a count: turn it into a number of students first.',
+      ),
+      ...[total - boys + 2, total - boys - 5].map((count) => plain(count, 0)),
+    ].filter((count) => count.kind !== 'number' || count.value > 0),
     prompt: (lang) => [
       para(
         say(
@@ -128,9 +167,21 @@ export const percentageChange: FamilyMaker = (random, tier): QuestionDraft => {
       params: { price, p },
       correct: dollars(sale),
       distractors: [
-        dollars((price * p) / 100),
-        dollars((price * (100 + p)) / 100),
-        dollars(price - p),
+        because(
+          dollars((price * p) / 100),
+          '這是減去的金額，不是售價。售價是原價減去這個金額。',
+          'This is the amount taken off, not the sale price. Take it from the original price.',
+        ),
+        because(
+          dollars((price * (100 + p)) / 100),
+          '這是加價後的價錢。減價 p% 後的售價是原價的 (100 − p)%。',
+          'This is the price after a rise. After a cut the price is 100% minus the cut of the original.',
+        ),
+        because(
+          dollars(price - p),
+          '把百分數當作金額直接減去。百分數要先乘以原價，化為金額。',
+          'This takes the percentage off as if it were dollars. Work out that percentage of the price first.',
+        ),
         dollars(sale - 10),
       ],
       prompt: (lang) => [
@@ -165,9 +216,21 @@ export const percentageChange: FamilyMaker = (random, tier): QuestionDraft => {
       params: { before, after },
       correct: percent(p),
       distractors: [
-        percent((change / after) * 100, 1),
-        percent(change),
-        percent((after / before) * 100, 1),
+        because(
+          percent((change / after) * 100, 1),
+          '除以的是新值。百分率變化要以原值為基準：變化 ÷ 原值。',
+          'This divides by the new value. A percentage change is measured against the original: change ÷ original.',
+        ),
+        because(
+          percent(change),
+          '把變化的數值直接當作百分率。要先除以原值，再乘以 100%。',
+          'This takes the change itself as the percentage. Divide it by the original first, then multiply by 100%.',
+        ),
+        because(
+          percent((after / before) * 100, 1),
+          '這是新值佔原值的百分率，不是變化的百分率。還要減去（或從 100% 減去）原來的 100%。',
+          'This is the new value as a percentage of the original, not the change: take 100% away from it, or it from 100%.',
+        ),
         percent(p + 5),
       ],
       prompt: (lang) => [
@@ -204,9 +267,21 @@ export const percentageChange: FamilyMaker = (random, tier): QuestionDraft => {
     params: { now, p, rise: rise ? 1 : -1 },
     correct: dollars(original),
     distractors: [
-      dollars(rise ? (now * (100 - p)) / 100 : (now * (100 + p)) / 100),
-      dollars(rise ? now - p : now + p),
-      dollars((now * p) / 100),
+      because(
+        dollars(rise ? (now * (100 - p)) / 100 : (now * (100 + p)) / 100),
+        '把現價反向調整同一個百分率並不能還原：百分率是以原價計算的。應該用現價除以原價所乘的百分率。',
+        'Changing the new price back by the same percentage does not undo it, since the percentage was of the original price. Divide the new price by the factor instead.',
+      ),
+      because(
+        dollars(rise ? now - p : now + p),
+        '把百分數當作金額加減。百分數要先化為原價的倍數，再以除法還原。',
+        'This adds or takes away the percentage as if it were dollars. Divide by the percentage factor instead.',
+      ),
+      because(
+        dollars((now * p) / 100),
+        '這只是現價的百分之幾，不是原價。原價 = 現價 ÷ 變化後的百分率。',
+        'This is only a percentage of the new price. The original price is the new price divided by the factor.',
+      ),
       dollars(original + 20),
     ],
     prompt: (lang) => [

@@ -2,7 +2,7 @@
 // option is never a correct answer written another way.
 
 import type { FamilyMaker, QuestionDraft, Value } from './model'
-import { say } from './model'
+import { because, say } from './model'
 import type { Random } from '../random'
 import { math, para, step } from './blocks'
 import { expandFactored, formatFactored, formatNumber, formatPolynomial, gcd } from './values'
@@ -33,10 +33,26 @@ export const expandBrackets: FamilyMaker = (random, tier): QuestionDraft => {
     const a = nonZero(random, -9, 9)
     factors = [[p, a]]
     distractors = [
-      poly([constant * p, a]),
-      poly([constant * p, -constant * a]),
-      poly([p, constant * a]),
-      poly([constant * p, constant + a]),
+      because(
+        poly([constant * p, a]),
+        '只有第一項乘了括號外的數：括號內每一項都要乘以它。',
+        'Only the first term was multiplied by the number outside: it multiplies every term in the bracket.',
+      ),
+      because(
+        poly([constant * p, -constant * a]),
+        '乘第二項時弄錯了正負號：正負號要跟着一起乘。',
+        'The sign went wrong on the second term: the signs are multiplied too.',
+      ),
+      because(
+        poly([p, constant * a]),
+        '第一項漏乘了括號外的數。',
+        'The first term was not multiplied by the number outside.',
+      ),
+      because(
+        poly([constant * p, constant + a]),
+        '括號外的數被加到第二項上，但它是乘數，要與第二項相乘。',
+        'The number outside was added to the second term, but it multiplies it.',
+      ),
     ]
   } else if (tier === 2) {
     const a = nonZero(random, -7, 9)
@@ -47,10 +63,26 @@ export const expandBrackets: FamilyMaker = (random, tier): QuestionDraft => {
       [1, b],
     ]
     distractors = [
-      poly([1, 0, a * b]),
-      poly([1, a * b, a + b]),
-      poly([1, a + b, -a * b]),
-      poly([1, -(a + b), a * b]),
+      because(
+        poly([1, 0, a * b]),
+        '只乘了首項和末項，漏了中間的 x 項：一個括號的每一項都要乘另一個括號的每一項。',
+        'Only the first terms and the last terms were multiplied, so the middle x terms are missing. Every term of one bracket multiplies every term of the other.',
+      ),
+      because(
+        poly([1, a * b, a + b]),
+        'x 項與常數項對調了：x 的係數是兩數之和，常數項是兩數之積。',
+        'The x term and the number are swapped: the x coefficient is the sum of the two numbers, the number at the end their product.',
+      ),
+      because(
+        poly([1, a + b, -a * b]),
+        '常數項的符號錯了：兩個常數相乘時要留意正負號。',
+        'The number at the end has the wrong sign: watch the signs when the two numbers are multiplied.',
+      ),
+      because(
+        poly([1, -(a + b), a * b]),
+        'x 項的符號錯了：中項是兩數之和，連正負號一起加。',
+        'The x term has the wrong sign: the middle term is the sum of the two numbers, signs and all.',
+      ),
     ]
   } else if (random.next() < 0.4) {
     const a = nonZero(random, -9, 9)
@@ -59,10 +91,26 @@ export const expandBrackets: FamilyMaker = (random, tier): QuestionDraft => {
       [1, a],
     ]
     distractors = [
-      poly([1, 0, a * a]),
-      poly([1, a, a * a]),
-      poly([1, 2 * a, 2 * a]),
-      poly([1, 2 * a, -a * a]),
+      because(
+        poly([1, 0, a * a]),
+        '(x + a)² 不等於 x² + a²：漏了中項 2ax。',
+        '(x + a)² is not x² + a²: the middle term 2ax is missing.',
+      ),
+      because(
+        poly([1, a, a * a]),
+        '中項應該是 2ax，不是 ax：(x + a)(x + a) 有兩個 ax 項。',
+        'The middle term is 2ax, not ax: (x + a)(x + a) gives ax twice.',
+      ),
+      because(
+        poly([1, 2 * a, 2 * a]),
+        '末項應該是 a 乘 a，不是 2 乘 a。',
+        'The last term is a times a, not 2 times a.',
+      ),
+      because(
+        poly([1, 2 * a, -a * a]),
+        '末項的符號錯了：一個數自乘，結果一定不是負數。',
+        'The last term has the wrong sign: a number times itself is never negative.',
+      ),
     ]
   } else {
     const p = random.int(2, 4)
@@ -74,10 +122,26 @@ export const expandBrackets: FamilyMaker = (random, tier): QuestionDraft => {
       [q, b],
     ]
     distractors = [
-      poly([p * q, 0, a * b]),
-      poly([p * q, p * a + q * b, a * b]),
-      poly([p * q, p * b + q * a, -a * b]),
-      poly([p + q, p * b + q * a, a * b]),
+      because(
+        poly([p * q, 0, a * b]),
+        '只乘了首項和末項，漏了中間的 x 項：一個括號的每一項都要乘另一個括號的每一項。',
+        'Only the first terms and the last terms were multiplied, so the middle x terms are missing. Every term of one bracket multiplies every term of the other.',
+      ),
+      because(
+        poly([p * q, p * a + q * b, a * b]),
+        '中項配錯了數：應該是兩個外項之積加兩個內項之積。',
+        'The middle term pairs the wrong numbers: it is the product of the outer terms plus the product of the inner ones.',
+      ),
+      because(
+        poly([p * q, p * b + q * a, -a * b]),
+        '常數項的符號錯了：兩個常數相乘時要留意正負號。',
+        'The number at the end has the wrong sign: watch the signs when the two numbers are multiplied.',
+      ),
+      because(
+        poly([p + q, p * b + q * a, a * b]),
+        'x² 的係數應該是兩個 x 係數相乘，不是相加。',
+        'The x² coefficient is the product of the two x coefficients, not their sum.',
+      ),
     ]
   }
   const coefficients = expandFactored(constant, factors)
@@ -148,11 +212,31 @@ export const factorise: FamilyMaker = (random, tier): QuestionDraft => {
     }
     factors = [[p, a]]
     distractors = [
-      factored(constant, [[p, constant * a]]),
-      factored(constant, [[p, -a]]),
-      factored(constant, [[Math.abs(a), p * Math.sign(a)]]),
-      factored(p, [[constant, a]]),
-      factored(constant + 1, [[p, a]]),
+      because(
+        factored(constant, [[p, constant * a]]),
+        '提出公因數後，括號內的項要除以它，不是乘以它。',
+        'Once the common factor is taken out, the terms in the bracket are divided by it, not multiplied.',
+      ),
+      because(
+        factored(constant, [[p, -a]]),
+        '括號內的符號錯了：展開後得不回原式。',
+        'The sign in the bracket is wrong: multiplied back out it does not give the expression.',
+      ),
+      because(
+        factored(constant, [[Math.abs(a), p * Math.sign(a)]]),
+        '括號內兩項的係數對調了：展開檢查一下。',
+        'The two numbers in the bracket are swapped: multiply back out to check.',
+      ),
+      because(
+        factored(p, [[constant, a]]),
+        '提出的數不是各項的最大公因數：x 的係數與公因數混淆了。',
+        'What was taken out is not the highest common factor of the terms: it was mixed up with the x coefficient.',
+      ),
+      because(
+        factored(constant + 1, [[p, a]]),
+        '提出的數不是各項的公因數：展開後與原式不符。',
+        'The number taken out is not a common factor of the terms: multiplied back out it does not give the expression.',
+      ),
     ]
     hint = [
       `各項的最大公因數是 ${constant}：`,
@@ -168,26 +252,42 @@ export const factorise: FamilyMaker = (random, tier): QuestionDraft => {
       [1, n],
     ]
     distractors = [
-      factored(1, [
-        [1, -m],
-        [1, -n],
-      ]),
-      factored(1, [
-        [1, m],
-        [1, -n],
-      ]),
-      factored(1, [
-        [1, -m],
-        [1, n],
-      ]),
+      because(
+        factored(1, [
+          [1, -m],
+          [1, -n],
+        ]),
+        '兩個數的符號都錯了：展開檢查，中項和常數項都要與原式相同。',
+        'Both signs are wrong: multiplied back out, the middle term and the number must match the expression.',
+      ),
+      because(
+        factored(1, [
+          [1, m],
+          [1, -n],
+        ]),
+        '其中一個數的符號錯了：兩數之積和兩數之和都要對，展開檢查一下。',
+        'One sign is wrong: the two numbers must give both the product and the sum. Multiply back out to check.',
+      ),
+      because(
+        factored(1, [
+          [1, -m],
+          [1, n],
+        ]),
+        '其中一個數的符號錯了：兩數之積和兩數之和都要對，展開檢查一下。',
+        'One sign is wrong: the two numbers must give both the product and the sum. Multiply back out to check.',
+      ),
     ]
     const otherPair = factorPair(m * n, m + n + 1) ?? factorPair(m * n, m + n - 1)
     if (otherPair)
       distractors.unshift(
-        factored(1, [
-          [1, otherPair[0]],
-          [1, otherPair[1]],
-        ]),
+        because(
+          factored(1, [
+            [1, otherPair[0]],
+            [1, otherPair[1]],
+          ]),
+          '這兩個數的積對了，但和不對：展開後 x 項與原式不同。',
+          'These two numbers have the right product but not the right sum: multiplied out, the x term differs.',
+        ),
       )
     const [mn, sum, ms, ns] = [m * n, m + n, m, n].map((v) => formatNumber(v))
     hint = [
@@ -203,22 +303,38 @@ export const factorise: FamilyMaker = (random, tier): QuestionDraft => {
       [p, -m],
     ]
     distractors = [
-      factored(1, [
-        [p, -m],
-        [p, -m],
-      ]),
-      factored(1, [
-        [p, m],
-        [p, m],
-      ]),
-      factored(1, [
-        [p, -m * m],
-        [p, 1],
-      ]),
-      factored(1, [
-        [p * p, m],
-        [1, -m],
-      ]),
+      because(
+        factored(1, [
+          [p, -m],
+          [p, -m],
+        ]),
+        '平方差是 (a + b)(a − b)，一個括號是加，一個是減，不是同一個括號自乘。',
+        'A difference of two squares is (a + b)(a − b), one bracket with plus and one with minus, not the same bracket twice.',
+      ),
+      because(
+        factored(1, [
+          [p, m],
+          [p, m],
+        ]),
+        '平方差是 (a + b)(a − b)，一個括號是加，一個是減，不是同一個括號自乘。',
+        'A difference of two squares is (a + b)(a − b), one bracket with plus and one with minus, not the same bracket twice.',
+      ),
+      because(
+        factored(1, [
+          [p, -m * m],
+          [p, 1],
+        ]),
+        '常數項是 m 的平方，要開平方後分到兩個括號，不能原封不動放進一個括號。',
+        'The number is a square: its square root goes into both brackets, not the number itself into one.',
+      ),
+      because(
+        factored(1, [
+          [p * p, m],
+          [1, -m],
+        ]),
+        '首項也是平方：兩個括號都要放它的平方根。',
+        'The first term is a square too: both brackets take its square root.',
+      ),
     ]
     hint = [
       `這是平方差：a² − b² = (a + b)(a − b)。`,
@@ -235,22 +351,38 @@ export const factorise: FamilyMaker = (random, tier): QuestionDraft => {
       [1, n],
     ]
     distractors = [
-      factored(1, [
-        [p, n],
-        [1, m],
-      ]),
-      factored(1, [
-        [p, -m],
-        [1, -n],
-      ]),
-      factored(1, [
-        [p, m],
-        [1, -n],
-      ]),
-      factored(1, [
-        [p, -m],
-        [1, n],
-      ]),
+      because(
+        factored(1, [
+          [p, n],
+          [1, m],
+        ]),
+        '兩個常數放錯了括號：展開後 x 項與原式不同。',
+        'The two numbers are in the wrong brackets: multiplied out, the x term differs.',
+      ),
+      because(
+        factored(1, [
+          [p, -m],
+          [1, -n],
+        ]),
+        '兩個數的符號都錯了：展開檢查，中項和常數項都要與原式相同。',
+        'Both signs are wrong: multiplied back out, the middle term and the number must match the expression.',
+      ),
+      because(
+        factored(1, [
+          [p, m],
+          [1, -n],
+        ]),
+        '其中一個數的符號錯了：兩數之積和兩數之和都要對，展開檢查一下。',
+        'One sign is wrong: the two numbers must give both the product and the sum. Multiply back out to check.',
+      ),
+      because(
+        factored(1, [
+          [p, -m],
+          [1, n],
+        ]),
+        '其中一個數的符號錯了：兩數之積和兩數之和都要對，展開檢查一下。',
+        'One sign is wrong: the two numbers must give both the product and the sum. Multiply back out to check.',
+      ),
     ]
     const [mn, ms, ns] = [m * n, m, n].map((v) => formatNumber(v))
     hint = [

@@ -2,7 +2,7 @@
 // terms.
 
 import type { FamilyMaker, QuestionDraft, Value } from './model'
-import { say } from './model'
+import { because, say } from './model'
 import { drawing, frac, fractionValue, math, numberValue, para, reduced, step } from './blocks'
 import { bagFigure } from '../svg/charts'
 import { reduce } from './values'
@@ -39,10 +39,26 @@ export const singleEvents: FamilyMaker = (random, tier): QuestionDraft => {
       params: { counts, colour },
       correct: chance(k, total),
       distractors: believable([
-        chance(k, total - k),
-        chance(1, 3),
-        chance(total - k, total),
-        chance(k, total + 1),
+        because(
+          chance(k, total - k),
+          '分母要用球的總數，不是其他顏色的球數：概率 = 所求結果數 ÷ 所有結果數。',
+          'The denominator is the number of all the balls, not the number of the others: probability = favourable outcomes ÷ all outcomes.',
+        ),
+        because(
+          chance(1, 3),
+          '有三種顏色，不代表每種顏色的機會都是三分之一：各色的球數不同。',
+          'Three colours do not make each colour one in three: there are different numbers of each.',
+        ),
+        because(
+          chance(total - k, total),
+          '這是抽不到該顏色的概率。',
+          'This is the probability of not drawing that colour.',
+        ),
+        because(
+          chance(k, total + 1),
+          '球的總數多算了一個：再數一次。',
+          'One ball too many was counted in all: count again.',
+        ),
         chance(k + 1, total),
       ]),
       prompt: (lang) => [
@@ -82,10 +98,26 @@ export const singleEvents: FamilyMaker = (random, tier): QuestionDraft => {
       params: { n, k },
       correct: chance(multiples, n),
       distractors: believable([
-        chance(1, k),
-        chance(multiples + 1, n),
-        chance(n - multiples, n),
-        chance(multiples, n - multiples),
+        because(
+          chance(1, k),
+          '分子是符合條件的卡數，分母是卡的總數；不是 1 除以那個數。',
+          'The top is the number of cards that fit and the bottom the number of cards; it is not 1 over the number.',
+        ),
+        because(
+          chance(multiples + 1, n),
+          '倍數多數了一個：由 1 起數，最大的倍數不能超過卡上最大的數。',
+          'One multiple too many: counting from 1, the largest multiple cannot be more than the largest number on the cards.',
+        ),
+        because(
+          chance(n - multiples, n),
+          '這是抽到不是倍數的卡的概率。',
+          'This is the probability of a card that is not a multiple.',
+        ),
+        because(
+          chance(multiples, n - multiples),
+          '分母要用卡的總數，不是不符合條件的卡數。',
+          'The denominator is the number of all the cards, not the number that do not fit.',
+        ),
         chance(multiples - 1, n),
       ]),
       prompt: (lang) => [
@@ -132,11 +164,27 @@ export const singleEvents: FamilyMaker = (random, tier): QuestionDraft => {
     params: { total, num, den },
     correct: numberValue(red),
     distractors: [
-      numberValue(total - red),
-      numberValue(num),
-      numberValue(total / den),
+      because(
+        numberValue(total - red),
+        '這是其他顏色的球數，不是所求顏色的。',
+        'This is the number of balls of the other colours, not of the one asked for.',
+      ),
+      because(
+        numberValue(num),
+        '概率的分子不是球數：球數 = 概率 × 球的總數。',
+        'The top of the probability is not the number of balls: the number is the probability × the number of balls.',
+      ),
+      because(
+        numberValue(total / den),
+        '只除以了分母，還要乘以分子：球數 = 總數 × 概率。',
+        'Only the division by the bottom was done: multiply by the top too, the number is total × probability.',
+      ),
       numberValue(red + 1),
-      numberValue(den),
+      because(
+        numberValue(den),
+        '概率的分母不是球數：球數 = 概率 × 球的總數。',
+        'The bottom of the probability is not the number of balls: the number is the probability × the number of balls.',
+      ),
     ],
     prompt: (lang) => [
       para(
@@ -175,7 +223,14 @@ export const twoEvents: FamilyMaker = (random, tier): QuestionDraft => {
       family: 'coins',
       params: { event },
       correct: chance(ways, 4),
-      distractors: [chance(1, 3), chance(2, 3), chance(1, 2), chance(1, 4), chance(3, 4)],
+      distractors: [chance(1, 3), chance(2, 3), chance(1, 2), chance(1, 4), chance(3, 4)].map(
+        (value) =>
+          because(
+            value,
+            '要列出所有機會均等的結果：正正、正反、反正、反反共 4 個（一正一反有兩種排法），再數出符合的有幾個。',
+            'List every equally likely outcome: HH, HT, TH and TT, 4 in all (one head and one tail happens two ways), then count those that fit.',
+          ),
+      ),
       prompt: (lang) => [
         para(
           say(
@@ -206,12 +261,32 @@ export const twoEvents: FamilyMaker = (random, tier): QuestionDraft => {
       params: { total },
       correct: chance(ways, 36),
       distractors: believable([
-        chance(1, 11),
-        chance(ways, 12),
-        chance(ways + 1, 36),
-        chance(1, 6),
+        because(
+          chance(1, 11),
+          '點數和有 11 種，但它們的機會並不均等：要用 36 個機會均等的結果計算。',
+          'There are 11 totals, but they are not equally likely: use the 36 equally likely outcomes.',
+        ),
+        because(
+          chance(ways, 12),
+          '兩粒骰子共有 6 × 6 = 36 個結果，不是 12 個。',
+          'Two dice give 6 × 6 = 36 outcomes, not 12.',
+        ),
+        because(
+          chance(ways + 1, 36),
+          '多數了一個結果：把符合的點數組合逐一列出再數。',
+          'One outcome too many: list the pairs that give the total and count them.',
+        ),
+        because(
+          chance(1, 6),
+          '兩粒骰子的點數和不是每個都是六分之一：要數出得到該和的組合數。',
+          'Not every total of two dice is one in six: count the pairs that give it.',
+        ),
         chance(ways - 1, 36),
-        chance(ways, 18),
+        because(
+          chance(ways, 18),
+          '結果總數是 36，不是 18：(1, 2) 和 (2, 1) 是不同的結果。',
+          'There are 36 outcomes, not 18: (1, 2) and (2, 1) are different ones.',
+        ),
       ]),
       prompt: (lang) => [
         para(
@@ -247,11 +322,31 @@ export const twoEvents: FamilyMaker = (random, tier): QuestionDraft => {
     params: { red, blue },
     correct: chance(red * (red - 1), n * (n - 1)),
     distractors: believable([
-      chance(red * red, n * n),
-      chance(red * (red - 1), n * n),
-      chance(red - 1, n - 1),
-      chance(red, n),
-      chance(2 * red * (red - 1), n * (n - 1)),
+      because(
+        chance(red * red, n * n),
+        '這是放回後再抽的概率。不放回時，第二次抽的球數和紅球數都少了一個。',
+        'This is the chance with the first ball put back. Without putting it back, the second draw has one ball fewer, and one red fewer.',
+      ),
+      because(
+        chance(red * (red - 1), n * n),
+        '第二次抽時球的總數也少了一個：分母應是 n × (n − 1)。',
+        'The second draw also has one ball fewer in all: the bottom is n × (n − 1).',
+      ),
+      because(
+        chance(red - 1, n - 1),
+        '這只是第二次抽到紅球的概率，還要乘以第一次抽到紅球的概率。',
+        'This is only the chance of red on the second draw; multiply by the chance of red on the first.',
+      ),
+      because(
+        chance(red, n),
+        '這只是一次抽到紅球的概率：兩次都是紅球，要把兩次的概率相乘。',
+        'This is only the chance of red on one draw: for red both times, multiply the chances of the two draws.',
+      ),
+      because(
+        chance(2 * red * (red - 1), n * (n - 1)),
+        '兩個紅球只有一種次序（紅、紅），不用乘以 2。',
+        'Two reds happen in one order only, red then red, so there is nothing to double.',
+      ),
     ]),
     prompt: (lang) => [
       para(

@@ -2,7 +2,7 @@
 // Lengths that are not whole are given to one decimal place.
 
 import type { FamilyMaker, QuestionDraft, Value } from './model'
-import { say } from './model'
+import { because, say } from './model'
 import type { Random } from '../random'
 import { drawing, numberValue, para, step } from './blocks'
 import { rectangleDiagonalFigure, rightTriangleFigure } from '../svg/shapeFigures'
@@ -45,10 +45,26 @@ function untidyLegs(random: Random): [number, number] {
 function hypotenuseMistakes(a: number, b: number, unit: string, fixed: boolean): Value[] {
   const c = Math.sqrt(a * a + b * b)
   return [
-    length(a + b, unit, fixed),
-    length(oneDecimal(Math.sqrt(Math.abs(a * a - b * b))), unit, fixed),
-    length(a * a + b * b, unit, fixed),
-    length(truncated(c) === oneDecimal(c) ? oneDecimal(c) + 0.1 : truncated(c), unit, fixed),
+    because(
+      length(a + b, unit, fixed),
+      '兩條直角邊相加並不得斜邊：斜邊² 等於兩直角邊的平方和，再開平方。',
+      'The two shorter sides do not add up to the hypotenuse: the hypotenuse squared is the sum of their squares; then take the square root.',
+    ),
+    because(
+      length(oneDecimal(Math.sqrt(Math.abs(a * a - b * b))), unit, fixed),
+      '求斜邊時平方要相加，不是相減：相減是求較短的直角邊時用的。',
+      'For the hypotenuse the squares are added, not subtracted: subtracting is for a shorter side.',
+    ),
+    because(
+      length(a * a + b * b, unit, fixed),
+      '這是斜邊的平方，還要開平方才是斜邊的長度。',
+      'This is the hypotenuse squared; take the square root to get its length.',
+    ),
+    because(
+      length(truncated(c) === oneDecimal(c) ? oneDecimal(c) + 0.1 : truncated(c), unit, fixed),
+      '四捨五入錯了：準確至一位小數，要看第二位小數決定進位，不是直接截去。',
+      'The rounding is wrong: to 1 decimal place, the second decimal decides whether to round up; it is not simply cut off.',
+    ),
     length(oneDecimal(c) + 1, unit, fixed),
   ]
 }
@@ -184,10 +200,26 @@ export const shorterSide: FamilyMaker = (random, tier): QuestionDraft => {
     params: { a, c },
     correct: side(b),
     distractors: [
-      side(c - a),
-      side(oneDecimal(Math.sqrt(c * c + a * a))),
-      side(difference),
-      side(truncated(exact) === b ? b + 0.1 : truncated(exact)),
+      because(
+        side(c - a),
+        '斜邊減去一條直角邊並不得另一條直角邊：要用平方相減，再開平方。',
+        'The hypotenuse minus one side is not the other side: subtract the squares, then take the square root.',
+      ),
+      because(
+        side(oneDecimal(Math.sqrt(c * c + a * a))),
+        '求直角邊時要從斜邊的平方減去已知邊的平方，不是相加。',
+        "For a shorter side, take the known side's square from the hypotenuse's square; do not add them.",
+      ),
+      because(
+        side(difference),
+        '這是所求邊的平方，還要開平方才是它的長度。',
+        'This is the side squared; take the square root to get its length.',
+      ),
+      because(
+        side(truncated(exact) === b ? b + 0.1 : truncated(exact)),
+        '四捨五入錯了：準確至一位小數，要看第二位小數決定進位，不是直接截去。',
+        'The rounding is wrong: to 1 decimal place, the second decimal decides whether to round up; it is not simply cut off.',
+      ),
       side(b + 1),
     ],
     prompt: (lang) =>

@@ -2,7 +2,7 @@
 // is built from its solution.
 
 import type { Block, FamilyMaker, Lang, QuestionDraft, Value } from './model'
-import { say } from './model'
+import { because, say } from './model'
 import type { Random } from '../random'
 import { numberValue, para, step } from './blocks'
 import { formatNumber, formatPolynomial, lcm } from './values'
@@ -102,10 +102,26 @@ export const simultaneousEquations: FamilyMaker = (random, tier): QuestionDraft 
     params: { a, b, c, d, e, f },
     correct: pair(x, y),
     distractors: [
-      pair(y, x),
-      pair(x, -y),
-      pair(-x, y),
-      pair(-x, -y),
+      because(
+        pair(y, x),
+        'x 和 y 的值對調了：代回方程時，要把各值放回所屬的未知數。',
+        'The values of x and y are swapped: each belongs to its own unknown, as putting them back shows.',
+      ),
+      because(
+        pair(x, -y),
+        '解出了正確的數值，但符號錯了：把 x 和 y 代回兩條方程檢查一下。',
+        'The numbers are right but a sign is wrong: put x and y back into both equations to check.',
+      ),
+      because(
+        pair(-x, y),
+        '解出了正確的數值，但符號錯了：把 x 和 y 代回兩條方程檢查一下。',
+        'The numbers are right but a sign is wrong: put x and y back into both equations to check.',
+      ),
+      because(
+        pair(-x, -y),
+        '兩個值的符號都錯了，多半是消去時加減弄反了：代回方程檢查。',
+        'Both signs are wrong, most likely from adding where the equations should be subtracted: put the values back to check.',
+      ),
       pair(x + 1, y - 1),
       pair(x, y + 2),
     ],
@@ -142,10 +158,26 @@ export const simultaneousWordProblems: FamilyMaker = (random, tier): QuestionDra
       params: { sum, difference },
       correct: numberValue(larger),
       distractors: [
-        numberValue(smaller),
-        numberValue(sum - difference),
-        numberValue(sum / 2, { decimals: 1 }),
-        numberValue(difference),
+        because(
+          numberValue(smaller),
+          '這是較小的數。題目問的是較大的數。',
+          'This is the smaller number. The question asks for the larger one.',
+        ),
+        because(
+          numberValue(sum - difference),
+          '和減差得到的是較小的數的兩倍，還要除以 2；較大的數是 (和 + 差) ÷ 2。',
+          'The sum minus the difference is twice the smaller number. The larger number is (sum + difference) ÷ 2.',
+        ),
+        because(
+          numberValue(sum / 2, { decimals: 1 }),
+          '這是兩數的平均，只有兩數相等時才對。還要加上差的一半。',
+          'This is the average of the two numbers, right only if they were equal. Add half the difference.',
+        ),
+        because(
+          numberValue(difference),
+          '這是兩數之差，不是其中一個數。',
+          'This is the difference between the numbers, not one of them.',
+        ),
         numberValue(larger + 1),
       ],
       prompt: (lang) => [
@@ -185,8 +217,16 @@ export const simultaneousWordProblems: FamilyMaker = (random, tier): QuestionDra
       params: { adultPrice, childPrice, tickets, total },
       correct: numberValue(adults),
       distractors: [
-        numberValue(children),
-        numberValue(Math.round(total / (adultPrice + childPrice))),
+        because(
+          numberValue(children),
+          '這是小童票的張數。題目問的是成人票。',
+          'This is the number of child tickets. The question asks for the adult tickets.',
+        ),
+        because(
+          numberValue(Math.round(total / (adultPrice + childPrice))),
+          '用總額除以兩種票價之和，假設了兩種票的張數相同，但題目沒有這樣說。',
+          'Dividing the total by the two prices together assumes as many adult as child tickets, which the question does not say.',
+        ),
         numberValue(adults + 1),
         numberValue(adults - 1),
         numberValue(tickets - adults + 2),
@@ -225,11 +265,27 @@ export const simultaneousWordProblems: FamilyMaker = (random, tier): QuestionDra
     params: { heads, legs },
     correct: numberValue(rabbits),
     distractors: [
-      numberValue(chickens),
-      numberValue(legs - 2 * heads),
-      numberValue(Math.round(legs / 4)),
+      because(
+        numberValue(chickens),
+        '這是雞的數目。題目問的是兔。',
+        'This is the number of chickens. The question asks for the rabbits.',
+      ),
+      because(
+        numberValue(legs - 2 * heads),
+        '腳數減去每個頭兩隻腳，餘下的是兔多出的腳，每隻兔多 2 隻，還要除以 2。',
+        "Taking two legs for every head leaves the rabbits' extra legs: each rabbit has 2 more, so divide by 2.",
+      ),
+      because(
+        numberValue(Math.round(legs / 4)),
+        '把所有腳都當作兔的腳：但雞也有腳，只有 2 隻。',
+        "This counts every leg as a rabbit's, but the chickens have legs too, two each.",
+      ),
       numberValue(rabbits + 2),
-      numberValue(Math.round(heads / 2)),
+      because(
+        numberValue(Math.round(heads / 2)),
+        '把頭數平分，假設了雞和兔一樣多，但題目沒有這樣說。',
+        'Halving the heads assumes as many chickens as rabbits, which the question does not say.',
+      ),
     ],
     prompt: (lang) => [
       para(

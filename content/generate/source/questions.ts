@@ -6,7 +6,7 @@ import type { QuestionRecord } from '../format'
 import type { Bilingual, Figure, QuestionDraft, Value } from '../questions/model'
 import { LANGS } from '../questions/model'
 import { formatValue } from '../questions/values'
-import { blocksMarkdown, mathMarkdown, splitFigure } from './markdown'
+import { blocksMarkdown, markdownText, mathMarkdown, splitFigure } from './markdown'
 
 export interface SourceQuestion extends QuestionRecord {
   text: Bilingual
@@ -14,6 +14,23 @@ export interface SourceQuestion extends QuestionRecord {
   solution_text: Bilingual
   figure?: string | Bilingual
   figure_alt?: Bilingual
+  feedback: Bilingual<string[]>
+}
+
+/** For a wrong answer made by a slip in the working (the answer nudged up or down). */
+const SLIP: Bilingual = {
+  zh: '這個答案與正確答案相近，多半是計算時出了小錯。請逐步再算一次，特別留意最後一步。',
+  en: 'This is close to the right answer, which usually means a slip in the working. Go through each step again, the last one above all.',
+}
+
+/** Why each wrong option is wrong, from the mistake that made it; empty for the right one. */
+function feedbackOf(options: Value[], answer: string): Bilingual<string[]> {
+  const right = 'ABCD'.indexOf(answer)
+  const say = (lang: 'zh' | 'en') =>
+    options.map((option, index) =>
+      index === right ? '' : markdownText((option.why ?? SLIP)[lang]),
+    )
+  return { zh: say('zh'), en: say('en') }
 }
 
 /** A figure as a file of its own, sized as it is drawn. */
@@ -54,6 +71,7 @@ export function sourceQuestion(
     text: { zh: blocksMarkdown(prompts.zh.text), en: blocksMarkdown(prompts.en.text) },
     options: { zh: optionTex, en: optionTex },
     solution_text: { zh: blocksMarkdown(draft.steps('zh')), en: blocksMarkdown(draft.steps('en')) },
+    feedback: feedbackOf(options, record.answer),
   }
   const { zh, en } = { zh: prompts.zh.figure, en: prompts.en.figure }
   if (zh && en) {

@@ -19,6 +19,7 @@ import * as removedPacks from './migrations/0015_removed_packs'
 import * as importJobs from './migrations/0016_import_jobs'
 import * as assignments from './migrations/0017_assignments'
 import * as noteTextAndTranscripts from './migrations/0020_note_text_and_transcripts'
+import * as optionFeedback from './migrations/0021_option_feedback'
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '0016_import_jobs': importJobs,
   '0017_assignments': assignments,
   '0020_note_text_and_transcripts': noteTextAndTranscripts,
+  '0021_option_feedback': optionFeedback,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

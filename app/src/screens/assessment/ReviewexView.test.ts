@@ -108,3 +108,48 @@ describe('paging through the review', () => {
     expect(questionNumber(app!)).toBe('題目 1 / 10')
   })
 })
+
+describe('feedback on a wrong answer', () => {
+  /** Question 1 (answer A) with feedback on B and C; question 2 (answer B) with feedback on A. */
+  const withFeedback = {
+    list: REVIEW.list.map((record, i) =>
+      i > 1
+        ? record
+        : {
+            ...record,
+            feedback: ['', `/zh/f${i}b.svg`, `/zh/f${i}c.svg`, ''],
+            feedback_en: ['', `/en/f${i}b.svg`, `/en/f${i}c.svg`, ''],
+            feedback_alt: ['', `${i}: 分子分母各自相加`, '', ''],
+            feedback_alt_en: ['', `${i}: adding tops and bottoms`, '', ''],
+          },
+    ),
+  }
+  const feedback = () => app!.wrapper.find('.quiz-feedback')
+
+  it.each([
+    ['zh', '題解', '為甚麼不是 B？', '0: 分子分母各自相加', 'zh-Hant'],
+    ['en', 'Solution', 'Why not B?', '0: adding tops and bottoms', 'en'],
+  ])(
+    "shows under the solution why the student's option is wrong (%s)",
+    async (lang, solution, title, alt, htmlLang) => {
+      localStorage.setItem('lang', lang)
+      serve({ 'getReviewEx.php': withFeedback })
+      await open('/reviewex?count=77&no=1')
+      await tap(app!, solution)
+      expect(feedback().find('h4').text()).toBe(title)
+      expect(feedback().find('img').attributes()).toMatchObject({
+        src: `/${lang}/f0b.svg`,
+        alt,
+        lang: htmlLang,
+      })
+    },
+  )
+
+  it('shows none for a right answer', async () => {
+    serve({ 'getReviewEx.php': withFeedback })
+    await open('/reviewex?count=77&no=2')
+    await tap(app!, '題解')
+    expect(shownPicture(app!, '.quiz-solution div')).toEqual(['/media/zh/s2.png'])
+    expect(feedback().exists()).toBe(false)
+  })
+})

@@ -39,7 +39,10 @@ export function keyFor(
   return ordered.every((entry) => isOptionLetter(entry?.answer)) ? (ordered as QuestionKey[]) : null
 }
 
-/** The questions with their key laid in: the correct option, the solution pictures and their text. */
+/**
+ * The questions with their key laid in: the correct option, the solution pictures and their
+ * text, and the feedback on the wrong options.
+ */
 export function withKey(
   questions: readonly QuizQuestion[],
   key: readonly QuestionKey[],
@@ -51,6 +54,10 @@ export function withKey(
     solution_en: key[index]?.solution_en,
     solution_alt: key[index]?.solution_alt,
     solution_alt_en: key[index]?.solution_alt_en,
+    feedback: key[index]?.feedback,
+    feedback_en: key[index]?.feedback_en,
+    feedback_alt: key[index]?.feedback_alt,
+    feedback_alt_en: key[index]?.feedback_alt_en,
   }))
 }
 

@@ -31,3 +31,18 @@ export function optionAlts(
 export function optionName(letter: string, alt: string | undefined): string {
   return alt ? `${letter}: ${alt}` : letter
 }
+
+/** Feedback on the option `letter` in the question language: its picture and words, if any. */
+export function optionFeedback(
+  question: QuizQuestion,
+  letter: string,
+  language: Language,
+): { picture: string; alt: string } | null {
+  const index = (OPTION_LETTERS as readonly string[]).indexOf(letter)
+  const pictures: unknown = pickLocalized(language, question.feedback, question.feedback_en)
+  const alts: unknown = pickLocalized(language, question.feedback_alt, question.feedback_alt_en)
+  if (index < 0 || !Array.isArray(pictures)) return null
+  const picture = textValue(pictures[index]).trim()
+  const alt = Array.isArray(alts) ? textValue(alts[index]).trim() : ''
+  return picture ? { picture, alt } : null
+}

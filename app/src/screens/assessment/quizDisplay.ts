@@ -6,7 +6,7 @@ import { computed, ref, shallowRef, type UnwrapNestedRefs } from 'vue'
 import { textValue } from '@/api/replyValues'
 import { documentLanguage, type Language } from '@/messages/language'
 import { pickLocalized } from '@/messages/pickLocalized'
-import { optionAlts, questionAlt, solutionAlt } from './questionAlt'
+import { optionAlts, optionFeedback, questionAlt, solutionAlt } from './questionAlt'
 import type { AnswerSlot, QuizQuestion } from './quizTypes'
 
 export type QuestionMark = 'right' | 'wrong' | null
@@ -60,6 +60,14 @@ export function createQuizDisplay(rules: QuizDisplayRules) {
     questions.value.map((question) => solutionAlt(question, language.value)),
   )
   const currentOptionAlts = computed(() => optionAlts(currentQuestion.value, language.value))
+  /** Why the wrong option the student chose is wrong, once the key is known. */
+  const currentFeedback = computed(() => {
+    const question = currentQuestion.value
+    const letter = chosen.value
+    if (!question || !letter || !question.answer || letter === question.answer) return null
+    const feedback = optionFeedback(question, letter, language.value)
+    return feedback && { ...feedback, letter }
+  })
   /** The scratch pad shows and draws on the layer of the question on screen. */
   const curCanvas = computed(() => Math.max(1, current.value))
 
@@ -90,6 +98,7 @@ export function createQuizDisplay(rules: QuizDisplayRules) {
     questionAlts,
     solutionAlts,
     currentOptionAlts,
+    currentFeedback,
     curCanvas,
     showQuestion,
     previous() {

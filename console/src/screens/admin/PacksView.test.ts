@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { PackPreviewReply, PackQuestionPreview } from '@lumetra/protocol/console'
+import type { PackPreviewReply, QuestionPreview } from '@lumetra/protocol/console'
 import {
   ADMIN,
   API,
@@ -11,7 +11,6 @@ import {
   renderConsole,
   settle,
   standInServer,
-  tableRows,
 } from '@/test/console'
 
 const server = setupServer(otherRequestsFail)
@@ -21,16 +20,11 @@ afterAll(() => server.close())
 
 const PREVIEW_ID = 'preview-0123456789abcdef'
 
-function question(key: string, answer: PackQuestionPreview['answer']): PackQuestionPreview {
+function question(key: string, answer: QuestionPreview['answer']): QuestionPreview {
   const media = `/api/console/packs/${PREVIEW_ID}/media`
   return {
     questionKey: key,
     sectionKey: 'ch-num-frac',
-    section_zh: '分數',
-    section_en: 'Fractions',
-    alt_zh: null,
-    alt_en: null,
-    errors: 0,
     typeNo: 1,
     answer,
     image_zh: `${media}/q/${key}-zh.svg`,
@@ -44,28 +38,7 @@ const PREVIEW: PackPreviewReply = {
   previewId: PREVIEW_ID,
   from: 'source',
   packId: 'school-written',
-  questions: [
-    {
-      ...question('q-frac-1', 'B'),
-      alt_zh: {
-        question: '計算 2分之1 + 3分之1。',
-        options: ['5分之2', '6分之5', '6分之1', '6分之2'],
-        solution: '通分：6分之3 + 6分之2 = 6分之5。',
-      },
-    },
-    question('q-frac-2', 'C'),
-  ],
-  notes: [
-    {
-      noteKey: 'ch-num-frac-n1',
-      sectionKey: 'ch-num-frac',
-      title_zh: '分數的加減',
-      title_en: 'Adding fractions',
-      image_zh: `/api/console/packs/${PREVIEW_ID}/media/notes/n1-zh.svg`,
-      image_en: `/api/console/packs/${PREVIEW_ID}/media/notes/n1-en.svg`,
-    },
-  ],
-  changes: null,
+  questions: [question('q-frac-1', 'B'), question('q-frac-2', 'C')],
   problems: [
     {
       severity: 'warning',
@@ -128,31 +101,6 @@ describe('a question pack upload', () => {
     expect(document.activeElement?.textContent?.trim()).toBe('題目 q-frac-2 在應用程式中的樣子')
   })
 
-  it('lists each question with its words and section, its text version and the notes', async () => {
-    const { root } = await uploadPack(PREVIEW)
-    expect(tableRows(root.querySelector('.preview-table')!)).toEqual([
-      ['q-frac-1', '計算 2分之1 + 3分之1。', '分數', '1', 'B', '無誤', '顯示'],
-      ['q-frac-2', '（只有圖片）', '分數', '1', 'C', '無誤', '顯示'],
-    ])
-    const alt = root.querySelector('.packs-alt')!
-    expect(
-      [...alt.querySelectorAll('dd')].map((dd) => dd.textContent?.replace(/\s+/g, '')),
-    ).toEqual(['計算2分之1+3分之1。', '5分之26分之56分之16分之2', '通分：6分之3+6分之2=6分之5。'])
-    const note = root.querySelector('.packs-note')!
-    expect(note.querySelector('summary')?.textContent).toContain('分數的加減')
-    expect(note.querySelector('img')?.getAttribute('src')).toBe(PREVIEW.notes[0]!.image_zh)
-  })
-
-  it('marks a question with errors in the list, its picture still drawn', async () => {
-    const { root } = await uploadPack({
-      ...PREVIEW,
-      questions: [{ ...question('q-frac-1', 'B'), errors: 2 }, question('q-frac-2', 'C')],
-    })
-    const rows = [...root.querySelectorAll('.preview-table tbody tr')]
-    expect(rows.map((row) => row.classList.contains('row-bad'))).toEqual([true, false])
-    expect(rows[0]!.textContent).toContain('2 個錯誤')
-  })
-
   it('refuses to import a pack with errors, naming each error with its place', async () => {
     const { root } = await uploadPack({
       ...PREVIEW,
@@ -175,34 +123,6 @@ describe('a question pack upload', () => {
     expect(byText(root, 'button', '匯入 0 題').hasAttribute('disabled')).toBe(true)
   })
 
-  it('lists what an import changes in a stored pack, and imports only once that is confirmed', async () => {
-    const { root, calls } = await uploadPack({
-      ...PREVIEW,
-      changes: {
-        withdrawn: ['q-old-1'],
-        answers: [{ questionKey: 'q-frac-1', from: 'C', to: 'B' }],
-        pictures: ['q-frac-1', 'q-frac-2'],
-      },
-    })
-    server.use(
-      http.post(`${API}/packs/${PREVIEW_ID}/import`, () =>
-        HttpResponse.json({ packId: 'school-written', chapters: 1, questions: 2 }),
-      ),
-    )
-    const changes = root.querySelector('.pack-changes')!
-    expect(changes.textContent).toContain('撤回 1 題')
-    expect(changes.textContent).toContain('q-frac-1：C → B')
-    byText(root, 'button', '匯入 2 題').click()
-    await settle()
-    const imports = () => calls.filter((c) => c.path.endsWith('/import'))
-    expect(imports()).toEqual([])
-    const dialog = document.body.querySelector('.el-dialog')!
-    expect(dialog.textContent).toContain('撤回 1 題，改變 1 題的答案及 2 題的圖片')
-    byText(dialog, 'button', '確認匯入').click()
-    await settle()
-    expect(imports()).toHaveLength(1)
-  })
-
   it('imports a clean preview once, and says what it imported', async () => {
     const { root, calls } = await uploadPack(PREVIEW)
     server.use(
@@ -220,5 +140,112 @@ describe('a question pack upload', () => {
       '已匯入題目包 school-written：1 章，2 題。',
     )
     expect(root.querySelector('.packs-preview')).toBeNull()
+  })
+})
+
+describe('a pack that replaces the imported one', () => {
+  const changing: PackPreviewReply = {
+    ...PREVIEW,
+    questions: [
+      {
+        ...question('q-frac-1', 'B'),
+        section_zh: '分數',
+        section_en: 'Fractions',
+        solution_en: '',
+        alt: {
+          zh: { question: '計算 2分之1 + 3分之1。', options: ['a', 'b', 'c', 'd'], solution: 's' },
+          en: {
+            question: 'Work out 1 over 2 + 1 over 3.',
+            options: ['a', 'b', 'c', 'd'],
+            solution: 's',
+          },
+        },
+      },
+      question('q-frac-2', 'C'),
+    ],
+    problems: [],
+    changes: { withdrawn: ['q-frac-9'], answers: ['q-frac-1'], pictures: ['q-frac-1'] },
+  }
+
+  it('lists the questions with their section and words, and marks a faulty one without a broken picture', async () => {
+    const { root } = await uploadPack({
+      ...changing,
+      problems: [
+        {
+          severity: 'error',
+          file: 'questions.yaml',
+          line: 9,
+          field: 'questions[0].solution_text.en',
+          message: 'TeX does not typeset',
+          questionKey: 'q-frac-1',
+        },
+      ],
+    })
+    const rows = [...root.querySelectorAll('.preview-table tbody tr')]
+    expect(rows.map((row) => row.classList.contains('faulty'))).toEqual([true, false])
+    expect(
+      [...rows[0]!.querySelectorAll('th, td')].slice(0, 3).map((c) => c.textContent?.trim()),
+    ).toEqual(['q-frac-1有錯誤', '分數', '計算 2分之1 + 3分之1。'])
+    // the English solution was not drawn: said in its place, not a broken picture
+    expect(phonePictures(root)).not.toContain('')
+    expect(root.querySelectorAll('.phone-missing')).toHaveLength(1)
+    expect(root.querySelector('.phone-words')?.textContent).toContain('計算 2分之1 + 3分之1。')
+  })
+
+  it('imports only once the admin has confirmed every change, and says how many', async () => {
+    const { root, calls } = await uploadPack(changing)
+    const changes = root.querySelector('.packs-changes')!
+    expect([...changes.querySelectorAll('h4')].map((h) => h.textContent?.trim())).toEqual([
+      '撤回（1 題）：不再在題目包中，不再出現於評核及練習',
+      '答案改變（1 題）',
+      '圖片改變（1 題）',
+    ])
+    const importButton = () => byText(root, 'button', '匯入 2 題')
+    expect(importButton().hasAttribute('disabled')).toBe(true)
+    server.use(
+      http.post(`${API}/packs/${PREVIEW_ID}/import`, () =>
+        HttpResponse.json({ packId: 'school-written', chapters: 1, questions: 2 }),
+      ),
+    )
+    changes.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click()
+    await settle()
+    importButton().click()
+    await settle()
+    expect(calls.find((c) => c.path === `/packs/${PREVIEW_ID}/import`)?.body).toEqual({
+      changes: 3,
+    })
+  })
+})
+
+describe("a pack's notes", () => {
+  it('are listed by key and title, each opening into both phone screens with its words', async () => {
+    const media = `/api/console/packs/${PREVIEW_ID}/media`
+    const { root } = await uploadPack({
+      ...PREVIEW,
+      notes: [
+        {
+          noteKey: 'ch-num-frac-n1',
+          sectionKey: 'ch-num-frac',
+          title_zh: '分數',
+          title_en: 'Fractions',
+          image_zh: `${media}/notes/n1-zh.svg`,
+          image_en: '',
+          words_zh: '分數的分母不可為零。',
+          words_en: 'A fraction never has a zero denominator.',
+        },
+      ],
+    })
+    const note = root.querySelector('.packs-note')!
+    expect(note.querySelector('summary')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'ch-num-frac-n1 分數',
+    )
+    expect(
+      [...note.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.alt]),
+    ).toEqual([[`${media}/notes/n1-zh.svg`, '分數的分母不可為零。']])
+    expect(note.querySelector('.note-missing')).not.toBeNull()
+    expect([...note.querySelectorAll('.note-words')].map((p) => p.textContent?.trim())).toEqual([
+      '分數的分母不可為零。',
+      'A fraction never has a zero denominator.',
+    ])
   })
 })

@@ -86,9 +86,7 @@ async function shownProblems(
     from: 'source',
     packId: 'school-written',
     questions: [],
-    notes: [],
     problems,
-    changes: null,
   }
   server.use(http.post(`${API}/packs/preview`, () => HttpResponse.json(preview)))
   const { root } = await renderConsole('/packs')

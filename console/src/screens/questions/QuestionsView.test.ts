@@ -36,6 +36,39 @@ describe('the questions table', () => {
     ).toEqual(['15%', '需覆檢', '30', '0.05', '20%', '50% （正確答案） ✔', '20%', '10%'])
   })
 
+  it("shows the pack's feedback under each wrong option's share", async () => {
+    standInServer(server, TEACHER)
+    const [first, ...rest] = QUESTIONS.questions
+    const feedback = { zh: ['分子分母各自相加', '', '', '誤把除法當乘法'], en: ['a', '', '', 'd'] }
+    server.use(
+      answer('/classes', CLASSES),
+      answer('/classes/5/questions', {
+        ...QUESTIONS,
+        questions: [{ ...first!, feedback }, ...rest],
+      }),
+    )
+    const { root } = await renderConsole('/questions')
+    const row = [...root.querySelectorAll('.sortable-table tbody tr')].find(
+      (tr) => tr.querySelector('code')?.textContent === first!.questionKey,
+    )!
+    const shares = [...row.querySelectorAll('td')].slice(6, 10)
+    const shown = (td: Element) => {
+      const details = td.querySelector('.share-feedback')
+      return (
+        details && [
+          details.querySelector('summary .visually-hidden')?.textContent,
+          details.querySelector('p')?.textContent,
+        ]
+      )
+    }
+    expect(shares.map(shown)).toEqual([
+      ['錯在哪裏', '分子分母各自相加'],
+      null,
+      null,
+      ['錯在哪裏', '誤把除法當乘法'],
+    ])
+  })
+
   it('asks for the period in the address, and links the exports over it', async () => {
     const calls = standInServer(server, TEACHER)
     server.use(answer('/classes', CLASSES), answer('/classes/5/questions', QUESTIONS))

@@ -101,6 +101,22 @@ describe("a student's review of a self-test", () => {
     ])
   })
 
+  it("shows why the student's wrong option is wrong, where the pack says", async () => {
+    standInServer(server, TEACHER)
+    const feedback = { image: '/media/fb-zh.svg?signature=x', alt: '通分後才可相加' }
+    const questions = REVIEW.questions.map((q) =>
+      q.position === 2 ? { ...q, feedback: { zh: feedback, en: { image: '/e', alt: 'e' } } } : q,
+    )
+    server.use(answer('/students/41/self-tests/902', { ...REVIEW, questions }))
+    const { root } = await renderConsole('/students/41/self-tests/902')
+    const shown = [...root.querySelectorAll('.review-item')].map((item) => {
+      const box = item.querySelector('.review-feedback')
+      const img = box?.querySelector('img')
+      return box && [box.querySelector('h3')?.textContent, img?.getAttribute('src'), img?.alt]
+    })
+    expect(shown).toEqual([null, ['為甚麼不是 B？', feedback.image, feedback.alt], null])
+  })
+
   it("lays the student's working over the picture it was drawn on, with a pressed toggle", async () => {
     standInServer(server, TEACHER)
     server.use(answer('/students/41/self-tests/902', REVIEW))

@@ -98,6 +98,9 @@ export interface QuestionsTable {
   options_alt_en: string | null
   solution_alt_zh: string | null
   solution_alt_en: string | null
+  /** Feedback on options A to D, a JSON array of four `{image, alt}` or null; part of the key. */
+  feedback_zh: string | null
+  feedback_en: string | null
   withdrawn: number
 }
 

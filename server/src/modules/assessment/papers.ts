@@ -1,5 +1,6 @@
 // Papers and their questions. The placement and level papers come from the pack imported
-// first that has them (the school's main pack).
+// first that has them (the school's main pack); a level paper draws from the timed questions
+// of every pack tagged with its level, so that a pack that adds questions adds to them.
 import { randomInt } from 'node:crypto'
 import type { AnswerKey, Question as QuestionRecord } from '@lumetra/protocol'
 import type { Selectable } from 'kysely'
@@ -7,6 +8,7 @@ import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
 import type { LevelPapersTable, PlacementPapersTable } from '../../db/tables/content'
 import { mediaAddress, type KeyAddresses } from '../../shared/mediaAddress'
+import { storedFeedback, type StoredFeedback } from '../content/storedFeedback'
 import type { Level } from '../../shared/levels'
 
 export interface PaperQuestion {
@@ -28,6 +30,8 @@ export interface PaperQuestion {
   optionsAltEn: string | null
   solutionAltZh: string | null
   solutionAltEn: string | null
+  feedbackZh: string | null
+  feedbackEn: string | null
 }
 
 function questionQuery(db: Db) {
@@ -56,6 +60,8 @@ function questionQuery(db: Db) {
       'q.options_alt_en as optionsAltEn',
       'q.solution_alt_zh as solutionAltZh',
       'q.solution_alt_en as solutionAltEn',
+      'q.feedback_zh as feedbackZh',
+      'q.feedback_en as feedbackEn',
     ])
 }
 
@@ -94,11 +100,10 @@ const levelPaperOf = compiledOnce((db, packId: string, level: Level) =>
     .where('level', '=', level),
 )
 
-const levelPoolOf = compiledOnce((db, packId: string, level: Level) =>
+const levelPoolOf = compiledOnce((db, level: Level) =>
   db
     .selectFrom('questions')
     .select('id')
-    .where('pack_id', '=', packId)
     .where('level', '=', level)
     .where('bank', '=', 'timed')
     .where('withdrawn', '=', 0),
@@ -177,7 +182,7 @@ class Content implements PaperContent {
     const packId = await this.#mainPackId()
     if (!packId) return []
     const pool = await this.#once(`level pool ${level}`, async () =>
-      (await levelPoolOf(this.db, packId, level)).map((row) => row.id),
+      (await levelPoolOf(this.db, level)).map((row) => row.id),
     )
     return drawn(pool, count)
   }
@@ -270,7 +275,27 @@ export async function drawPracticeQuestions(
   )
 }
 
-/** A question's correct option and its solution, which a timed test's list leaves out. */
+/** The feedback's pictures at signed addresses, as solutions are, and their words. */
+function feedbackKey(question: PaperQuestion, addresses: KeyAddresses) {
+  if (question.feedbackZh === null || question.feedbackEn === null) return {}
+  const [zh, en] = [question.feedbackZh, question.feedbackEn].map(
+    (stored) => storedFeedback(stored) ?? [],
+  ) as [StoredFeedback, StoredFeedback]
+  const pictures = (list: StoredFeedback) =>
+    list.map((entry) => (entry ? addresses.solution(entry.image) : ''))
+  const words = (list: StoredFeedback) => list.map((entry) => entry?.alt ?? '')
+  return {
+    feedback: pictures(zh),
+    feedback_en: pictures(en),
+    feedback_alt: words(zh),
+    feedback_alt_en: words(en),
+  }
+}
+
+/**
+ * A question's correct option, its solution and the feedback on its wrong options, which a
+ * timed test's list leaves out.
+ */
 export function answerKey(question: PaperQuestion, addresses: KeyAddresses): AnswerKey {
   return {
     id: question.id,
@@ -281,6 +306,7 @@ export function answerKey(question: PaperQuestion, addresses: KeyAddresses): Ans
       solution_alt: question.solutionAltZh,
       solution_alt_en: question.solutionAltEn ?? '',
     }),
+    ...feedbackKey(question, addresses),
   }
 }
 

@@ -11,7 +11,7 @@ function videoAddress(packId: string, address: string | undefined): string | nul
   return /^https?:\/\//.test(address) ? address : servedPath(packId, address)
 }
 
-type Video = Pack['weekly'][number]['video']
+type Video = NonNullable<Pack['weekly']>[number]['video']
 
 /** A video's transcript in one language as stored; null without a video or a transcript. */
 function transcript(video: Video | undefined, lang: 'zh' | 'en'): string | null {
@@ -194,6 +194,20 @@ function altColumns(alt: Pack['questions'][number]['alt']) {
   }
 }
 
+/** A question's feedback as stored: per language the four options' pictures and words. */
+function feedbackColumns(packId: string, feedback: Pack['questions'][number]['feedback']) {
+  const stored = (list: NonNullable<typeof feedback>['zh']) =>
+    JSON.stringify(
+      list.map(
+        (entry) => entry && { image: servedPath(packId, entry.image), alt: entry.alt ?? '' },
+      ),
+    )
+  return {
+    feedback_zh: feedback ? stored(feedback.zh) : null,
+    feedback_en: feedback ? stored(feedback.en) : null,
+  }
+}
+
 async function importQuestions(trx: Trx, pack: Pack, sectionIds: Map<string, number>) {
   await trx.updateTable('questions').set({ withdrawn: 1 }).where('pack_id', '=', pack.id).execute()
   const ids = new Map<string, number>()
@@ -211,6 +225,7 @@ async function importQuestions(trx: Trx, pack: Pack, sectionIds: Map<string, num
       solution_zh: servedPath(pack.id, question.solution.zh),
       solution_en: servedPath(pack.id, question.solution.en),
       ...altColumns(question.alt),
+      ...feedbackColumns(pack.id, question.feedback),
       withdrawn: 0,
     }
     const { id } = await trx
@@ -224,7 +239,14 @@ async function importQuestions(trx: Trx, pack: Pack, sectionIds: Map<string, num
   return ids
 }
 
+/** A pack without papers has none of its own, also when an earlier import of it had some. */
+async function dropPapers(trx: Trx, packId: string) {
+  for (const table of ['placement_questions', 'placement_papers', 'level_papers'] as const)
+    await trx.deleteFrom(table).where('pack_id', '=', packId).execute()
+}
+
 async function importPapers(trx: Trx, pack: Pack, questionIds: Map<string, number>) {
+  if (!pack.papers) return dropPapers(trx, pack.id)
   const { placement, levels } = pack.papers
   const paper = {
     answer_time: placement.answerTime,
@@ -271,7 +293,7 @@ async function importWeekly(trx: Trx, pack: Pack) {
     .set({ withdrawn: 1 })
     .where('pack_id', '=', pack.id)
     .execute()
-  for (const weekly of pack.weekly) {
+  for (const weekly of pack.weekly ?? []) {
     const values = {
       published_on: weekly.publishedAt,
       title_zh: weekly.title.zh,

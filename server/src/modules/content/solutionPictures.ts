@@ -1,14 +1,16 @@
-// Which of a pack's media files are solution pictures, served only at a signed address. A file
-// that is also a question's picture is public through that question and stays public.
+// Which of a pack's media files are solution pictures (a solution, or feedback on an option),
+// served only at a signed address. A file that is also a question's picture is public through
+// that question and stays public.
 import path from 'node:path'
 import { compiledOnce } from '../../db/compiledOnce'
 import type { Db } from '../../db/database'
 import { servedPath } from '../../shared/mediaAddress'
+import { feedbackPictures } from './storedFeedback'
 
 const picturesOfPack = compiledOnce((db, packId: string) =>
   db
     .selectFrom('questions')
-    .select(['image_zh', 'image_en', 'solution_zh', 'solution_en'])
+    .select(['image_zh', 'image_en', 'solution_zh', 'solution_en', 'feedback_zh', 'feedback_en'])
     .where('pack_id', '=', packId),
 )
 
@@ -20,7 +22,14 @@ async function readSolutionPaths(db: Db, packId: string): Promise<Set<string>> {
   const questionPictures = new Set(rows.flatMap((row) => [row.image_zh, row.image_en].map(folded)))
   return new Set(
     rows
-      .flatMap((row) => [row.solution_zh, row.solution_en].map(folded))
+      .flatMap((row) =>
+        [
+          row.solution_zh,
+          row.solution_en,
+          ...feedbackPictures(row.feedback_zh),
+          ...feedbackPictures(row.feedback_en),
+        ].map(folded),
+      )
       .filter((served) => !questionPictures.has(served)),
   )
 }

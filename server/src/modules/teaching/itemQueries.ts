@@ -3,6 +3,7 @@
 // their paper. Placement answers count in none of them.
 import { SCORE_SOURCES } from '@lumetra/protocol'
 import type { QuestionPreview, QuestionStat } from '@lumetra/protocol/console'
+import { feedbackWords } from '../content/storedFeedback'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../../db/database'
 import { Refusal } from '../../plugins/errors'
@@ -121,6 +122,8 @@ export async function questionStats(
       'q.answer',
       'q.image_zh',
       'q.image_en',
+      'q.feedback_zh',
+      'q.feedback_en',
       's.key as section_key',
       's.name_zh as section_zh',
       's.name_en as section_en',
@@ -136,6 +139,7 @@ export async function questionStats(
     .flatMap(({ questionId, sums }) => {
       const question = byId.get(questionId)
       if (!question || !isLevel(question.answer)) return []
+      const [zh, en] = [question.feedback_zh, question.feedback_en].map(feedbackWords)
       return [
         {
           questionId,
@@ -149,6 +153,7 @@ export async function questionStats(
           answer: question.answer,
           answers: sums.n,
           ...itemFigures(sums),
+          ...(zh && en && { feedback: { zh, en } }),
         },
       ]
     })

@@ -9,18 +9,17 @@ import {
   CONSOLE_API,
   type Level,
   type PackImportReply,
-  type PackNotePreview,
   type PackPreviewReply,
+  type NotePreview,
   type PackProblem,
-  type PackQuestionPreview,
-  type QuestionAltText,
+  type QuestionPreview,
 } from '@lumetra/protocol/console'
 import { HOUR } from '../../context'
 import type { Db } from '../../db/database'
 import type { ConsoleUser } from '../../db/tables/console'
 import { badRequest, Refusal } from '../../plugins/errors'
 import { nulTextAt } from '../../plugins/jsonBody'
-import type { BuildProblem, BuildResult } from '@lumetra/authoring'
+import type { BuildProblem, BuildResult, WrittenTexts } from '@lumetra/authoring'
 import { BuildOverBudget, buildWithinBudget, type BuildBudget } from '@lumetra/authoring/budgeted'
 import {
   checkPack,
@@ -32,7 +31,7 @@ import {
 } from '@lumetra/authoring/pack'
 import { importContentFolder, type ContentSummary } from '../content/packContent'
 import { writeAudit } from './audit'
-import { packChanges } from './packChanges'
+import { changeCount, packChanges } from './packChanges'
 import { readPackZip } from './packZip'
 
 const PREVIEW_LIFE = HOUR
@@ -47,6 +46,8 @@ interface Checked {
   pack: Pack | undefined
   /** What a preview shows, faults or not: the pack as read and its files. */
   shown: { pack: unknown; files: PackFiles }
+  /** The words of the written questions and notes, for a source. */
+  texts?: WrittenTexts[]
   problems: PackProblem[]
 }
 
@@ -89,6 +90,7 @@ async function checkSource(files: Map<string, Uint8Array>, budget: BuildBudget):
     pack: built.pack,
     shown: draft ?? { pack: built.pack, files: built.files },
     problems: built.problems.map(builtProblem),
+    texts: built.texts,
   }
 }
 
@@ -201,80 +203,67 @@ function drawable(question: unknown): question is Pack['questions'][number] {
   )
 }
 
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
-const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-
-/** The pack's sections as far as they can be read, each with its names and its notes. */
-function sectionsOf(pack: unknown) {
-  return listOf(record(pack).chapters).flatMap((chapter) =>
-    listOf(record(chapter).sections)
-      .map(record)
-      .filter((section) => isText(section.key)),
-  )
+/** The sections' names by key, as far as the pack's chapters could be read. */
+function sectionNames(pack: unknown): Map<string, { zh: string; en: string }> {
+  const chapters = (pack as { chapters?: unknown } | undefined)?.chapters
+  const names = new Map<string, { zh: string; en: string }>()
+  for (const chapter of Array.isArray(chapters) ? chapters : [])
+    for (const section of Array.isArray(chapter?.sections) ? chapter.sections : [])
+      if (isText(section?.key) && isText(section.zh) && isText(section.en))
+        names.set(section.key, { zh: section.zh, en: section.en })
+  return names
 }
 
-function altOf(alt: unknown, language: 'zh' | 'en'): QuestionAltText | null {
-  const text = record(record(alt)[language])
-  const options = listOf(text.options)
-  if (!isText(text.question) || !isText(text.solution) || !options.every(isText)) return null
-  return { question: text.question, options: options as string[], solution: text.solution }
+/**
+ * The questions as the preview lists and draws them: a picture the build could not make has
+ * no address, so that the console says so rather than show a broken picture.
+ */
+function questionsOf(pack: unknown, files: PackFiles, previewId: string): QuestionPreview[] {
+  const address = (file: string) =>
+    files.has(`media/${file}`) ? previewMediaAddress(previewId, file) : ''
+  const questions = (pack as { questions?: unknown } | undefined)?.questions
+  const sections = sectionNames(pack)
+  return (Array.isArray(questions) ? questions : []).filter(drawable).map((question) => {
+    const section = sections.get(question.section)
+    return {
+      questionKey: question.key,
+      sectionKey: question.section,
+      typeNo: question.type,
+      answer: question.answer as Level,
+      image_zh: address(question.image.zh),
+      image_en: address(question.image.en),
+      solution_zh: address(question.solution.zh),
+      solution_en: address(question.solution.en),
+      ...(section && { section_zh: section.zh, section_en: section.en }),
+      ...(question.alt && { alt: question.alt }),
+    }
+  })
 }
 
-function questionsOf(
-  pack: unknown,
-  previewId: string,
-  problems: PackProblem[],
-): PackQuestionPreview[] {
-  const address = (file: string) => previewMediaAddress(previewId, file)
-  const sections = new Map(sectionsOf(pack).map((section) => [section.key as string, section]))
-  const errorsIn = (key: string) =>
-    problems.filter((problem) => problem.severity === 'error' && problem.questionKey === key).length
-  return listOf(record(pack).questions)
-    .filter(drawable)
-    .map((question) => {
-      const section = sections.get(question.section)
-      const name = (language: 'zh' | 'en') => {
-        const named = section?.[language]
-        return isText(named) ? named : question.section
+/** The notes as the preview draws them, as far as the pack's chapters could be read. */
+function notesOf(checked: Checked, previewId: string): NotePreview[] {
+  const { pack, files } = checked.shown
+  const address = (file: unknown) =>
+    isText(file) && files.has(`media/${file}`) ? previewMediaAddress(previewId, file) : ''
+  const words = new Map((checked.texts ?? []).map((entry) => [entry.key, entry.body]))
+  const chapters = (pack as { chapters?: unknown } | undefined)?.chapters
+  const notes: NotePreview[] = []
+  for (const chapter of Array.isArray(chapters) ? chapters : [])
+    for (const section of Array.isArray(chapter?.sections) ? chapter.sections : [])
+      for (const note of Array.isArray(section?.notes) ? section.notes : []) {
+        if (!isText(note?.key) || !isText(section.key)) continue
+        const said = words.get(note.key)
+        notes.push({
+          noteKey: note.key,
+          sectionKey: section.key,
+          title_zh: isText(note.title?.zh) ? note.title.zh : '',
+          title_en: isText(note.title?.en) ? note.title.en : '',
+          image_zh: address(note.image?.zh),
+          image_en: address(note.image?.en),
+          ...(said && { words_zh: said.zh, words_en: said.en }),
+        })
       }
-      return {
-        questionKey: question.key,
-        sectionKey: question.section,
-        section_zh: name('zh'),
-        section_en: name('en'),
-        typeNo: question.type,
-        answer: question.answer as Level,
-        image_zh: address(question.image.zh),
-        image_en: address(question.image.en),
-        solution_zh: address(question.solution.zh),
-        solution_en: address(question.solution.en),
-        alt_zh: altOf(question.alt, 'zh'),
-        alt_en: altOf(question.alt, 'en'),
-        errors: errorsIn(question.key),
-      }
-    })
-}
-
-function notesOf(pack: unknown, previewId: string): PackNotePreview[] {
-  const address = (file: unknown) => (isText(file) ? previewMediaAddress(previewId, file) : null)
-  return sectionsOf(pack).flatMap((section) =>
-    listOf(section.notes)
-      .map(record)
-      .filter((note) => isText(note.key) && isPicturePair(note.title))
-      .map((note) => {
-        const title = note.title as { zh: string; en: string }
-        const image = record(note.image)
-        return {
-          noteKey: note.key as string,
-          sectionKey: section.key as string,
-          title_zh: title.zh,
-          title_en: title.en,
-          image_zh: address(image.zh),
-          image_en: address(image.en),
-        }
-      }),
-  )
+  return notes
 }
 
 async function storeFiles(db: Db, previewId: string, files: PackFiles) {
@@ -304,12 +293,12 @@ export async function previewPack(
     previewId,
     from: checked.from,
     packId: checked.pack?.id ?? null,
-    questions: questionsOf(checked.shown.pack, previewId, checked.problems),
-    notes: notesOf(checked.shown.pack, previewId),
+    questions: questionsOf(checked.shown.pack, checked.shown.files, previewId),
     problems: checked.problems,
-    changes:
-      checked.pack && !errors ? await packChanges(db, checked.pack, checked.shown.files) : null,
+    notes: notesOf(checked, previewId),
   }
+  const changes = checked.pack && (await packChanges(db, checked.pack, checked.shown.files))
+  if (changes) reply.changes = changes
   await db
     .deleteFrom('pack_previews')
     .where('created_at', '<=', now - PREVIEW_LIFE)
@@ -363,8 +352,17 @@ export async function previewMedia(
   return Buffer.from(found.content_base64, 'base64')
 }
 
-/** Takes the uploader's clean preview, once: its pack and files. */
-async function takePreview(db: Db, user: ConsoleUser, previewId: string, now: number) {
+/**
+ * Takes the uploader's clean preview, once: its pack and files. One that changes a stored pack
+ * is taken only with all its changes confirmed, and stays for another try otherwise.
+ */
+async function takePreview(
+  db: Db,
+  user: ConsoleUser,
+  previewId: string,
+  now: number,
+  confirmed: number,
+) {
   const preview = await db
     .selectFrom('pack_previews')
     .select(['errors', 'reply_json'])
@@ -375,6 +373,12 @@ async function takePreview(db: Db, user: ConsoleUser, previewId: string, now: nu
   if (!preview) throw new Refusal(404, 'previewId: no such preview (it lasts an hour, once)')
   if (preview.errors)
     throw new Refusal(409, 'previewId: the pack has errors; correct them and upload it again')
+  const changes = changeCount((JSON.parse(preview.reply_json) as PackPreviewReply).changes)
+  if (confirmed !== changes)
+    throw new Refusal(
+      409,
+      `changes: the import changes ${changes} question(s) the students have; confirm ${changes}`,
+    )
   const files = await db
     .selectFrom('pack_preview_files')
     .select(['path', 'content_base64'])
@@ -426,8 +430,9 @@ export async function importPreviewedPack(
   previewId: string,
   settings: PackImportSettings,
   now: number,
+  confirmed = 0,
 ): Promise<PackImportReply> {
-  const { reply, files } = await takePreview(db, user, previewId, now)
+  const { reply, files } = await takePreview(db, user, previewId, now, confirmed)
   const folder = writePackFolder(settings.packsDir, reply.packId!, previewId, files)
   let summary: ContentSummary
   try {

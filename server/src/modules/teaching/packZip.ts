@@ -62,9 +62,17 @@ export function readPackZip(content: Uint8Array): Map<string, Uint8Array> {
   if (refusals.length) throw badRequest(`file: refused ${refusals.slice(0, 5).join('; ')}`)
   if (entries > MAX_ENTRIES) throw badRequest(`file: more than ${MAX_ENTRIES} entries`)
   if (total > MAX_TOTAL_BYTES) throw badRequest(`file: more than ${MAX_TOTAL_BYTES} bytes`)
-  const paths = Object.keys(files).filter((path) => !path.endsWith('/'))
+  const paths = Object.keys(files).filter((path) => !path.endsWith('/') && !isLeftOver(path))
   const wrapper = commonFolder(paths)
   return new Map(paths.map((path) => [path.slice(wrapper.length), files[path]!]))
+}
+
+/**
+ * What a system adds to a zip of its own: macOS's `__MACOSX/` copies of file attributes and
+ * `.DS_Store` folder settings, and any hidden file, which a source folder leaves out too.
+ */
+function isLeftOver(path: string): boolean {
+  return path.split('/').some((part) => part === '__MACOSX' || part.startsWith('.'))
 }
 
 /** `pack/` when every path starts with it and the pack's own file is right inside it. */

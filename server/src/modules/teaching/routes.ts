@@ -15,6 +15,7 @@ import {
   type ImportJob,
   type ImportJobReply,
   type ImportPreviewReply,
+  type PackImportBody,
   type PackImportReply,
   type PackPreviewReply,
   type PasswordResetReply,
@@ -300,7 +301,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
             db,
             student,
             Number(request.params.evaluationId),
-            config.publicUrl,
+            await keyAddresses(ctx),
             config.timeZone,
           )
         },
@@ -433,6 +434,15 @@ export function consoleApiRoutes(ctx: ServerContext) {
         },
       )
 
+      /** A body is optional: without one, no changes are confirmed. */
+      function confirmedChanges(body: unknown): number {
+        if (body === undefined || body === null) return 0
+        const { changes } = body as Partial<PackImportBody>
+        if (!Number.isInteger(changes) || (changes as number) < 0)
+          throw badRequest('changes: the number of changes confirmed, 0 or more')
+        return changes as number
+      }
+
       guarded.post(
         paths.packImport,
         { schema: { params: PackPreviewParams } },
@@ -440,7 +450,8 @@ export function consoleApiRoutes(ctx: ServerContext) {
           const user = userOf(request)
           requireAdmin(user)
           const settings = { packsDir: config.packsDir }
-          return importPreviewedPack(db, user, request.params.previewId, settings, now())
+          const confirmed = confirmedChanges(request.body)
+          return importPreviewedPack(db, user, request.params.previewId, settings, now(), confirmed)
         },
       )
 

@@ -11,7 +11,8 @@ import type { Db } from '../../db/database'
 import { Refusal } from '../../plugins/errors'
 import { isLevel } from '../../shared/levels'
 import { workingOf } from '../assessment/workings'
-import { mediaAddress } from '../../shared/mediaAddress'
+import { mediaAddress, type KeyAddresses } from '../../shared/mediaAddress'
+import { optionFeedback } from '../content/storedFeedback'
 import { chapterSectionStats } from '../progress/stats'
 import type { VisibleStudent } from './access'
 import { selfTestsOf, studentListing, studentRows } from './classQueries'
@@ -97,13 +98,26 @@ async function workingsOf(db: Db, evaluationId: number): Promise<Map<number, Que
   return new Map(questions.map((question) => [question.question, question]))
 }
 
+/** The feedback on the student's option, when it was wrong and the pack gives some. */
+function feedbackField(
+  question: { answer: string; feedback_zh: string | null; feedback_en: string | null },
+  userAnswer: string | null,
+  addresses: KeyAddresses,
+) {
+  if (!userAnswer || userAnswer === question.answer) return {}
+  const zh = optionFeedback(question.feedback_zh, userAnswer, addresses)
+  const en = optionFeedback(question.feedback_en, userAnswer, addresses)
+  return zh && en ? { feedback: { zh, en } } : {}
+}
+
 export async function selfTestReview(
   db: Db,
   student: VisibleStudent,
   evaluationId: number,
-  publicUrl: string | undefined,
+  addresses: KeyAddresses,
   timeZone: string,
 ): Promise<SelfTestReviewReply> {
+  const { publicUrl } = addresses
   const tests = await selfTestsOf(db, [student.id], student.academic_year, timeZone)
   const test = tests.find((t) => t.evaluationId === evaluationId)
   if (!test) throw new Refusal(404, "evaluationId: no such self-test of this student's")
@@ -122,6 +136,8 @@ export async function selfTestReview(
       'q.alt_en',
       'q.options_alt_zh',
       'q.options_alt_en',
+      'q.feedback_zh',
+      'q.feedback_en',
     ])
     .where('a.evaluation_id', '=', evaluationId)
     .orderBy('a.position')
@@ -130,27 +146,26 @@ export async function selfTestReview(
   const summary: SelfTestSummary = { evaluationId, ...test.summary }
   return {
     test: summary,
-    questions: answers.flatMap((answer) =>
-      isLevel(answer.answer)
-        ? [
-            {
-              position: answer.position + 1,
-              questionKey: answer.key,
-              image_zh: mediaAddress(publicUrl, answer.image_zh),
-              image_en: mediaAddress(publicUrl, answer.image_en),
-              alt_zh: pictureAlt(answer.alt_zh, answer.options_alt_zh),
-              alt_en: pictureAlt(answer.alt_en, answer.options_alt_en),
-              userAnswer:
-                answer.user_answer !== null && isLevel(answer.user_answer)
-                  ? answer.user_answer
-                  : null,
-              answer: answer.answer,
-              correct: answer.correct === 1,
-              ...workingField(workings.get(answer.position + 1)),
-            },
-          ]
-        : [],
-    ),
+    questions: answers.flatMap((answer) => {
+      if (!isLevel(answer.answer)) return []
+      const userAnswer =
+        answer.user_answer !== null && isLevel(answer.user_answer) ? answer.user_answer : null
+      return [
+        {
+          position: answer.position + 1,
+          questionKey: answer.key,
+          image_zh: mediaAddress(publicUrl, answer.image_zh),
+          image_en: mediaAddress(publicUrl, answer.image_en),
+          alt_zh: pictureAlt(answer.alt_zh, answer.options_alt_zh),
+          alt_en: pictureAlt(answer.alt_en, answer.options_alt_en),
+          userAnswer,
+          answer: answer.answer,
+          correct: answer.correct === 1,
+          ...feedbackField(answer, userAnswer, addresses),
+          ...workingField(workings.get(answer.position + 1)),
+        },
+      ]
+    }),
   }
 }
 
