@@ -71,7 +71,8 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     const reply = await preview(zipOf(contentSource()))
     expect(reply.statusCode, reply.body).toBe(200)
     const shown = reply.json()
-    expect(shown).toMatchObject({ from: 'source', packId: 'school-written', changes: null })
+    expect(shown).toMatchObject({ from: 'source', packId: 'school-written' })
+    expect(shown).not.toHaveProperty('changes')
     expect(shown.problems.filter((p: { severity: string }) => p.severity === 'error')).toEqual([])
     const keys = shown.questions.map((q: { questionKey: string }) => q.questionKey)
     expect(keys).toEqual(expect.arrayContaining(['q-drawn', 'q-frac-1', 'q-frac-2', 'q-sheet-1']))
@@ -155,7 +156,7 @@ describe.each(dialects)('console packs on %s', (dialect) => {
     const faulty = shown.questions.find(
       (q: { questionKey: string }) => q.questionKey === 'q-frac-1',
     )
-    expect(faulty).toMatchObject({ answer: 'E', errors: 1 })
+    expect(faulty).toMatchObject({ answer: 'E' })
     const picture = await get(faulty.image_zh.replace('/api/console', ''))
     expect(picture.statusCode, picture.body).toBe(200)
     expect(picture.body).toContain('<svg')

@@ -60,7 +60,7 @@ const faults: [string, (pack: Pack) => void, string][] = [
   [
     'a transcript in one language',
     (p) => void (p.weekly![0]!.video!.transcript = { zh: '文字稿' } as { zh: string; en: string }),
-    'weekly[0].video.transcript',
+    'weekly[0].video.transcript.en',
   ],
   [
     "an empty note's text",

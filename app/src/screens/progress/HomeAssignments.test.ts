@@ -111,12 +111,13 @@ describe('the teacher’s assignments on home', () => {
 
   it('leaves home as it was without an assignment', async () => {
     answerHome(null)
-    const before = (await openHome()).wrapper.find('main.home').html()
+    const before = (await openHome()).wrapper.find('main.home').element.cloneNode(true)
     document.body.innerHTML = ''
     answerHome([])
     const app = await openHome()
     expect(app.wrapper.find('.home-assignments').exists()).toBe(false)
-    expect(app.wrapper.find('main.home').html()).toBe(before)
+    // the same elements, texts and attributes, in whatever order the attributes were set
+    expect(app.wrapper.find('main.home').element.isEqualNode(before)).toBe(true)
   })
 
   it('opens a practice set as its exercise, titled by the assignment', async () => {
