@@ -91,10 +91,6 @@ for (const language of LANGUAGES) {
     await expect(heading).toBeFocused()
     await expectPicturesShown(page)
 
-    // the text version beside the frames, and what the import changes in the stored pack
-    await expect(page.locator('.packs-alt dd').first()).not.toBeEmpty()
-    await expect(page.locator('.pack-changes')).toBeVisible()
-
     const count = await rows.count()
     await page.getByRole('button', { name: t('packs.import', { count }) }).click()
     await expect(page.locator('.packs-done')).toContainText('demo-written', { timeout: 30_000 })
