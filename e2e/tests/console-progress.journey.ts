@@ -87,7 +87,10 @@ for (const screen of SCREENS) {
         await page.getByRole('link', { name: t('progress.masteryTitle') }).click()
         await expect(page.getByRole('heading', { name: t('progress.masteryTitle') })).toBeVisible()
         const grid = page.locator('.mastery-grid')
-        await expect(grid.locator('tbody tr')).toHaveCount(everyone + 1)
+        // other journeys may add students to the demo class meanwhile, never take any away
+        await expect
+          .poll(() => grid.locator('tbody tr').count())
+          .toBeGreaterThanOrEqual(everyone + 1)
         await expect(grid.locator('.class-totals')).toContainText(t('progress.mastery.classRow'))
         await expect(grid.locator('.band-mark').first()).toBeVisible()
         await expectColumnsOnScreen(

@@ -547,7 +547,8 @@ test.describe('the console at 1280 × 800', () => {
     expect(workbook.subarray(0, 2).toString('latin1'), 'an .xlsx is a zip').toBe('PK')
 
     await page.getByRole('link', { name: t('class.questionsLink') }).click()
-    await expect(page.locator('.sortable-table tbody tr').first()).toBeVisible()
+    // every question of the packs, each with its thumbnail: slow to lay out on a busy machine
+    await expect(page.locator('.sortable-table tbody tr').first()).toBeVisible({ timeout: 30_000 })
     const text = (await downloaded(page, t('questions.exportCsv'))).toString('utf8')
     const [header, ...lines] = text
       .replace(/^\uFEFF/, '')
