@@ -13,7 +13,7 @@ import os from 'node:os'
 import { fileURLToPath } from 'node:url'
 import type { LoginReply } from '@lumetra/protocol'
 import { addStudents } from '../src/modules/teaching/schoolLists'
-import { benchmarkConsole } from './consoleSchool'
+import { benchmarkConsole, CONSOLE_RUNS } from './consoleSchool'
 import { GENERATORS, generateLoad, inSequence, type Measured, type Prepared } from './load'
 import { MINUTE } from '../src/context'
 import { inTransaction } from '../src/db/database'
@@ -588,6 +588,20 @@ async function postgresParts(): Promise<Part[]> {
   ]
 }
 
+function consolePart(dialect: string, school: Awaited<ReturnType<typeof benchmarkConsole>>): Part {
+  return {
+    title: `The console on ${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'}`,
+    conditions: `a generated school of 1,200 students, a year of ${school.answers} answers; through the whole server in process, median of ${CONSOLE_RUNS} reads`,
+    figures: school.reads.map((read) => ({
+      name: read.read,
+      value: read.median,
+      unit: 'ms',
+      budget: read.budget,
+      note: `slowest ${Math.round(read.slowest)} ms; sent ${(read.sent.bytes / 1000).toFixed(1)} kB ${read.sent.encoding}`.trim(),
+    })),
+  }
+}
+
 function print(part: Part): void {
   console.log(`\n${part.title}: ${part.conditions}`)
   console.table(
@@ -610,11 +624,9 @@ for (const dialect of dialects) {
     dialect === 'sqlite'
       ? [...(await sqliteParts()), ...(await trivialRouteParts())]
       : await postgresParts()
+  measuredParts.push(consolePart(dialect, await benchmarkConsole(dialect)))
   measuredParts.forEach(print)
   parts.push(...measuredParts)
-  const school = await benchmarkConsole(dialect)
-  console.log(`\n${dialect}, the console on a school of 1,200 students (${school.answers} answers)`)
-  console.table(school.rows)
 }
 if (process.env.SERVER_BENCH_REPORT) {
   writeFileSync(process.env.SERVER_BENCH_REPORT, JSON.stringify({ heading, parts }, null, 2))

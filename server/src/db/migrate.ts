@@ -17,6 +17,7 @@ import * as openSelfTest from './migrations/0013_open_self_test'
 import * as serverSecrets from './migrations/0014_server_secrets'
 import * as removedPacks from './migrations/0015_removed_packs'
 import * as importJobs from './migrations/0016_import_jobs'
+import * as questionSums from './migrations/0019_question_sums'
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -35,6 +36,7 @@ export const migrations: Record<string, Migration> = {
   '0014_server_secrets': serverSecrets,
   '0015_removed_packs': removedPacks,
   '0016_import_jobs': importJobs,
+  '0019_question_sums': questionSums,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

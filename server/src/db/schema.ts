@@ -39,6 +39,7 @@ import type {
   SessionTokensTable,
 } from './tables/sessions'
 import type { ServerSecretsTable } from './tables/secrets'
+import type { QuestionSumSpansTable, QuestionSumsTable } from './tables/questionSums'
 
 export interface Schema {
   packs: PacksTable
@@ -76,4 +77,6 @@ export interface Schema {
   workings: WorkingsTable
   removed_packs: RemovedPacksTable
   server_secrets: ServerSecretsTable
+  question_sum_spans: QuestionSumSpansTable
+  question_sums: QuestionSumsTable
 }
