@@ -17,7 +17,7 @@ import { measureConsoleBundle } from './consoleBundle'
 import { type Area, notMeasured, type Unit } from './figures'
 import { describeMachine } from './machine'
 import { measurePad, measureWorking } from './padFigures'
-import { FRAME_BUDGET_MS, measurePaging, QuizScreenMissing } from './paging'
+import { BARE_RATIO_BUDGET, measurePaging, QuizScreenMissing } from './paging'
 import { printReport, writeJsonReport } from './report'
 import { measureServer } from './serverFigures'
 import { LCP_BUDGET_S, measureStartup } from './startup'
@@ -91,9 +91,9 @@ async function measureInBrowser(run: BenchRun, chromium: string, appDir: string)
     await run.measure(
       {
         title: 'Paging in a quiz',
-        figure: 'tap on next until the next picture shows',
-        unit: 'ms',
-        budget: FRAME_BUDGET_MS,
+        figure: 'tap on next until the next picture shows, against the bare page',
+        unit: 'ratio',
+        budget: BARE_RATIO_BUDGET,
       },
       async () => measurePaging(browser, server.url, await findDemoQuiz(server.url)),
     )
