@@ -551,6 +551,7 @@ async function soakGrowth(server: ServerProcess, students: SignedIn[]) {
     growth: means.at(-1)! - before,
     secondHalf: means.at(-1)! - means[Math.floor(means.length / 2)]!,
     peak: Math.max(...samples.flat()),
+    last: samples.at(-1)!.map((size) => size.toFixed(0)),
     minutes: means.filter((_, i) => i % perMinute === 0).map((mean) => mean.toFixed(0)),
   }
 }
@@ -571,7 +572,13 @@ function soakFigures(soak: Awaited<ReturnType<typeof soakGrowth>>): Figure[] {
       unit: 'MB',
       note: 'near nothing once the growth levels off',
     },
-    { name: 'memory per worker, most during the soak', value: soak.peak, unit: 'MB', budget: 150 },
+    {
+      name: 'memory per worker, most during the soak',
+      value: soak.peak,
+      unit: 'MB',
+      budget: 150,
+      note: `each worker at the end: ${soak.last.join(', ')} MB`,
+    },
   ]
 }
 
