@@ -6,6 +6,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from '../scripts/build/precompress.ts'
 import { vueI18nInstance } from '../scripts/build/vueI18nInstance.ts'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { inlineEntryCss } from './build/inlineEntryCss.ts'
 import { scratchFolder } from './build/scratchFolder.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
@@ -27,7 +28,7 @@ export default defineConfig({
       dropMessageCompiler: true,
     }),
     vueI18nInstance(),
-    vantIconFont(here('./node_modules/.cache/vant-icon')),
+    vantIconFont(here('./node_modules/.cache/vant-icon'), here('./src')),
     scratchFolder(),
     VitePWA({
       // A separate registration script: the content security policy allows no inline script.
@@ -75,6 +76,7 @@ export default defineConfig({
       },
     }),
     inlineEntryCss(),
+    firstScreenPreload(),
     precompress(),
   ],
   resolve: {
@@ -93,7 +95,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     exclude: ['src/**/*.browser.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },

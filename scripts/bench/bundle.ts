@@ -6,7 +6,7 @@ import type { Rolldown } from 'vite'
 import type { BuiltApp } from './appBuild'
 import type { Figure } from './figures'
 
-const ENTRY_JS_BUDGET_KB = 80
+const ENTRY_JS_BUDGET_KB = 72
 const ENTRY_CSS_BUDGET_KB = 15
 const SCREEN_AREA = /\/app\/src\/screens\/([^/]+)\//
 const INLINED_FONT = /url\(\s*["']?data:font\//
@@ -95,6 +95,8 @@ export interface BundleFigures {
   loginCssKB: number
   allJsKB: number
   iconFontInlined: boolean
+  /** The icon glyphs the page itself carries, base64 in its head; 0 when it carries none. */
+  pageFontKB: number
   leaks: string[]
 }
 
@@ -112,12 +114,24 @@ export function measureBundle(app: BuiltApp): BundleFigures {
     loginCssKB: cssKB(login),
     allJsKB: jsKB(app.chunks),
     iconFontInlined: allCss.some((asset) => INLINED_FONT.test(String(asset.source))),
+    pageFontKB: pageFontKB(app),
     leaks: screenLeaks(app),
   }
 }
 
+const PAGE_FONT = /@font-face\{[^}]*url\(data:font\/woff2;base64,[^)]*\)[^}]*\}/
+
+function pageFontKB(app: BuiltApp): number {
+  const page = app.assets.find((asset) => asset.fileName === 'index.html')
+  const face = page && PAGE_FONT.exec(String(page.source))
+  return face ? face[0].length / 1000 : 0
+}
+
 function fontNote(bundle: BundleFigures): string {
-  return bundle.iconFontInlined ? 'icon font inlined as base64' : 'icon font served as a file'
+  if (bundle.iconFontInlined) return 'icon font inlined as base64'
+  if (bundle.pageFontKB)
+    return `the icons' glyphs in the page, ${bundle.pageFontKB.toFixed(1)} kB of base64`
+  return 'icon font served as a file'
 }
 
 function sizeFigures(bundle: BundleFigures): Figure[] {

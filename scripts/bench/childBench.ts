@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
-const TIME_LIMIT_MS = 12 * 60_000
+/** Twelve minutes, and the server's soak beyond its one minute when SOAK_MINUTES asks for more. */
+const TIME_LIMIT_MS = (12 + Math.max(0, Number(process.env.SOAK_MINUTES ?? 1) - 1)) * 60_000
 
 /** The benchmark to collect is not in the repository (yet). */
 export class BenchMissing extends Error {}

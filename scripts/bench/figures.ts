@@ -2,7 +2,7 @@
 // budget. A figure that could not be taken is kept with a reason instead of a value, so that the
 // report says "not measured" rather than leaving the line out.
 
-export type Unit = 'kB' | 'ms' | 's' | 'score' | 'count' | 'req/s' | 'MB' | 'ratio'
+export type Unit = 'kB' | 'ms' | 's' | 'score' | 'points' | 'count' | 'req/s' | 'MB' | 'ratio'
 
 export interface Figure {
   name: string

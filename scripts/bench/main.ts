@@ -15,14 +15,16 @@ import { findDemoQuiz } from './demoQuiz'
 import { comparisonFigures, measureBundle, shippedFigures } from './bundle'
 import { measureConsoleBundle } from './consoleBundle'
 import { type Area, notMeasured, type Unit } from './figures'
+import { LIGHTHOUSE_BUDGET, measureLighthouse } from './lighthouse'
 import { describeMachine } from './machine'
 import { measurePad, measureWorking } from './padFigures'
-import { FRAME_BUDGET_MS, measurePaging, QuizScreenMissing } from './paging'
+import { BARE_RATIO_BUDGET, measurePaging, QuizScreenMissing } from './paging'
 import { printReport, writeJsonReport } from './report'
 import { measureServer } from './serverFigures'
 import { LCP_BUDGET_S, measureStartup } from './startup'
 
 const BENCH_DIR = join(REPO_ROOT, '.bench')
+const CONSOLE_BUILD = join(BENCH_DIR, 'console')
 
 /** What an area's report says when it could not be measured: its title and its main figure. */
 interface Placeholder {
@@ -72,14 +74,18 @@ async function measureBuilds(run: BenchRun): Promise<string> {
   progress('building the console into .bench/')
   await run.measure(
     { title: 'Built console (gzip)', figure: 'JS until the first screen shows', unit: 'kB' },
-    () => measureConsoleBundle(join(BENCH_DIR, 'console')),
+    () => measureConsoleBundle(CONSOLE_BUILD),
   )
   return shipped.outDir
 }
 
 async function measureInBrowser(run: BenchRun, chromium: string, appDir: string): Promise<void> {
   progress('starting the server with a fresh database and Chromium')
-  const server = await startServer({ APP_DIR: appDir, LOG_LEVEL: 'warn' })
+  const server = await startServer({
+    APP_DIR: appDir,
+    CONSOLE_DIR: CONSOLE_BUILD,
+    LOG_LEVEL: 'warn',
+  })
   const browser = await launchChromium(chromium)
   try {
     progress('start-up, seven fresh starts')
@@ -91,11 +97,16 @@ async function measureInBrowser(run: BenchRun, chromium: string, appDir: string)
     await run.measure(
       {
         title: 'Paging in a quiz',
-        figure: 'tap on next until the next picture shows',
-        unit: 'ms',
-        budget: FRAME_BUDGET_MS,
+        figure: 'tap on next until the next picture shows, against the bare page',
+        unit: 'ratio',
+        budget: BARE_RATIO_BUDGET,
       },
       async () => measurePaging(browser, server.url, await findDemoQuiz(server.url)),
+    )
+    progress('Lighthouse, five pages, three runs each')
+    await run.measure(
+      { title: 'Lighthouse', figure: 'scores', unit: 'points', budget: LIGHTHOUSE_BUDGET },
+      async () => measureLighthouse(chromium, server.url, await findDemoQuiz(server.url)),
     )
   } finally {
     await browser.close()

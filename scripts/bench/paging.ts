@@ -1,8 +1,9 @@
 // Paging in a quiz: from the tap on "next" to the frame that shows the next question's picture,
-// against one frame at 60 Hz. The demo practice student opens an assorted type exercise in a
+// against the same taps on a bare page that only switches two pictures, the floor that the
+// browser itself sets here. The demo practice student opens an assorted type exercise in a
 // fresh context per visit, chooses the Chinese questions, waits for every picture to load, and
-// pages through them all with the processor slowed down as on a phone. The same taps on a bare
-// page that only switches two pictures give the floor that the browser itself sets here.
+// pages through them all with the processor slowed down as on a phone; each visit is followed
+// by as many taps on the bare page, so that the machine's load falls on both alike.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
@@ -13,7 +14,9 @@ import { logIn } from './loginScreen'
 import { armPagingProbe, type PagingDelay } from './pagingProbe'
 
 export const FRAME_BUDGET_MS = 1000 / 60
-const VISITS = 3
+/** Paging may take at most this many times what the bare page takes. */
+export const BARE_RATIO_BUDGET = 1.2
+const VISITS = 5
 const LOCALES = fileURLToPath(new URL('../../app/src/messages/locales/', import.meta.url))
 
 /** The exercise screen is not (yet) one that pages through questions. */
@@ -34,11 +37,11 @@ interface QuizControls {
 }
 
 function quizControls(): QuizControls {
-  const pictureName = chineseText('assessment.zh.json', 'assessment.questionPicture')
   return {
     chinese: chineseText('zh.json', 'exercise.langBtnZh'),
     next: chineseText('zh.json', 'a11y.next'),
-    picture: (number) => `img[alt="${pictureName.replace(/\{\s*msg\s*\}/, String(number))}"]`,
+    // By place: a picture's text alternative is its question's own where the pack gives one.
+    picture: (number) => `.quiz-area > .quiz-item:nth-child(${number}) img`,
   }
 }
 
@@ -53,7 +56,13 @@ async function startQuestions(page: Page, controls: QuizControls): Promise<void>
   await page.waitForFunction(() => [...document.images].every((image) => image.complete))
 }
 
-async function visit(browser: Browser, baseUrl: string, quiz: DemoQuiz): Promise<PagingDelay[]> {
+interface Visit {
+  delays: PagingDelay[]
+  /** The question pictures the visit paged through, in order. */
+  pictures: string[]
+}
+
+async function visit(browser: Browser, baseUrl: string, quiz: DemoQuiz): Promise<Visit> {
   const controls = quizControls()
   const context = await newPhoneContext(browser)
   try {
@@ -61,6 +70,9 @@ async function visit(browser: Browser, baseUrl: string, quiz: DemoQuiz): Promise
     await logIn(page, baseUrl, quiz.account)
     await page.goto(baseUrl + quiz.path)
     await startQuestions(page, controls)
+    const pictures = await page
+      .locator(controls.picture(1).replace(':nth-child(1)', ''))
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))
     await slowDown(page, { network: false })
     const next = page.getByRole('button', { name: controls.next, exact: true })
     const delays: PagingDelay[] = []
@@ -69,33 +81,42 @@ async function visit(browser: Browser, baseUrl: string, quiz: DemoQuiz): Promise
       await next.tap()
       delays.push(await page.evaluate(() => window.pagingDelay!))
     }
-    return delays
+    return { delays, pictures }
   } finally {
     await context.close()
   }
 }
 
-const PICTURE = `data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="700" height="400"><rect width="700" height="400" fill="#0d56c5"/></svg>',
-)}`
-const BARE_PAGE = `
+/** The same pictures at the same width, the next one shown on each click, and nothing else. */
+function barePage(pictures: string[]): string {
+  const images = pictures.map(
+    (src, i) => `<img data-n="${i + 1}" src="${encodeURI(src)}" alt=""${i ? ' hidden' : ''}>`,
+  )
+  return `
+  <style>body { margin: 0 } img { display: block; width: 100%; max-width: 700px }</style>
   <button id="next">next</button>
-  <img alt="1" src="${PICTURE}"><img alt="2" src="${PICTURE}" hidden>
+  ${images.join('')}
   <script>
-    document.getElementById('next').onclick = () =>
-      document.querySelectorAll('img').forEach((img) => (img.hidden = !img.hidden))
+    let shown = 1
+    document.getElementById('next').onclick = () => {
+      document.querySelector('[data-n="' + shown + '"]').hidden = true
+      shown = (shown % ${pictures.length}) + 1
+      document.querySelector('[data-n="' + shown + '"]').hidden = false
+    }
   </script>`
+}
 
-/** Taps that each show the other picture of the bare page. */
-async function bareTaps(browser: Browser, taps: number): Promise<PagingDelay[]> {
+/** Taps that each show the next of the pictures on the bare page. */
+async function bareTaps(browser: Browser, pictures: string[], taps: number) {
   const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
-    await page.setContent(BARE_PAGE)
+    await page.setContent(barePage(pictures))
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete))
     await slowDown(page, { network: false })
     const delays: PagingDelay[] = []
     for (let tap = 0; tap < taps; tap++) {
-      await page.evaluate(armPagingProbe, `img[alt="${tap % 2 === 0 ? 2 : 1}"]`)
+      await page.evaluate(armPagingProbe, `[data-n="${((tap + 1) % pictures.length) + 1}"]`)
       await page.locator('#next').tap()
       delays.push(await page.evaluate(() => window.pagingDelay!))
     }
@@ -111,16 +132,28 @@ export async function measurePaging(
   quiz: DemoQuiz,
 ): Promise<Area> {
   const delays: PagingDelay[] = []
-  for (let run = 0; run < VISITS; run++) delays.push(...(await visit(browser, baseUrl, quiz)))
+  const bare: PagingDelay[] = []
+  for (let run = 0; run < VISITS; run++) {
+    const visited = await visit(browser, baseUrl, quiz)
+    delays.push(...visited.delays)
+    bare.push(...(await bareTaps(browser, visited.pictures, visited.delays.length)))
+  }
   const fromTap = delays.map((delay) => delay.fromTapMs)
   const fromReceived = delays.map((delay) => delay.fromReceivedMs)
-  const floor = (await bareTaps(browser, delays.length)).map((delay) => delay.fromTapMs)
+  const floor = bare.map((delay) => delay.fromTapMs)
   return {
     title: 'Paging in a quiz',
     conditions:
       `${PHONE_CONDITIONS}; ${quiz.path}, Chinese questions, ` +
       `${delays.length} taps on "next" over ${VISITS} visits; medians`,
     figures: [
+      {
+        name: 'tap on next until the next picture shows, against the bare page',
+        value: median(fromTap) / median(floor),
+        unit: 'ratio',
+        budget: BARE_RATIO_BUDGET,
+        note: 'medians of the same taps, side by side',
+      },
       {
         name: 'tap on next until the next picture shows',
         value: median(fromTap),
@@ -139,7 +172,12 @@ export async function measurePaging(
         name: 'the same tap on a bare page',
         value: median(floor),
         unit: 'ms',
-        note: 'two pictures switched by a click: what the browser itself takes here',
+        note: "the quiz's pictures shown in turn by a click, after each visit: the browser's part",
+      },
+      {
+        name: 'the same on the bare page, from the page receiving the tap',
+        value: median(bare.map((delay) => delay.fromReceivedMs)),
+        unit: 'ms',
       },
     ],
   }

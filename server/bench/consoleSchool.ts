@@ -1,8 +1,10 @@
 // The console's benchmark: a generated school of 1,200 students in 30 classes with a year of
-// activity (about 200,000 answers), written straight into the database, then the console's
-// heaviest reads through the whole server: a class page, the school's question table, the
-// exports, a class by topic, who needs attention (in a class and in the whole school), a level's
-// scores and a class's printed report. Prints the median and slowest of several runs beside each budget.
+// activity (about 775,000 answers, the rate of a busy term's 256,000 in 120 days), written
+// straight into the database, then the console's heaviest reads through the whole server: a
+// class page, the school's question table (its first read, which sums the year's days that are
+// over, and the reads after it), the exports, a class by topic, who needs attention (in a class
+// and in the whole school), a level's scores and a class's printed report. Prints the median and
+// slowest of several runs beside each budget.
 import { CONSOLE_API, CONSOLE_COOKIE, CSRF_HEADER } from '@lumetra/protocol/console'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
@@ -18,9 +20,9 @@ import { testConfig } from '../test/helpers/server'
 const demoPack = fileURLToPath(new URL('../../content/demo', import.meta.url))
 const CLASSES = 30
 const PER_CLASS = 40
-const SELF_TESTS = 6
-const PRACTICE = 10
-const RUNS = 7
+const SELF_TESTS = 26
+const PRACTICE = 32
+export const CONSOLE_RUNS = 7
 const LEVELS = ['D', 'C', 'B', 'A'] as const
 
 /** A small seeded generator (mulberry32), so that every run measures the same school. */
@@ -232,10 +234,16 @@ async function enrolEveryone(db: Db): Promise<number> {
   return id
 }
 
-async function timed(app: FastifyInstance, url: string, cookie: string, csrf: string) {
+async function timed(
+  app: FastifyInstance,
+  url: string,
+  cookie: string,
+  csrf: string,
+  runs = CONSOLE_RUNS,
+) {
   const times: number[] = []
   let sent = { bytes: 0, encoding: '' }
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < runs; run += 1) {
     const started = performance.now()
     const reply = await app.inject({
       url: `${CONSOLE_API}${url}`,
@@ -249,7 +257,15 @@ async function timed(app: FastifyInstance, url: string, cookie: string, csrf: st
     sent = { bytes: reply.rawPayload.length, encoding: reply.headers['content-encoding'] ?? '' }
   }
   times.sort((a, b) => a - b)
-  return { median: times[Math.floor(RUNS / 2)]!, slowest: times[RUNS - 1]!, sent }
+  return { median: times[Math.floor(runs / 2)]!, slowest: times[runs - 1]!, sent }
+}
+
+export interface ConsoleRead {
+  read: string
+  median: number
+  slowest: number
+  budget?: number
+  sent: { bytes: number; encoding: string }
 }
 
 export async function benchmarkConsole(dialect: Dialect) {
@@ -270,10 +286,13 @@ export async function benchmarkConsole(dialect: Dialect) {
     const cookie = login.cookies.find((c) => c.name === CONSOLE_COOKIE)!.value
     const csrf = login.json().csrfToken as string
     const classId = generated.classIds[Math.floor(CLASSES / 2)]!
+    const firstRead = await timed(app, '/school/questions', cookie, csrf, 1)
+    const term = new Date(now - 120 * DAY).toISOString().slice(0, 10)
     const wholeYear = await enrolEveryone(opened.db)
     const measured = [
       ['a class page', `/classes/${classId}`, 150],
-      ['the questions table of the school', '/school/questions', 500],
+      ['the questions table of the school', '/school/questions', 150],
+      ['the same over the last 120 days', `/school/questions?from=${term}`, 150],
       ['a class students export (.xlsx)', `/classes/${classId}/students.xlsx`, 1000],
       ['a class questions export (.xlsx)', `/classes/${classId}/questions.xlsx`, 1000],
       ['a class questions export (.csv)', `/classes/${classId}/questions.csv`, 1000],
@@ -286,19 +305,14 @@ export async function benchmarkConsole(dialect: Dialect) {
       ["a level's score distribution in a class", `/classes/${classId}/scores?level=C`, 150],
       ['a class report to print', `/classes/${classId}/report`, 500],
     ] as const
-    const rows = []
-    for (const [what, url, budget] of measured) {
-      const { median, slowest, sent } = await timed(app, url, cookie, csrf)
-      rows.push({
-        read: what,
-        'median ms': Math.round(median),
-        'slowest ms': Math.round(slowest),
-        'budget (ms)': budget,
-        'sent kB': `${(sent.bytes / 1000).toFixed(1)} ${sent.encoding}`.trim(),
-      })
+    const reads: ConsoleRead[] = [
+      { read: "the school's questions, first read (sums the days that are over)", ...firstRead },
+    ]
+    for (const [read, url, budget] of measured) {
+      reads.push({ read, budget, ...(await timed(app, url, cookie, csrf)) })
     }
     await app.close()
-    return { answers: generated.answers, rows }
+    return { answers: generated.answers, reads }
   } finally {
     await opened.close()
     await database.drop()

@@ -1,19 +1,20 @@
 // Server benchmark: the server on 127.0.0.1 with the demo content and its WORKERS (the machine's
 // cores, at most 8), driven by many simulated students at once from several load processes.
 // Each figure is taken over at least 10 s after a 2 s warm-up: the session check, a level
-// self-test given back and submitting self-tests, a burst of submissions, memory per worker under load and after a
-// 60 s soak (the server built, as `npm start` runs it), a trivial route against plain node:http
-// and the framework alone on as many processes, and on PostgreSQL (when TEST_DATABASE_URL is
-// set) submissions with 4 workers against 1, in turns. Prints a table per part with each
-// figure's budget; with SERVER_BENCH_REPORT set, also writes the figures there as JSON for
-// `npm run bench`.
+// self-test given back and submitting self-tests, a burst of submissions, memory per worker under
+// load and over a soak (60 s, or SOAK_MINUTES; `--soak` runs this part alone with 10 minutes), a
+// trivial route against plain node:http and the framework alone on as many processes, on
+// PostgreSQL (when TEST_DATABASE_URL is set) submissions with 4 workers against 1, in turns, and
+// the console's heaviest reads on a generated school with a year of answers. Prints a table per
+// part with each figure's budget; with SERVER_BENCH_REPORT set, also writes the figures there as
+// JSON for `npm run bench`.
 import { execFileSync, spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import os from 'node:os'
 import { fileURLToPath } from 'node:url'
 import type { LoginReply } from '@lumetra/protocol'
 import { addStudents } from '../src/modules/teaching/schoolLists'
-import { benchmarkConsole } from './consoleSchool'
+import { benchmarkConsole, CONSOLE_RUNS } from './consoleSchool'
 import { GENERATORS, generateLoad, inSequence, type Measured, type Prepared } from './load'
 import { MINUTE } from '../src/context'
 import { inTransaction } from '../src/db/database'
@@ -27,7 +28,12 @@ const STUDENTS = 200
 const CONNECTIONS = 64
 const WARM_UP_S = 2
 const MEASURED_S = 10
-const SOAK_S = 60
+/** `--soak` runs the SQLite part alone with a soak of 10 minutes; SOAK_MINUTES sets its length. */
+const SOAK_ONLY = process.argv.includes('--soak')
+const SOAK_MINUTES = Number(process.env.SOAK_MINUTES ?? (SOAK_ONLY ? 10 : 1))
+const SOAK_S = Math.round(SOAK_MINUTES * 60)
+/** The soak samples every worker's memory this often. */
+const SOAK_SAMPLE_S = 10
 const BURST = { submissions: 2000, seconds: 10 }
 /** Self-tests opened for the submission figures: enough for 10 s at well over the budget. */
 const PAPERS = 45_000
@@ -394,13 +400,7 @@ async function sqliteParts(): Promise<Part[]> {
             { p99: 200, failed: 0 },
           ).filter((figure) => !figure.name.endsWith('throughput')),
           { name: 'memory per worker, most under load', value: peak, unit: 'MB', budget: 150 },
-          {
-            name: `memory per worker, growth over a ${SOAK_S} s soak`,
-            value: soak.growth,
-            unit: 'MB',
-            budget: 15,
-            note: `${soak.before.toFixed(0)} MB before, mean of the workers`,
-          },
+          ...soakFigures(soak),
         ],
       },
     ]
@@ -512,31 +512,74 @@ async function trivialRouteParts(): Promise<Part[]> {
   }
 }
 
-/** Session checks and issued self-tests for SOAK_S; the mean worker memory before and after. */
+const meanOf = (sizes: number[]) => sizes.reduce((sum, size) => sum + size, 0) / sizes.length
+
+/**
+ * Session checks and issued self-tests for SOAK_S, every worker's memory sampled each
+ * SOAK_SAMPLE_S: the mean before, after and at the half, each minute's mean, and the most.
+ */
 async function soakGrowth(server: ServerProcess, students: SignedIn[]) {
-  const mean = () => {
-    const sizes = workerMemory(server)
-    return sizes.reduce((sum, size) => sum + size, 0) / sizes.length
+  const samples: number[][] = [workerMemory(server)]
+  const timer = setInterval(() => samples.push(workerMemory(server)), SOAK_SAMPLE_S * 1000)
+  try {
+    await Promise.all([
+      drive(server.url, {
+        path: '/api/checkLogin.php',
+        seconds: SOAK_S,
+        connections: CONNECTIONS / 2,
+        items: students.map((s) => ({
+          body: formBody({ sys: 'android', token: s.token, refresh_token: s.refreshToken }),
+        })),
+      }),
+      drive(server.url, {
+        heavy: true,
+        path: '/api/getExercise.php',
+        seconds: SOAK_S,
+        connections: CONNECTIONS / 2,
+        items: paperRequests(students),
+      }),
+    ])
+  } finally {
+    clearInterval(timer)
   }
-  const before = mean()
-  await Promise.all([
-    drive(server.url, {
-      path: '/api/checkLogin.php',
-      seconds: SOAK_S,
-      connections: CONNECTIONS / 2,
-      items: students.map((s) => ({
-        body: formBody({ sys: 'android', token: s.token, refresh_token: s.refreshToken }),
-      })),
-    }),
-    drive(server.url, {
-      heavy: true,
-      path: '/api/getExercise.php',
-      seconds: SOAK_S,
-      connections: CONNECTIONS / 2,
-      items: paperRequests(students),
-    }),
-  ])
-  return { before, growth: mean() - before }
+  samples.push(workerMemory(server))
+  const means = samples.map(meanOf)
+  const before = means[0]!
+  const perMinute = Math.max(1, Math.round(60 / SOAK_SAMPLE_S))
+  return {
+    before,
+    growth: means.at(-1)! - before,
+    secondHalf: means.at(-1)! - means[Math.floor(means.length / 2)]!,
+    peak: Math.max(...samples.flat()),
+    last: samples.at(-1)!.map((size) => size.toFixed(0)),
+    minutes: means.filter((_, i) => i % perMinute === 0).map((mean) => mean.toFixed(0)),
+  }
+}
+
+function soakFigures(soak: Awaited<ReturnType<typeof soakGrowth>>): Figure[] {
+  const length = SOAK_S >= 120 ? `${SOAK_S / 60} min` : `${SOAK_S} s`
+  return [
+    {
+      name: `memory per worker, growth over a ${length} soak`,
+      value: soak.growth,
+      unit: 'MB',
+      budget: 15,
+      note: `${soak.before.toFixed(0)} MB before, mean of the workers; each minute ${soak.minutes.join(', ')} MB`,
+    },
+    {
+      name: `memory per worker, growth over the soak's second half`,
+      value: soak.secondHalf,
+      unit: 'MB',
+      note: 'near nothing once the growth levels off',
+    },
+    {
+      name: 'memory per worker, most during the soak',
+      value: soak.peak,
+      unit: 'MB',
+      budget: 150,
+      note: `each worker at the end: ${soak.last.join(', ')} MB`,
+    },
+  ]
 }
 
 /** Submissions per second on PostgreSQL with this many workers. */
@@ -588,6 +631,20 @@ async function postgresParts(): Promise<Part[]> {
   ]
 }
 
+function consolePart(dialect: string, school: Awaited<ReturnType<typeof benchmarkConsole>>): Part {
+  return {
+    title: `The console on ${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'}`,
+    conditions: `a generated school of 1,200 students, a year of ${school.answers} answers; through the whole server in process, median of ${CONSOLE_RUNS} reads`,
+    figures: school.reads.map((read) => ({
+      name: read.read,
+      value: read.median,
+      unit: 'ms',
+      budget: read.budget,
+      note: `slowest ${Math.round(read.slowest)} ms; sent ${(read.sent.bytes / 1000).toFixed(1)} kB ${read.sent.encoding}`.trim(),
+    })),
+  }
+}
+
 function print(part: Part): void {
   console.log(`\n${part.title}: ${part.conditions}`)
   console.table(
@@ -605,16 +662,17 @@ execFileSync('npm', ['run', 'build'], { cwd: serverDir, stdio: 'inherit' })
 const heading = `Server benchmark: ${os.availableParallelism()} cores (${os.cpus()[0]?.model}); figures are noisy on a shared machine`
 console.log(heading)
 const parts: Part[] = []
-for (const dialect of dialects) {
+// The soak alone: the SQLite part, its soak as long as asked.
+for (const dialect of SOAK_ONLY ? (['sqlite'] as const) : dialects) {
   const measuredParts =
-    dialect === 'sqlite'
-      ? [...(await sqliteParts()), ...(await trivialRouteParts())]
-      : await postgresParts()
+    dialect === 'postgres'
+      ? await postgresParts()
+      : SOAK_ONLY
+        ? await sqliteParts()
+        : [...(await sqliteParts()), ...(await trivialRouteParts())]
+  if (!SOAK_ONLY) measuredParts.push(consolePart(dialect, await benchmarkConsole(dialect)))
   measuredParts.forEach(print)
   parts.push(...measuredParts)
-  const school = await benchmarkConsole(dialect)
-  console.log(`\n${dialect}, the console on a school of 1,200 students (${school.answers} answers)`)
-  console.table(school.rows)
 }
 if (process.env.SERVER_BENCH_REPORT) {
   writeFileSync(process.env.SERVER_BENCH_REPORT, JSON.stringify({ heading, parts }, null, 2))

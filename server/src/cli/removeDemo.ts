@@ -7,6 +7,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { inTransaction, type Db } from '../db/database'
+import { forgetQuestionSums } from '../db/questionSums'
 import { DEMO_PACK_ID } from '../packImport/demoAccounts'
 import { readPack, type Pack } from '@lumetra/authoring/pack'
 import { packFolder } from '../packImport/packs'
@@ -90,6 +91,7 @@ async function removeDemoSchool(trx: Db, school: PackSchool) {
     found.id,
     (school.teachers ?? []).map((t) => t.username),
   )
+  if (students.length) await forgetQuestionSums(trx, [found.id])
   await removeStudents(trx, students)
   await removeConsoleUsers(trx, consoleUsers)
   await removeEmptyClasses(

@@ -18,6 +18,7 @@ import * as serverSecrets from './migrations/0014_server_secrets'
 import * as removedPacks from './migrations/0015_removed_packs'
 import * as importJobs from './migrations/0016_import_jobs'
 import * as assignments from './migrations/0017_assignments'
+import * as questionSums from './migrations/0019_question_sums'
 import * as noteTextAndTranscripts from './migrations/0020_note_text_and_transcripts'
 import * as optionFeedback from './migrations/0021_option_feedback'
 
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '0015_removed_packs': removedPacks,
   '0016_import_jobs': importJobs,
   '0017_assignments': assignments,
+  '0019_question_sums': questionSums,
   '0020_note_text_and_transcripts': noteTextAndTranscripts,
   '0021_option_feedback': optionFeedback,
 }

@@ -44,6 +44,7 @@ import type {
   SessionTokensTable,
 } from './tables/sessions'
 import type { ServerSecretsTable } from './tables/secrets'
+import type { QuestionSumSpansTable, QuestionSumsTable } from './tables/questionSums'
 
 export interface Schema {
   packs: PacksTable
@@ -84,4 +85,6 @@ export interface Schema {
   assignments: AssignmentsTable
   assignment_students: AssignmentStudentsTable
   assignment_attempts: AssignmentAttemptsTable
+  question_sum_spans: QuestionSumSpansTable
+  question_sums: QuestionSumsTable
 }

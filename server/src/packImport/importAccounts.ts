@@ -1,6 +1,7 @@
 // The accounts a demo or test pack brings: schools, classes, students and, for a student new
 // to the database, a level record and past tests played through the server's own marking.
 import type { Db } from '../db/database'
+import { forgetQuestionSums } from '../db/questionSums'
 import { DAY, MINUTE } from '../context'
 import { issueAttempt } from '../modules/assessment/attempts'
 import { createLevelRecord } from '../modules/assessment/levelRecords'
@@ -51,6 +52,8 @@ export async function importAccounts(
       })
       if (!created && options.resetStudents) await clearStudentRecords(trx, id, student.username)
       if (created || options.resetStudents) {
+        // Past tests are written at their own past times, into days the school's sums cover.
+        await forgetQuestionSums(trx, [schoolId])
         await playHistory(trx, id, school.academicYear.id, student, content, options)
       }
     }

@@ -88,7 +88,10 @@ describe('paging through the review', () => {
     expect(shownPicture(app!, '.quiz-solution div')).toEqual(['/media/en/s5.png'])
     await tap(app!, 'Next question')
     expect(shownPicture(app!, '.quiz-solution div')).toEqual(['/media/en/s6.png'])
-    expect(app!.wrapper.findComponent(Draft).props()).toMatchObject({ show: false, curCanvas: 6 })
+    expect(app!.wrapper.findComponent(Draft).props('show')).toBe(false)
+    // Opened again, the pad is on the question now on screen.
+    await tap(app!, 'Open scratch pad')
+    expect(app!.wrapper.findComponent(Draft).props()).toMatchObject({ show: true, curCanvas: 6 })
   })
 
   it('opens the topic of the question on screen', async () => {

@@ -45,6 +45,34 @@ export function saveQuiz<R>(screen: string, saved: SavedQuiz<R>): void {
 }
 
 /** The saved test of this screen and student, or null when there is none that fits. */
+/**
+ * Saves a screen's test once the frame after the latest change is drawn, so that a tap's frame
+ * waits for no copy to storage; the page going away (a reload) saves what is waiting at once.
+ */
+export function quizSaver<R>(screen: string) {
+  let waiting: SavedQuiz<R> | null = null
+  let scheduled = false
+  const flush = () => {
+    scheduled = false
+    if (waiting) saveQuiz(screen, waiting)
+    waiting = null
+  }
+  window.addEventListener('pagehide', flush)
+  return {
+    save(saved: SavedQuiz<R>) {
+      waiting = saved
+      if (scheduled) return
+      scheduled = true
+      requestAnimationFrame(() => setTimeout(flush))
+    },
+    /** Drops what waits and stops listening: the screen is left. */
+    stop() {
+      waiting = null
+      window.removeEventListener('pagehide', flush)
+    },
+  }
+}
+
 export function readSavedQuiz<R>(screen: string, student: string): SavedQuiz<R> | null {
   const text = sessionStorage.getItem(KEY_PREFIX + screen)
   if (text === null) return null

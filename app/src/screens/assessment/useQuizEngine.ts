@@ -14,7 +14,7 @@ import { useUserStore } from '@/stores/user'
 import { keyFor, type Marking } from './marking'
 import { createQuizEngine, type KeyRequest, type MarkedBy, type QuestionSet } from './quizEngine'
 import type { QuizQuestion } from './quizTypes'
-import { dropSavedQuiz, readSavedQuiz, saveQuiz } from './savedQuiz'
+import { dropSavedQuiz, quizSaver, readSavedQuiz } from './savedQuiz'
 import { provideWorkingSource } from './workingSource'
 
 /** What every question request answers: the list, its count and a record of details. */
@@ -114,12 +114,14 @@ export function useQuizEngine<R extends QuestionReply>(options: QuizScreenOption
   }
 
   // Saved from the first question on, on every answer, page and change of phase.
+  const saver = quizSaver<Reply<R>>(screen)
   const stopSaving = watchEffect(() => {
     const progress = engine.progress()
-    if (reply && progress.current > 0) saveQuiz(screen, { student, reply, progress })
+    if (reply && progress.current > 0) saver.save({ student, reply, progress })
   })
   onUnmounted(() => {
     stopSaving()
+    saver.stop()
     dropSavedQuiz(screen)
   })
 

@@ -1,6 +1,7 @@
 // Writing schools, classes and students: used by content packs that bring accounts and by the
 // CLI that adds a school's students. Records are matched by school code, class key and username.
 import type { Db } from '../../db/database'
+import { forgetQuestionSums } from '../../db/questionSums'
 import { hashPassword, verifyPassword } from './passwords'
 import { revokeStudentSessions } from './sessions'
 
@@ -74,7 +75,7 @@ export async function upsertStudent(
   }
   const known = await db
     .selectFrom('students')
-    .select(['id', 'password_hash'])
+    .select(['id', 'password_hash', 'school_id'])
     .where('username', '=', student.username)
     .executeTakeFirst()
   const id = known
@@ -86,6 +87,10 @@ export async function upsertStudent(
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id
+  // A student's answers count in their school's figures: a move changes both schools' past.
+  if (known && known.school_id !== schoolId) {
+    await forgetQuestionSums(db, [known.school_id, schoolId])
+  }
   if (known) await db.updateTable('students').set(values).where('id', '=', id).execute()
   if (known && known.password_hash !== student.passwordHash) {
     await revokeStudentSessions(db, id, student.writtenAt)

@@ -235,7 +235,13 @@ export function consoleApiRoutes(ctx: ServerContext) {
           async (request, reply) => {
             const found = await requireClass(db, userOf(request), Number(request.params.classId))
             const period = periodOf(request.query, config.timeZone)
-            const stats = await questionStats(db, { classId: found.id }, period, config.publicUrl)
+            const stats = await questionStats(
+              db,
+              { classId: found.id },
+              period,
+              now(),
+              config.publicUrl,
+            )
             const name = fileName(found.key, 'questions', format)
             return sendTable(
               reply,
@@ -252,7 +258,7 @@ export function consoleApiRoutes(ctx: ServerContext) {
         const period = periodOf(query, config.timeZone)
         return {
           discriminationIndex: 'point-biserial',
-          questions: await questionStats(db, whose, period, config.publicUrl),
+          questions: await questionStats(db, whose, period, now(), config.publicUrl),
         }
       }
 

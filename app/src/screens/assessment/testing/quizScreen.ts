@@ -73,6 +73,8 @@ export const questionNumber = (app: RenderedApp) =>
  * its own leaving runs (unmounting a test app would count as leaving the screen).
  */
 export function reloadAway(app: RenderedApp): void {
+  // A page that goes away hides first, which saves a test waiting to be saved.
+  window.dispatchEvent(new Event('pagehide'))
   const kept = Object.entries(sessionStorage)
   app.wrapper.unmount()
   sessionStorage.clear()
