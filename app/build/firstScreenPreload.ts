@@ -19,7 +19,8 @@ function filesOf(chunk: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle, int
 
 function linkTo(base: string, file: string): string {
   return file.endsWith('.css')
-    ? `<link rel="preload" as="style" href="${base}${file}">`
+    ? // crossorigin as the stylesheet the app then adds, or the browser asks twice
+      `<link rel="preload" as="style" crossorigin href="${base}${file}">`
     : `<link rel="modulepreload" crossorigin href="${base}${file}">`
 }
 

@@ -255,7 +255,7 @@ for (const screen of SCREENS) {
 
         await page.getByRole('link', { name: t('nav.audit') }).click()
         await expect(page.getByRole('heading', { name: t('audit.title') })).toBeFocused()
-        await page.getByLabel(t('audit.student')).fill(student.username)
+        await page.getByRole('textbox', { name: t('audit.student') }).fill(student.username)
         await page.getByRole('button', { name: t('audit.apply') }).click()
         const entries = page.locator('.audit-table tbody tr')
         await expect(entries).toHaveCount(1)
