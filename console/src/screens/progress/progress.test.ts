@@ -16,7 +16,7 @@ import {
   tableRows,
   TEACHER,
 } from '@/test/console'
-import { CLASS_REPLY } from '@/test/fixtures'
+import { CLASS_REPLY, CLASSES } from '@/test/fixtures'
 
 const server = setupServer(otherRequestsFail)
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
@@ -61,12 +61,15 @@ const gridRows = (root: HTMLElement) => tableRows(root.querySelector('.mastery-g
 describe('the class by topic', () => {
   async function openGrid() {
     const calls = standInServer(server, TEACHER)
-    server.use(answer('/classes/5', CLASS_REPLY), answer('/classes/5/mastery', GRID))
+    server.use(answer('/classes', CLASSES), answer('/classes/5/mastery', GRID))
     return { calls, ...(await renderConsole('/classes/5/mastery')) }
   }
 
   it('shows the class first, then each student by number, every share marked by its band', async () => {
-    const { root } = await openGrid()
+    const { root, calls } = await openGrid()
+    // the class named from the light classes list, not the class page with its roster
+    expect(root.querySelector('.progress-head')?.textContent).toContain('中四甲班')
+    expect(calls.map((call) => call.path)).not.toContain('/classes/5')
     expect(gridRows(root).map((row) => row.slice(1))).toEqual([
       ['', '◐ 71% 14', '◐ 60% 5'],
       ['7', '李嘉欣，分數：● 90% 10 次作答', '—'],
@@ -241,7 +244,7 @@ const SCORES: ScoresReply = {
 describe('the score distribution', () => {
   it("asks for the address's level, marks the thresholds beside their scores and gives each group's moves", async () => {
     const calls = standInServer(server, TEACHER)
-    server.use(answer('/classes/5', CLASS_REPLY), answer('/classes/5/scores', SCORES))
+    server.use(answer('/classes', CLASSES), answer('/classes/5/scores', SCORES))
     const { root } = await renderConsole('/classes/5/scores?level=B&from=2026-09-01')
     expect(calls.map((call) => call.path)).toContain('/classes/5/scores?level=B&from=2026-09-01')
     expect(tableRows(root.querySelector('.chart-table table')!)).toEqual([
