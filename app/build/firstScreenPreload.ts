@@ -1,7 +1,9 @@
 // The first screen is the home screen for a signed-in student and the login screen for anyone
 // else, and which one only the app knows once its configuration and stores are loaded: the page
 // asks for both screens' code and styles with itself, so that neither waits for the entry's own
-// round trips before its download starts. Either is a few kilobytes.
+// round trips before its download starts. Either is a few kilobytes. They are asked for at low
+// priority: one of the two is not needed, and neither may hold up the page's first paint (the
+// splash) or the entry script.
 import type { Plugin, Rolldown } from 'vite'
 
 const FIRST_SCREENS = ['/src/screens/progress/HomeView.vue', '/src/screens/login/LoginView.vue']
@@ -20,8 +22,8 @@ function filesOf(chunk: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle, int
 function linkTo(base: string, file: string): string {
   return file.endsWith('.css')
     ? // crossorigin as the stylesheet the app then adds, or the browser asks twice
-      `<link rel="preload" as="style" crossorigin href="${base}${file}">`
-    : `<link rel="modulepreload" crossorigin href="${base}${file}">`
+      `<link rel="preload" as="style" crossorigin fetchpriority="low" href="${base}${file}">`
+    : `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file}">`
 }
 
 export function firstScreenPreload(): Plugin {

@@ -14,6 +14,7 @@ import App from './shell/App.vue'
 import { createAppRouter, installLoginGuard } from './shell/navigation'
 import { installPageTitle } from './shell/pageTitle'
 import { installScreenFocus } from './shell/screenFocus'
+import { hideSplashAfterFirstScreen } from './shell/splash'
 import { showStartupFailure } from './shell/startupFailure'
 import './shell/theme.css'
 import { attachPersistence } from './stores/persistence'
@@ -38,6 +39,7 @@ async function start() {
   installLoginGuard(router, () => user().userId)
   installPageTitle(router, messages)
   installScreenFocus(router)
+  hideSplashAfterFirstScreen(router)
 }
 
 start().catch((error: unknown) => {

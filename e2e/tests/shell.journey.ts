@@ -39,3 +39,30 @@ test.describe('the title row', () => {
     await expect(page.getByText('稍後推出')).toBeVisible()
   })
 })
+
+test.describe('the splash', () => {
+  test("shows the app's name until its code arrives, then gives way to the first screen", async ({
+    page,
+  }) => {
+    let releaseEntry!: () => void
+    const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await entryHeld
+      await route.continue()
+    })
+    await page.goto('/login', { waitUntil: 'commit' })
+    const splash = page.locator('#splash')
+    await expect(splash).toBeVisible()
+    await expect(splash).toContainText('柏川晴階')
+    releaseEntry()
+    await expect(page.getByRole('button', { name: '登錄' })).toBeVisible()
+    await expect(splash).toBeHidden()
+  })
+
+  test('goes at once when the app cannot start, so that the failure shows', async ({ page }) => {
+    await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: '' }))
+    await page.goto('/login')
+    await expect(page.getByRole('alert')).toContainText('應用程式未能啟動，請聯絡學校。')
+    await expect(page.locator('#splash')).toBeHidden()
+  })
+})

@@ -1,6 +1,9 @@
 // When the app cannot start (its configuration is missing or wrong), say so on screen in both
 // languages rather than leave a blank page or let every request fail later.
+import { hideSplash } from './splash'
+
 export function showStartupFailure(detail: string): void {
+  hideSplash()
   const root = document.getElementById('app') ?? document.body
   root.replaceChildren()
   const box = document.createElement('div')
