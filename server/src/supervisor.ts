@@ -14,8 +14,16 @@ const RESTART_DELAY_MS = 1000
 
 // V8's young generation of 16 MB semi-spaces a process, mostly garbage between collections, is
 // what makes one worker of eight 170 MB rather than 130 MB under load; its replies are small and
-// short-lived, so that smaller ones cost it little.
-const WORKER_FLAGS = ['--max-semi-space-size=4']
+// short-lived, so that smaller ones cost it little. What the small young generation lets through
+// dies soon after in the old one, which V8 would let grow to four times what is live before
+// collecting it (a worker from 130 MB to 170 or 220 MB over a few seconds of session checks): it
+// grows by half instead.
+const WORKER_FLAGS = ['--max-semi-space-size=4', '--heap-growing-percent=50']
+
+// glibc gives each thread that allocates an arena of its own (the thread pool's, V8's compiler
+// and collector threads), and an arena keeps what was freed in it. Two arenas cost no throughput
+// that could be measured. An operator's own MALLOC_ARENA_MAX is kept.
+const WORKER_ENV = { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' }
 
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM'] as const
 
@@ -46,7 +54,7 @@ export function superviseWorkers(count: number): Promise<string> {
   return new Promise((resolve) => {
     let listening = 0
     const fork = () => {
-      const worker = cluster.fork()
+      const worker = cluster.fork(WORKER_ENV)
       live.add(worker)
       handTurns(worker)
       let started = false
