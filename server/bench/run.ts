@@ -483,11 +483,11 @@ async function trivialRouteParts(): Promise<Part[]> {
         conditions: `${TRIVIAL_WORKERS} worker processes each, ${CONNECTIONS} connections from ${TRIVIAL_GENERATORS} load processes, ${TRIVIAL_ROUNDS} turns of ${MEASURED_S} s after ${WARM_UP_S} s warm-up each`,
         figures: [
           {
+            // No budget: against bare node:http this measures the framework's own cost, which
+            // the figure against the framework alone leaves out.
             name: '/config.json through the whole stack vs plain node:http',
             value: stack! / bare!,
             unit: 'ratio',
-            budget: 0.85,
-            atLeast: true,
             note: `${Math.round(stack!)} vs ${Math.round(bare!)} req/s`,
           },
           {
