@@ -7,7 +7,7 @@ import { build, type Rolldown } from 'vite'
 import type { Area } from './figures'
 
 const CONSOLE_DIR = fileURLToPath(new URL('../../console', import.meta.url))
-const FIRST_SCREEN_JS_BUDGET_KB = 250
+const FIRST_SCREEN_JS_BUDGET_KB = 120
 const CHART_LIBRARY = /\/node_modules\/(echarts|zrender)\//
 
 type Chunk = Rolldown.OutputChunk

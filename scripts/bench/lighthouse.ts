@@ -9,12 +9,12 @@ import { launch, type LaunchedChrome } from 'chrome-launcher'
 import { chromium, type Page } from 'playwright-core'
 import type { DemoQuiz } from './demoQuiz'
 import { type Area, type Figure, median } from './figures'
-import { type Account, logIn } from './loginScreen'
+import { consoleSignIn, firstClassPath, TEACHER } from './consoleTeacher'
+import { logIn } from './loginScreen'
 
 export const LIGHTHOUSE_BUDGET = 100
 const RUNS = 3
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
-const TEACHER: Account = { username: 'demo.teacher', password: 'Quill-Meadow-5147' }
 const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run']
 
 interface LighthousePage {
@@ -62,22 +62,12 @@ async function signedIn(chrome: LaunchedChrome, signIn: (page: Page) => Promise<
   }
 }
 
-async function consoleSignIn(page: Page, baseUrl: string) {
-  await page.goto(`${baseUrl}/console/sign-in`)
-  await page.locator('input[name="username"]').fill(TEACHER.username)
-  await page.locator('input[name="password"]').fill(TEACHER.password)
-  await page.locator('button[type="submit"]').click()
-  await page.waitForURL((url) => !url.pathname.endsWith('/sign-in'), { timeout: 30_000 })
-}
-
 /** The demo teacher's first class, as the console lists it. */
 async function teachersClass(chrome: LaunchedChrome, baseUrl: string): Promise<string> {
   let path = ''
   await signedIn(chrome, async (page) => {
     await consoleSignIn(page, baseUrl)
-    const link = page.locator('a[href*="/classes/"]').first()
-    await link.waitFor({ timeout: 30_000 })
-    path = new URL((await link.getAttribute('href'))!, `${baseUrl}/console/`).pathname
+    path = await firstClassPath(page, baseUrl)
   })
   return path
 }

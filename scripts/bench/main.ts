@@ -1,6 +1,7 @@
 // `npm run bench`: the product's performance in one run, side by side: the built app's sizes
-// (beside the same app with Vant registered whole), start-up on a slow phone, paging in a quiz,
-// the scratch pad, the server and the pack build from a written source. Each figure is printed
+// (beside the same app with Vant registered whole) and the console's, start-up on a slow phone,
+// paging in a quiz, the console's class page on a school's line, Lighthouse on five pages, the
+// scratch pad, the server and the pack build from a written source. Each figure is printed
 // with its ratio to its budget, and the report is also written to .bench/report.json. A figure
 // over budget is reported, not failed: the run exits non-zero only when something could not be
 // measured. Progress goes to stderr, so that stdout holds the report alone.
@@ -14,6 +15,7 @@ import { BenchMissing, REPO_ROOT } from './childBench'
 import { findDemoQuiz } from './demoQuiz'
 import { comparisonFigures, measureBundle, shippedFigures } from './bundle'
 import { measureConsoleBundle } from './consoleBundle'
+import { CLASS_TABLE_BUDGET_MS, measureClassPage } from './consoleClassPage'
 import { type Area, notMeasured, type Unit } from './figures'
 import { LIGHTHOUSE_BUDGET, measureLighthouse } from './lighthouse'
 import { describeMachine } from './machine'
@@ -102,6 +104,16 @@ async function measureInBrowser(run: BenchRun, chromium: string, appDir: string)
         budget: BARE_RATIO_BUDGET,
       },
       async () => measurePaging(browser, server.url, await findDemoQuiz(server.url)),
+    )
+    progress("the console's class page on a school's line, cold cache")
+    await run.measure(
+      {
+        title: "The console's class page",
+        figure: 'class table shown, from the start of the navigation',
+        unit: 'ms',
+        budget: CLASS_TABLE_BUDGET_MS,
+      },
+      () => measureClassPage(browser, server.url),
     )
     progress('Lighthouse, five pages, three runs each')
     await run.measure(
