@@ -93,7 +93,7 @@ function barePage(pictures: string[]): string {
     (src, i) => `<img data-n="${i + 1}" src="${encodeURI(src)}" alt=""${i ? ' hidden' : ''}>`,
   )
   return `
-  <style>body { margin: 0 } img { display: block; width: 100%; max-width: 700px }</style>
+  <style>body { margin: 0 } img { display: block; width: 100%; max-width: 700px } img[hidden] { display: none }</style>
   <button id="next">next</button>
   ${images.join('')}
   <script>
