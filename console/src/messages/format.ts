@@ -25,6 +25,16 @@ function formatterFor(
 const dateTimes = new Map<Language, Intl.DateTimeFormat>()
 const days = new Map<Language, Intl.DateTimeFormat>()
 
+/**
+ * Makes the date formats of a language ahead of the first screen that shows dates: the first
+ * one costs the browser some 10 ms of loading its locale data, better spent while the page
+ * waits for the network than while it draws a table.
+ */
+export function prepareDateFormats(language: Language): void {
+  formatterFor(dateTimes, language, true)
+  formatterFor(days, language, false)
+}
+
 /** A time given as ISO 8601 with the school's offset, read on that clock. */
 export function formatDateTime(iso: string, language: Language): string {
   const wallClock = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d)?/.exec(iso)?.[0]

@@ -1,6 +1,12 @@
 // The console's screens. Every screen but the first is loaded when opened, so that the charts
 // and the admin screens never weigh on the sign-in and the classes list.
-import { createRouter, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import {
+  createRouter,
+  type RouteLocationNormalized,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
 import type { ConsoleSession } from '@/api/context'
 import type { ConsoleApi } from '@/api/consoleApi'
 import ClassesView from '@/screens/classes/ClassesView.vue'
@@ -112,8 +118,10 @@ export function createConsoleRouter(history: RouterHistory): Router {
 export function installSessionGuard(router: Router, api: ConsoleApi, session: ConsoleSession) {
   router.beforeEach(async (to) => {
     if (!session.checked) {
+      const checking = api.session()
+      loadScreens(to)
       try {
-        session.user = await api.session()
+        session.user = await checking
       } catch {
         session.user = null
       }
@@ -128,4 +136,20 @@ export function installSessionGuard(router: Router, api: ConsoleApi, session: Co
     if (to.meta.adminOnly && session.user.role !== 'admin') return { name: 'classes' }
     return true
   })
+}
+
+/**
+ * Asks for the code of the screens a navigation leads to, so that on the first one it comes
+ * while the session is checked rather than after. Every function among the routes' components
+ * is a screen loaded when opened; the router takes up the same modules when it resolves them.
+ */
+function loadScreens(to: RouteLocationNormalized): void {
+  for (const record of to.matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      if (typeof component === 'function') {
+        // a screen that fails to load fails again, and is reported, when the router asks for it
+        ;(component as () => Promise<unknown>)().catch(() => undefined)
+      }
+    }
+  }
 }
