@@ -32,7 +32,12 @@ async function signInAs(page: Page, t: ReturnType<typeof consoleCatalogue>, acco
 async function pick(page: Page, select: ReturnType<Page['locator']>, option: RegExp, typed = '') {
   await select.click()
   if (typed) await page.keyboard.type(typed)
-  await page.getByRole('option', { name: option }).first().click()
+  // the open dropdown's options, not those of the page's native lists
+  await page
+    .locator('.el-select-dropdown__item:visible')
+    .filter({ hasText: option })
+    .first()
+    .click()
   await page.keyboard.press('Escape')
 }
 

@@ -77,8 +77,9 @@ for (const screen of SCREENS) {
           t('progress.attention.count', { count: listed }),
         )
         expect(listed).toBeGreaterThan(0)
-        await page.locator('.class-attention-filter').click()
-        await page.getByRole('option', { name: t('progress.attention.anyReason') }).click()
+        await page
+          .locator('.class-attention-filter')
+          .selectOption({ label: t('progress.attention.anyReason') })
         await expect(roster).toHaveCount(listed)
         expect(listed).toBeLessThanOrEqual(everyone)
         await expectSoundScreen(page, 'class with attention', language)

@@ -154,9 +154,10 @@ describe('who needs attention on the class page', () => {
     await settle()
     expect(calls.map((call) => call.path)).toContain('/classes/5/attention?days=15&below=50')
 
-    root.querySelector<HTMLElement>('.class-attention-filter .el-select__wrapper')!.click()
-    await settle()
-    byText(document.body, '.el-select-dropdown__item', '連續兩次降級').click()
+    const reasons = root.querySelector<HTMLSelectElement>('select.class-attention-filter')!
+    const twoDrops = [...reasons.options].find((option) => option.text.trim() === '連續兩次降級')!
+    reasons.value = twoDrops.value
+    reasons.dispatchEvent(new Event('change'))
     await settle()
     const names = [...root.querySelectorAll('.sortable-table tbody tr')].map((row) =>
       row.querySelector('td')?.textContent?.trim(),
