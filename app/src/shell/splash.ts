@@ -7,7 +7,7 @@
 import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
 
-export const SPLASH_ID = 'splash'
+const SPLASH_ID = 'splash'
 /** As long as the fade in index.html's style. */
 const FADE_MS = 200
 

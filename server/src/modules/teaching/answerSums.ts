@@ -80,27 +80,40 @@ export async function answerSums(db: Db, whose: Whose, period: Period): Promise<
     ])
     .groupBy('a.question_id')
     .execute()
-  return rows.map((row) => ({
-    questionId: row.question_id,
-    sums: {
-      n: Number(row.n),
-      right: Number(row.right),
-      options: {
-        A: Number(row.optionA),
-        B: Number(row.optionB),
-        C: Number(row.optionC),
-        D: Number(row.optionD),
-      },
-      rest: {
-        n: Number(row.restN),
-        right: Number(row.restRight ?? 0),
-        // A sum over no rows is null.
-        sumY: Number(row.sumY ?? 0),
-        sumYY: Number(row.sumYY ?? 0),
-        sumRightY: Number(row.sumRightY ?? 0),
-      },
+  return rows.map((row) => ({ questionId: row.question_id, sums: questionSumsOf(row) }))
+}
+
+/** A row that adds up a question's answers, under the names both kinds of sums select. */
+export type SumColumns = Record<
+  | 'n'
+  | 'right'
+  | 'optionA'
+  | 'optionB'
+  | 'optionC'
+  | 'optionD'
+  | 'restN'
+  | 'restRight'
+  | 'sumY'
+  | 'sumYY'
+  | 'sumRightY',
+  number | string | null
+>
+
+/** A question's sums from such a row: counts may come back as text, and a sum over no rows is null. */
+export function questionSumsOf(row: SumColumns): QuestionSums {
+  const value = (column: keyof SumColumns) => Number(row[column] ?? 0)
+  return {
+    n: value('n'),
+    right: value('right'),
+    options: { A: value('optionA'), B: value('optionB'), C: value('optionC'), D: value('optionD') },
+    rest: {
+      n: value('restN'),
+      right: value('restRight'),
+      sumY: value('sumY'),
+      sumYY: value('sumYY'),
+      sumRightY: value('sumRightY'),
     },
-  }))
+  }
 }
 
 /** The sums of each question over all the lists, one entry per question. */

@@ -7,7 +7,7 @@ import { DAY } from '../../context'
 import { inTransaction, type Db } from '../../db/database'
 import { holdSchools } from '../../db/questionSums'
 import type { Schema } from '../../db/schema'
-import { answerSums, mergedSums, type SummedQuestion } from './answerSums'
+import { answerSums, mergedSums, questionSumsOf, type SummedQuestion } from './answerSums'
 import { type DaySpan, splitPeriod } from './daySpans'
 import type { Period } from './periods'
 
@@ -119,26 +119,7 @@ async function readSpans(db: Db, schoolId: number, spans: DaySpan[]) {
       storedSpans = Number(row.n)
       continue
     }
-    sums.push({
-      questionId: Number(row.question_id),
-      sums: {
-        n: Number(row.n),
-        right: Number(row.right),
-        options: {
-          A: Number(row.optionA),
-          B: Number(row.optionB),
-          C: Number(row.optionC),
-          D: Number(row.optionD),
-        },
-        rest: {
-          n: Number(row.restN),
-          right: Number(row.restRight),
-          sumY: Number(row.sumY),
-          sumYY: Number(row.sumYY),
-          sumRightY: Number(row.sumRightY),
-        },
-      },
-    })
+    sums.push({ questionId: Number(row.question_id), sums: questionSumsOf(row) })
   }
   return { spans: storedSpans, sums }
 }
